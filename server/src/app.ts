@@ -1,0 +1,43 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import appRoutes from './app/index.ts';
+import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
+import { HttpError } from './errors.ts';
+import processingRoutes from './processing/index.ts';
+import settingsRoutes from './settings/index.ts';
+import storageRoutes from './storage/index.ts';
+import telemetryRoutes from './telemetry/index.ts';
+
+export interface ServiceOptions {
+  core: CoreSettings;
+  env: Env;
+}
+
+/** The whole service as one plugin; `server.ts` only starts it, tests build it with `buildServer`. */
+export async function serviceApp(fastify: FastifyInstance, options: ServiceOptions): Promise<void> {
+  fastify.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    // Internals stay in the log; clients only see what is meant for them.
+    const message = status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message;
+    reply.status(status).send({ error: message, code: error.code ?? 'INTERNAL' });
+  });
+  fastify.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ error: 'Not found', code: 'NOT_FOUND' });
+  });
+
+  await fastify.register(storageRoutes, { prefix: '/storage', core: options.core, env: options.env });
+  await fastify.register(settingsRoutes, { prefix: '/settings', core: options.core, env: options.env });
+  await fastify.register(telemetryRoutes, { prefix: '/telemetry', core: options.core, env: options.env });
+  await fastify.register(processingRoutes, { core: options.core, env: options.env });
+  await fastify.register(appRoutes, { core: options.core, env: options.env });
+}
+
+export async function buildServer(
+  env: Env = process.env,
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<FastifyInstance> {
+  const core = readCoreSettings(env);
+  const fastify = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  await fastify.register(serviceApp, { core, env });
+  return fastify;
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceOptions } from '../app.ts';
+
+export default async function appRoutes(_fastify: FastifyInstance, _options: ServiceOptions): Promise<void> {}

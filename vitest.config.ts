@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    passWithNoTests: true,
+    projects: [
+      { test: { name: 'imaging', root: 'imaging', include: ['test/**/*.test.ts'], testTimeout: 30_000 } },
+      { test: { name: 'server', root: 'server', include: ['test/**/*.test.ts'], testTimeout: 60_000 } },
+      { test: { name: 'content', root: 'content', include: ['test/**/*.test.ts'], testTimeout: 120_000 } },
+      {
+        test: {
+          name: 'app',
+          root: 'app',
+          include: ['test/**/*.test.{ts,tsx}'],
+          testTimeout: 30_000,
+        },
+      },
+    ],
+  },
+});
