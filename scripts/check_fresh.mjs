@@ -22,7 +22,10 @@ function startAndWaitForAddress() {
       () => finish(new Error('npm start printed no address within 15 minutes')),
       15 * 60_000,
     );
+    let done = false;
     function finish(error) {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
       process.kill(-child.pid, 'SIGTERM');
       if (error) reject(error);
