@@ -1,0 +1,64 @@
+import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
+import { encodeJpegPixels } from './codecs/jpeg_encode.ts';
+import { decodePngPixels } from './codecs/png_decode.ts';
+import { encodePngPixels } from './codecs/png_encode.ts';
+import { type ImageFormat, readContainerHeader } from './container.ts';
+import { ImageError } from './errors.ts';
+import { readExifOrientation } from './exif.ts';
+import type { DecodedImage } from './image.ts';
+import { bakeOrientation } from './orientation.ts';
+
+/** Default pixel cap of a decode: 100 megapixels, 400 MB of RGBA. */
+export const DEFAULT_MAX_PIXELS = 100_000_000;
+
+export interface ImageInfo {
+  format: ImageFormat;
+  /** Stored size, before the EXIF orientation is applied. */
+  width: number;
+  height: number;
+  /** EXIF orientation 1..8 (1 when the file has none). */
+  orientation: number;
+}
+
+export interface DecodeOptions {
+  /** Largest width × height accepted; checked from the header before any pixel is allocated. */
+  maxPixels?: number;
+}
+
+export function readImageInfo(bytes: Uint8Array): ImageInfo {
+  const header = readContainerHeader(bytes);
+  return {
+    format: header.format,
+    width: header.width,
+    height: header.height,
+    orientation: readExifOrientation(header.exif),
+  };
+}
+
+/** Decodes JPEG or PNG (recognised from the bytes) into upright RGBA8, the orientation baked. */
+export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
+  const maxPixels = options.maxPixels ?? DEFAULT_MAX_PIXELS;
+  const header = readContainerHeader(bytes);
+  if (header.width * header.height > maxPixels) {
+    throw new ImageError(
+      'TOO_LARGE',
+      `The image is ${header.width} × ${header.height} pixels, over the limit of ${maxPixels} pixels`,
+    );
+  }
+  const image = header.format === 'jpeg' ? decodeJpegPixels(bytes, maxPixels) : decodePngPixels(bytes);
+  if (image.width !== header.width || image.height !== header.height) {
+    throw new ImageError('CORRUPT', 'The decoded size differs from the header');
+  }
+  if (header.exif) image.exif = header.exif;
+  return bakeOrientation(image);
+}
+
+/** Baseline JPEG with the standard tables; the EXIF block is written back as APP1. */
+export async function encodeJpeg(image: DecodedImage, quality = 100): Promise<Uint8Array> {
+  return encodeJpegPixels(image, quality);
+}
+
+/** RGBA8 PNG, adaptive filtering, deflate level 6. */
+export async function encodePng(image: DecodedImage): Promise<Uint8Array> {
+  return encodePngPixels(image);
+}

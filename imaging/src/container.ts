@@ -1,0 +1,91 @@
+import { ImageError } from './errors.ts';
+
+export type ImageFormat = 'jpeg' | 'png';
+
+export interface ContainerHeader {
+  format: ImageFormat;
+  /** Stored size, before any EXIF orientation. */
+  width: number;
+  height: number;
+  exif?: Uint8Array;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const EXIF_PREFIX = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  if (bytes.length < at + prefix.length) return false;
+  return prefix.every((value, i) => bytes[at + i] === value);
+}
+
+export function sniffFormat(bytes: Uint8Array): ImageFormat {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (startsWith(bytes, PNG_SIGNATURE)) return 'png';
+  throw new ImageError('UNSUPPORTED_FORMAT', 'The bytes are neither a JPEG nor a PNG image');
+}
+
+function isFrameMarker(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
+function readJpegHeader(bytes: Uint8Array): ContainerHeader {
+  let exif: Uint8Array | undefined;
+  let pos = 2;
+  while (pos + 4 <= bytes.length) {
+    if (bytes[pos] !== 0xff) throw new ImageError('CORRUPT', `JPEG marker expected at byte ${pos}`);
+    const marker = bytes[pos + 1];
+    if (marker === 0xff) {
+      pos += 1; // fill byte
+      continue;
+    }
+    const length = (bytes[pos + 2] << 8) | bytes[pos + 3];
+    if (length < 2 || pos + 2 + length > bytes.length) break;
+    const body = pos + 4;
+    if (marker === 0xe1 && !exif && startsWith(bytes, EXIF_PREFIX, body)) {
+      exif = bytes.slice(body + EXIF_PREFIX.length, pos + 2 + length);
+    } else if (isFrameMarker(marker)) {
+      if (length < 8) break;
+      const height = (bytes[body + 1] << 8) | bytes[body + 2];
+      const width = (bytes[body + 3] << 8) | bytes[body + 4];
+      if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The JPEG frame has no pixels');
+      return exif ? { format: 'jpeg', width, height, exif } : { format: 'jpeg', width, height };
+    } else if (marker === 0xda || marker === 0xd9) {
+      break;
+    }
+    pos += 2 + length;
+  }
+  throw new ImageError('CORRUPT', 'The JPEG ends before its frame header');
+}
+
+function readUint32(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+}
+
+function chunkType(bytes: Uint8Array, at: number): string {
+  return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
+}
+
+function readPngHeader(bytes: Uint8Array): ContainerHeader {
+  if (bytes.length < 33 || chunkType(bytes, 12) !== 'IHDR') {
+    throw new ImageError('CORRUPT', 'The PNG has no image header');
+  }
+  const width = readUint32(bytes, 16);
+  const height = readUint32(bytes, 20);
+  if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The PNG header declares no pixels');
+  let pos = 33;
+  while (pos + 8 <= bytes.length) {
+    const length = readUint32(bytes, pos);
+    const type = chunkType(bytes, pos + 4);
+    if (type === 'IDAT' || type === 'IEND' || pos + 12 + length > bytes.length) break;
+    if (type === 'eXIf') {
+      return { format: 'png', width, height, exif: bytes.slice(pos + 8, pos + 8 + length) };
+    }
+    pos += 12 + length;
+  }
+  return { format: 'png', width, height };
+}
+
+/** Format, stored size and EXIF block, read from the header only. */
+export function readContainerHeader(bytes: Uint8Array): ContainerHeader {
+  return sniffFormat(bytes) === 'jpeg' ? readJpegHeader(bytes) : readPngHeader(bytes);
+}
