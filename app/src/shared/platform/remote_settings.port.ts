@@ -1,4 +1,17 @@
-/** Remote settings: string values fetched from the settings endpoint. */
+export interface RemoteFetchSettings {
+  fetchTimeoutMs: number;
+  /** A fetch sooner than this after the last successful one answers from the cache. */
+  minimumFetchIntervalMs: number;
+}
+
+/** Remote settings: text values from the settings endpoint, over defaults set by the app. */
 export interface RemoteSettingsPort {
-  fetch(options: { timeoutMs: number; minimumFetchIntervalMs: number }): Promise<Record<string, string>>;
+  /** The address relative setting values are resolved against (the app's origin in the browser). */
+  readonly baseAddress: string;
+  setDefaults(defaults: Record<string, string>): Promise<void>;
+  setConfigSettings(settings: RemoteFetchSettings): Promise<void>;
+  /** Fetches (or takes the cached values) and makes them current; fails when the fetch fails. */
+  fetchAndActivate(): Promise<void>;
+  /** The current value, else the default, else "". */
+  getString(key: string): string;
 }

@@ -7,6 +7,8 @@ export interface TelemetryRecord {
 }
 
 export interface TelemetryPort {
+  /** Queues the record; the adapter sends queued records in batches. */
   record(entry: TelemetryRecord): void;
+  /** Sends whatever is queued; completes when the sink has answered. */
   flush(): Promise<void>;
 }

@@ -1,0 +1,74 @@
+// The three values remembered across runs. Reads answer from the copy loaded by `init`; writes update that
+// copy at once and complete when the store has saved them.
+import { platform } from '../platform/platform.ts';
+import type { PreferencesPort, PreferenceValue } from '../platform/preferences.port.ts';
+import { singleton } from './singleton.ts';
+
+const keys = {
+  isFirstTime: 'isFirstTime',
+  favouriteStyles: 'favouriteStyles',
+  lastUserStyleId: 'lastUserStyleId',
+} as const;
+
+export class SharedPreferencesUtils {
+  static readonly instance = singleton(() => new SharedPreferencesUtils(platform().preferences));
+
+  private values: Map<string, PreferenceValue> | undefined;
+
+  constructor(private readonly store: PreferencesPort) {}
+
+  async init(): Promise<void> {
+    this.values = new Map(Object.entries(await this.store.readAll()));
+  }
+
+  get isFirstTime(): boolean {
+    const value = this.read(keys.isFirstTime);
+    return typeof value === 'boolean' ? value : true;
+  }
+
+  /** There is no way back to a first run. */
+  async setIsFirstTime(): Promise<void> {
+    await this.write(keys.isFirstTime, false);
+  }
+
+  /** Absent when never written; an empty stored list stays an empty list. */
+  get favouriteStyles(): number[] | undefined {
+    const value = this.read(keys.favouriteStyles);
+    if (!Array.isArray(value)) return undefined;
+    return value.map((text) => {
+      if (!/^-?\d+$/.test(text)) throw new Error(`favouriteStyles: "${text}" is not a decimal whole number`);
+      return Number(text);
+    });
+  }
+
+  async setFavouriteStyles(ids: readonly number[]): Promise<void> {
+    await this.write(
+      keys.favouriteStyles,
+      ids.map((id) => String(id)),
+    );
+  }
+
+  get lastUserStyleId(): number | undefined {
+    const value = this.read(keys.lastUserStyleId);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  async setLastUserStyleId(id: number): Promise<void> {
+    if (!Number.isSafeInteger(id)) throw new Error(`lastUserStyleId must be a whole number, got ${id}`);
+    await this.write(keys.lastUserStyleId, id);
+  }
+
+  private opened(): Map<string, PreferenceValue> {
+    if (!this.values) throw new Error('preferences are not open yet (call init first)');
+    return this.values;
+  }
+
+  private read(key: string): PreferenceValue | undefined {
+    return this.opened().get(key);
+  }
+
+  private async write(key: string, value: PreferenceValue): Promise<void> {
+    this.opened().set(key, value);
+    await this.store.set(key, value);
+  }
+}
