@@ -1,5 +1,5 @@
 import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
-import { encodeJpegPixels } from './codecs/jpeg_encode.ts';
+import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.ts';
 import { decodePngPixels } from './codecs/png_decode.ts';
 import { encodePngPixels } from './codecs/png_encode.ts';
 import { type ImageFormat, readContainerHeader } from './container.ts';
@@ -45,7 +45,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
       `The image is ${header.width} × ${header.height} pixels, over the limit of ${maxPixels} pixels`,
     );
   }
-  const image = header.format === 'jpeg' ? decodeJpegPixels(bytes, maxPixels) : decodePngPixels(bytes);
+  const image = header.format === 'jpeg' ? await decodeJpegPixels(bytes) : decodePngPixels(bytes);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }
@@ -53,9 +53,18 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
   return bakeOrientation(image);
 }
 
-/** Baseline JPEG with the standard tables; the EXIF block is written back as APP1. */
-export async function encodeJpeg(image: DecodedImage, quality = 100): Promise<Uint8Array> {
-  return encodeJpegPixels(image, quality);
+export interface JpegEncodeOptions {
+  /** Chroma resolution; full (4:4:4) by default, as fits quality 100. */
+  subsampling?: ChromaSubsampling;
+}
+
+/** Baseline JPEG with the standard tables; the EXIF block is written back as APP1. Alpha is dropped. */
+export async function encodeJpeg(
+  image: DecodedImage,
+  quality = 100,
+  options: JpegEncodeOptions = {},
+): Promise<Uint8Array> {
+  return encodeJpegPixels(image, quality, options.subsampling ?? '4:4:4');
 }
 
 /** RGBA8 PNG, adaptive filtering, deflate level 6. */

@@ -1,20 +1,67 @@
-import jpeg from 'jpeg-js';
+import factory from '@jsquash/jpeg/codec/dec/mozjpeg_dec.js';
 import { ImageError } from '../errors.ts';
 import type { DecodedImage } from '../image.ts';
+import { compileWasm, instantiateWith, type WasmModule } from '../wasm/compile.ts';
 
-export function decodeJpegPixels(bytes: Uint8Array, maxPixels: number): DecodedImage {
-  try {
-    const decoded = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      tolerantDecoding: false,
-      maxResolutionInMP: maxPixels / 1e6,
-      maxMemoryUsageInMB: Math.ceil((maxPixels * 4 * 3) / 2 ** 20),
-    });
-    return { width: decoded.width, height: decoded.height, data: decoded.data };
-  } catch (error) {
-    throw new ImageError('CORRUPT', `The JPEG cannot be decoded: ${(error as Error).message}`, {
-      cause: error,
-    });
+// The libjpeg-class decoder compiled to WebAssembly: integer IDCT and upsampling, so Node and browsers give the same
+// pixels. The URL is relative to this file so that bundlers emit the .wasm as an asset and Node reads it from disk.
+const wasmUrl = new URL('../../../node_modules/@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm', import.meta.url);
+
+interface JpegDecoderModule {
+  decode(
+    data: Uint8Array,
+    applyOrientation: boolean,
+  ): { width: number; height: number; data: Uint8ClampedArray } | null;
+}
+
+let compiled: Promise<WasmModule> | undefined;
+let decoder: Promise<JpegDecoderModule> | undefined;
+
+function decoderModule(): Promise<JpegDecoderModule> {
+  compiled ??= compileWasm(wasmUrl);
+  decoder ??= compiled.then(
+    (module) =>
+      factory({
+        noInitialRun: true,
+        instantiateWasm: instantiateWith(module),
+        // A fatal libjpeg error ends the "program": throw instead of touching the host's exit code or console.
+        quit: (_status: number, error: Error) => {
+          throw error;
+        },
+        print: () => {},
+        printErr: () => {},
+      } as never) as Promise<JpegDecoderModule>,
+  );
+  return decoder;
+}
+
+// libjpeg fills a truncated scan with grey and succeeds, so a missing end marker is caught here.
+function hasEndMarker(bytes: Uint8Array, scanStart: number): boolean {
+  for (let i = bytes.length - 2; i >= scanStart; i--) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
   }
+  return false;
+}
+
+function scanStart(bytes: Uint8Array): number {
+  for (let i = 2; i + 1 < bytes.length; i++) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xda) return i;
+  }
+  return -1;
+}
+
+export async function decodeJpegPixels(bytes: Uint8Array): Promise<DecodedImage> {
+  const start = scanStart(bytes);
+  if (start < 0 || !hasEndMarker(bytes, start)) throw new ImageError('CORRUPT', 'The JPEG is truncated');
+  const module = await decoderModule();
+  let decoded: ReturnType<JpegDecoderModule['decode']>;
+  try {
+    decoded = module.decode(bytes, false);
+  } catch (error) {
+    decoder = undefined; // the instance may be left mid-call: start a fresh one next time
+    throw new ImageError('CORRUPT', 'The JPEG cannot be decoded', { cause: error });
+  }
+  if (!decoded) throw new ImageError('CORRUPT', 'The JPEG cannot be decoded');
+  const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.byteLength);
+  return { width: decoded.width, height: decoded.height, data };
 }

@@ -1,0 +1,39 @@
+// Compiles a bundled .wasm file. In the browser the bundler turns the URL into a served asset; in Node the URL is a
+// file: URL, which fetch cannot read, so the bytes come from the file system.
+
+/** The part of the WebAssembly API used here (typed locally: not every runtime's typings declare it). */
+export interface WasmModule {
+  readonly __wasmModule?: never;
+}
+interface WasmInstance {
+  readonly exports: object;
+}
+interface WasmApi {
+  compile(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<WasmModule>;
+  Instance: new (module: WasmModule, imports: object) => WasmInstance;
+}
+interface NodeProcess {
+  getBuiltinModule(id: 'node:fs'): { readFileSync(path: URL): Uint8Array<ArrayBuffer> };
+}
+
+const wasm = (globalThis as unknown as { WebAssembly: WasmApi }).WebAssembly;
+
+export async function compileWasm(url: URL): Promise<WasmModule> {
+  if (url.protocol === 'file:') {
+    const nodeProcess = (globalThis as { process?: NodeProcess }).process;
+    if (!nodeProcess?.getBuiltinModule) throw new Error(`Cannot read ${url.href} outside Node`);
+    return wasm.compile(nodeProcess.getBuiltinModule('node:fs').readFileSync(url));
+  }
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Cannot load ${url.href}: HTTP ${response.status}`);
+  return wasm.compile(await response.arrayBuffer());
+}
+
+/** An Emscripten module factory option that instantiates the given compiled module synchronously. */
+export function instantiateWith(module: WasmModule) {
+  return (imports: object, done: (instance: WasmInstance) => void) => {
+    const instance = new wasm.Instance(module, imports);
+    done(instance);
+    return instance.exports;
+  };
+}
