@@ -1,11 +1,12 @@
 export type ImageSource = 'camera' | 'gallery';
 
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
+export interface PickImageOptions {
+  /** Hints for the picker; the app bounds the picture itself afterwards. */
+  maxWidth: number;
+  maxHeight: number;
 }
 
-/** The system picker; resolves to nothing when the user cancels. */
+/** The system picker. Resolves to the path (in the app's file space) of the picked photo, or nothing when the user backs out. */
 export interface ImagePickerPort {
-  pickImage(source: ImageSource): Promise<PickedFile | undefined>;
+  pickImage(source: ImageSource, options: PickImageOptions): Promise<string | undefined>;
 }

@@ -1,4 +1,6 @@
+/** The system share sheet. Completes when the sheet call returns. */
 export interface ShareSheetPort {
-  shareFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
+  /** Paths in the app's file space. */
+  shareFiles(paths: readonly string[]): Promise<void>;
   shareText(text: string): Promise<void>;
 }

@@ -1,0 +1,8 @@
+export enum ContentEventType {
+  fetchNewData = 'fetchNewData',
+  reset = 'reset',
+}
+
+export class ContentEvent {
+  constructor(readonly type: ContentEventType) {}
+}

@@ -1,0 +1,9 @@
+import type { PhotoAsset } from '../../platform/photo_library.port.ts';
+
+export class ContentState {
+  constructor(
+    /** The pictures of the page just fetched (only that page). */
+    readonly media: readonly PhotoAsset[],
+    readonly currentPage: number,
+  ) {}
+}
