@@ -1,0 +1,148 @@
+import type { AppConfiguration, FirstTimeImageData } from '../../models/app_configuration.model.ts';
+import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
+import {
+  ApplicationInitializationEvent,
+  ApplicationInitializationEventType,
+} from './app_initialization.event.ts';
+import type { ApplicationInitializationServices } from './app_initialization.services.ts';
+import { ApplicationInitializationState } from './app_initialization.state.ts';
+
+/** The version index of this build, checked against the configuration's `minVersionIndex`. */
+export const appVersionIndex = 1;
+
+export const initFailedReason = 'Init application failed';
+
+type State = ApplicationInitializationState;
+
+/**
+ * Start-up: brings up every service and resource in a fixed order, reporting progress to the splash screen,
+ * stops at the version gate, and on the first run fetches the onboarding slides.
+ */
+export class ApplicationInitializationBloc extends BlocEventStateBase<ApplicationInitializationEvent, State> {
+  private readonly services: ApplicationInitializationServices;
+
+  constructor(services: ApplicationInitializationServices) {
+    super(ApplicationInitializationState.notInitialized());
+    this.services = services;
+  }
+
+  override async *eventHandler(event: ApplicationInitializationEvent): AsyncGenerator<State> {
+    if (event.type === ApplicationInitializationEventType.end) {
+      yield ApplicationInitializationState.initialized();
+      return;
+    }
+    try {
+      yield* this.start();
+    } catch (error) {
+      // The splash keeps its last progress: nothing after a failed step would be sound.
+      const stack = error instanceof Error ? error.stack : undefined;
+      await this.services.crashReports.recordError(error, stack, { reason: initFailedReason, fatal: true });
+    }
+  }
+
+  private async *start(): AsyncGenerator<State> {
+    const { performance, crashReports, preferences } = this.services;
+    await performance.init();
+    await crashReports.setCollectionEnabled(true);
+    await this.services.remoteConfig.init();
+    this.recordFrameworkErrors();
+    await preferences.init();
+    const isFirstTime = preferences.isFirstTime;
+    const traceName = isFirstTime ? 'app_init_first' : 'app_init';
+    await performance.startLogMetric(traceName);
+
+    let message = isFirstTime ? 'Setting things up' : undefined;
+    yield ApplicationInitializationState.progressing(10, message);
+    await this.services.files.cleanTempFolder();
+    yield ApplicationInitializationState.progressing(15, message);
+    await this.services.analytics.init();
+    yield ApplicationInitializationState.progressing(20, message);
+    await this.services.config.init();
+    const config = this.loadedConfiguration();
+    yield ApplicationInitializationState.progressing(25, message);
+
+    if ((config.appConfig.minVersionIndex ?? 0) > appVersionIndex) {
+      yield ApplicationInitializationState.notValid();
+      await performance.endLogMetric(traceName);
+      return;
+    }
+    yield ApplicationInitializationState.progressing(30, message);
+
+    message = isFirstTime ? 'This might take a few moments' : undefined;
+    yield ApplicationInitializationState.progressing(35, message);
+    yield* this.initResources(message);
+
+    const images = isFirstTime ? this.queueFirstTimeImages(config) : [];
+    const results = await this.services.downloads.handleTasks();
+    const firstImagePath = config.appConfig.firstImagePath ?? '';
+    if (firstImagePath !== '') {
+      await this.services.process.setFirstTimePath(results.get(firstImagePath)?.path);
+    }
+    void this.services.hang.startDownloadStyles();
+
+    if (isFirstTime) {
+      const url = (image: FirstTimeImageData) => firstTimeImageUrl(config, image);
+      yield ApplicationInitializationState.firstTime(
+        images.map((image) => ({ ...image, imageBytes: results.get(url(image))?.bytes })),
+      );
+    } else {
+      this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
+    }
+    await performance.endLogMetric(traceName);
+  }
+
+  /** Styles and scenes are awaited; cards and the workspace only started (they queue downloads first). */
+  private async *initResources(message: string | undefined): AsyncGenerator<State> {
+    const { styles, hang, cards, process } = this.services;
+    await styles.init();
+    yield ApplicationInitializationState.progressing(45, message);
+    await hang.init();
+    yield ApplicationInitializationState.progressing(55, message);
+    void cards.init();
+    yield ApplicationInitializationState.progressing(65, message);
+    yield ApplicationInitializationState.progressing(75, message);
+    void process.init();
+    yield ApplicationInitializationState.progressing(80, message);
+  }
+
+  /** Framework errors reach crash reports first, then whatever handled them before. */
+  private recordFrameworkErrors(): void {
+    const { frameworkErrors, crashReports } = this.services;
+    const kept = frameworkErrors.handler;
+    frameworkErrors.handler = async (error, stack) => {
+      await crashReports.recordError(error, stack, { fatal: false });
+      await kept(error, stack);
+    };
+  }
+
+  private loadedConfiguration(): AppConfiguration {
+    const { data } = this.services.config;
+    if (!data) throw new Error('the configuration document is not loaded');
+    return data;
+  }
+
+  /** Queues the onboarding slides in `order` and returns them in that order. */
+  private queueFirstTimeImages(config: AppConfiguration): FirstTimeImageData[] {
+    const folderName = config.appFolders.firstTimeFolderName ?? '';
+    const images = [...config.firstTimeImages].sort((a, b) => orderKey(a) - orderKey(b));
+    for (const image of images) {
+      this.services.downloads.addTask({
+        url: firstTimeImageUrl(config, image),
+        folderName,
+        shouldSave: false,
+        shouldCheckNew: false,
+        fileNameSuffix: '',
+      });
+    }
+    return images;
+  }
+}
+
+/** Slides without an `order` go last. */
+function orderKey(image: FirstTimeImageData): number {
+  return image.order ?? Number.MAX_SAFE_INTEGER;
+}
+
+function firstTimeImageUrl(config: AppConfiguration, image: FirstTimeImageData): string {
+  return `${config.appFolders.firstTimeFolderName ?? ''}/${image.name ?? ''}`;
+}

@@ -1,0 +1,4 @@
+/** Build flavours; this app ships one. */
+export enum AppFlavor {
+  All = 'All',
+}
