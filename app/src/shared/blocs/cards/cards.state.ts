@@ -1,0 +1,6 @@
+import type { CardsData } from '../../models/cards.model.ts';
+
+/** The feed (the resource's own object, which grows in place); absent before the first page. */
+export class CardsState {
+  constructor(readonly cardsData?: CardsData) {}
+}

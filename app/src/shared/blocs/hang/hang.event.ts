@@ -1,0 +1,7 @@
+export enum HangEventType {
+  init = 'init',
+}
+
+export class HangEvent {
+  constructor(readonly type: HangEventType) {}
+}
