@@ -44,15 +44,16 @@ export class DownloadUtils {
    * keep the batch, and with it the start-up, from ever completing.
    */
   async handleTasks(): Promise<Map<string, TaskResult>> {
-    const results = new Map<string, TaskResult>();
     const batch = [...this.tasks.entries()];
-    await Promise.all(
+    const outcomes = await Promise.all(
       batch.map(async ([url, task]) => {
-        results.set(url, await this.runTask(task));
+        const result = await this.runTask(task);
         this.tasks.delete(url);
+        return [url, result] as const;
       }),
     );
-    return results;
+    // In queue order, whatever order the downloads finished in.
+    return new Map(outcomes);
   }
 
   /** Downloads one task directly, saving under `fileName` with the task's suffix applied. */

@@ -14,19 +14,20 @@ import { createTelemetryWebAdapter } from './telemetry.web.ts';
 
 export function createWebPlatform(): Platform {
   const telemetry = createTelemetryWebAdapter();
+  const files = createFilesWebAdapter();
   return {
-    files: createFilesWebAdapter(),
+    files,
     preferences: createPreferencesWebAdapter(),
     // Bound so that calls through the platform record keep the window as `this`.
     fetch: (input, init) => fetch(input, init),
     remoteSettings: createRemoteSettingsWebAdapter(),
     telemetry,
     crashReports: createCrashReportsWebAdapter(telemetry),
-    imagePicker: createImagePickerWebAdapter(),
+    imagePicker: createImagePickerWebAdapter(files),
     cropper: createCropperWebAdapter(),
-    photoLibrary: createPhotoLibraryWebAdapter(),
-    photoSaver: createPhotoSaverWebAdapter(),
-    shareSheet: createShareSheetWebAdapter(),
+    photoLibrary: createPhotoLibraryWebAdapter(files),
+    photoSaver: createPhotoSaverWebAdapter(files),
+    shareSheet: createShareSheetWebAdapter(files),
     linkOpener: createLinkOpenerWebAdapter(),
   };
 }
