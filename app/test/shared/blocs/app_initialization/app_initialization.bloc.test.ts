@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { ApplicationInitializationBloc } from '../../../../src/shared/blocs/app_initialization/app_initialization.bloc.ts';
+import {
+  ApplicationInitializationEvent,
+  ApplicationInitializationEventType,
+} from '../../../../src/shared/blocs/app_initialization/app_initialization.event.ts';
+import type { ApplicationInitializationState } from '../../../../src/shared/blocs/app_initialization/app_initialization.state.ts';
+import { describeState, type StartupScenario, startupRecorder } from './startup_recorder.ts';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+/** Runs `start` until start-up stops calling anything, and returns what happened. */
+async function runStartup(scenario: StartupScenario) {
+  const recorder = startupRecorder(scenario);
+  const bloc = new ApplicationInitializationBloc(recorder.services);
+  const states: ApplicationInitializationState[] = [];
+  bloc.state.subscribe((state) => {
+    states.push(state);
+    recorder.log.push(describeState(state));
+  });
+  bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.start));
+  let before: number;
+  do {
+    before = recorder.log.length;
+    await settle();
+  } while (recorder.log.length !== before);
+  return { ...recorder, bloc, states };
+}
+
+const shown = (progress: number, message?: string) =>
+  message ? `state ${progress} "${message}"` : `state ${progress}`;
+
+const bringUp = (trace: string, message?: string) => [
+  'performance.init',
+  'performance.init done',
+  'crashReports.setCollectionEnabled true',
+  'crashReports.setCollectionEnabled true done',
+  'remoteConfig.init',
+  'remoteConfig.init done',
+  'frameworkErrors.handler replaced',
+  'preferences.init',
+  'preferences.init done',
+  `performance.startLogMetric ${trace}`,
+  `performance.startLogMetric ${trace} done`,
+  shown(10, message),
+  'files.cleanTempFolder',
+  'files.cleanTempFolder done',
+  shown(15, message),
+  'analytics.init',
+  'analytics.init done',
+  shown(20, message),
+  'config.init',
+  'config.init done',
+  shown(25, message),
+];
+
+/** From the gate to progressing(75); progressing(30) still carries the first message. */
+const resources = (firstMessage?: string, message?: string) => [
+  shown(30, firstMessage),
+  shown(35, message),
+  'styles.init',
+  'styles.init done',
+  shown(45, message),
+  'hang.init',
+  'hang.init done',
+  shown(55, message),
+  'cards.init',
+  shown(65, message),
+  shown(75, message),
+];
+
+describe('ApplicationInitializationBloc', () => {
+  it('on a later run brings everything up without messages and ends through its own end event', async () => {
+    const run = await runStartup({
+      isFirstTime: false,
+      firstImagePath: 'samples/first.jpg',
+      results: { 'samples/first.jpg': { path: '/app/process_data/first.jpg', bytes: new Uint8Array([1]) } },
+    });
+    expect(run.log).toEqual([
+      ...bringUp('app_init'),
+      ...resources(),
+      'downloads.addTask samples/first.jpg',
+      'process.init',
+      'state 80',
+      'downloads.handleTasks',
+      'downloads.handleTasks done',
+      'process.setFirstTimePath /app/process_data/first.jpg',
+      'hang.startDownloadStyles',
+      // The end event is handled while the start handler finishes its trace.
+      'performance.endLogMetric app_init',
+      'state initialized',
+      'performance.endLogMetric app_init done',
+    ]);
+    expect(run.tasks).toEqual([]);
+    expect(run.crashReports).toEqual([]);
+  });
+
+  it('on the first run queues the slides by order, shows them with their bytes and waits for onboarding', async () => {
+    const run = await runStartup({
+      isFirstTime: true,
+      firstTimeImages: [
+        { name: 'second.jpg', order: 2, title: 'Two' },
+        { name: 'first.jpg', order: 1, title: 'One' },
+      ],
+      results: {
+        'first_time/first.jpg': { bytes: new Uint8Array([1]) },
+        'first_time/second.jpg': { bytes: new Uint8Array([2]) },
+      },
+    });
+    expect(run.log).toEqual([
+      ...bringUp('app_init_first', 'Setting things up'),
+      ...resources('Setting things up', 'This might take a few moments'),
+      'process.init',
+      'state 80 "This might take a few moments"',
+      'downloads.addTask first_time/first.jpg',
+      'downloads.addTask first_time/second.jpg',
+      'downloads.handleTasks',
+      'downloads.handleTasks done',
+      'hang.startDownloadStyles',
+      'state firstTime',
+      'performance.endLogMetric app_init_first',
+      'performance.endLogMetric app_init_first done',
+    ]);
+    expect(run.tasks[0]).toEqual({
+      url: 'first_time/first.jpg',
+      folderName: 'first_time',
+      shouldSave: false,
+      shouldCheckNew: false,
+      fileNameSuffix: '',
+    });
+    const last = run.bloc.lastState;
+    expect(last?.isFirstTime).toBe(true);
+    expect(last?.progress).toBe(100);
+    expect(last?.firstTimeImages?.map((image) => [image.title, image.imageBytes?.[0]])).toEqual([
+      ['One', 1],
+      ['Two', 2],
+    ]);
+  });
+
+  it('on a first run without slides shows onboarding with an empty list', async () => {
+    const run = await runStartup({ isFirstTime: true, firstTimeImages: [] });
+    expect(run.log).toContain('downloads.handleTasks done');
+    expect(run.bloc.lastState?.isInitialized).toBe(true);
+    expect(run.bloc.lastState?.firstTimeImages).toEqual([]);
+  });
+
+  it.each([
+    { minVersionIndex: 1, last: 'state initialized' },
+    { minVersionIndex: 2, last: 'state notValid' },
+  ])('with minVersionIndex $minVersionIndex ends at $last', async ({ minVersionIndex, last }) => {
+    const run = await runStartup({ isFirstTime: false, minVersionIndex });
+    const shown = run.log.filter((entry) => entry.startsWith('state'));
+    expect(shown.at(-1)).toBe(last);
+    if (minVersionIndex > 1) {
+      // Nothing is initialised or downloaded past the gate.
+      expect(run.log.slice(bringUp('app_init').length)).toEqual([
+        'state notValid',
+        'performance.endLogMetric app_init',
+        'performance.endLogMetric app_init done',
+      ]);
+    }
+  });
+
+  it('skips handing over the sample photo when firstImagePath is empty', async () => {
+    const run = await runStartup({ isFirstTime: false, firstImagePath: '' });
+    expect(run.log).toContain('downloads.handleTasks done');
+    expect(run.log.some((entry) => entry.startsWith('process.setFirstTimePath'))).toBe(false);
+  });
+
+  it('stops at progressing(20) when the configuration fails, recording it as fatal', async () => {
+    const failure = new Error('appConfig.imageSize: expected a whole number');
+    const run = await runStartup({ isFirstTime: false, configFailure: failure });
+    expect(run.log.slice(bringUp('app_init').length - 3)).toEqual([
+      'config.init',
+      'crashReports.recordError Init application failed',
+      'crashReports.recordError Init application failed done',
+    ]);
+    expect(run.states.at(-1)?.progress).toBe(20);
+    expect(run.bloc.lastState?.isInitialized).toBe(false);
+    expect(run.crashReports).toEqual([{ error: failure, reason: 'Init application failed', fatal: true }]);
+  });
+
+  it('sends framework errors to crash reports before the handler it replaced', async () => {
+    const run = await runStartup({ isFirstTime: false });
+    const failure = new Error('render failed');
+    await run.services.frameworkErrors.handler(failure, 'stack');
+    expect(run.crashReports).toEqual([{ error: failure, fatal: false }]);
+    expect(run.keptFrameworkErrors).toEqual([failure]);
+  });
+});
