@@ -1,0 +1,71 @@
+import type { PatchField } from './patchmatch.ts';
+import type { Raster } from './raster.ts';
+
+export interface Fusion {
+  /** The content at this scale, already carried into the style's colours. */
+  content: Raster;
+  /** Per-pixel edge strength of the content in 0..1. */
+  edges: Float32Array;
+  /** Content weight where the content has no edges, and where it has the strongest ones. */
+  flat: number;
+  edge: number;
+}
+
+/**
+ * Rows [y0, y1) of the new estimate: every overlapping matched style patch votes with the IRLS weight
+ * |x − z|^(r − 2) of a robust (r < 2) fit, then the vote is pulled toward the content, x = (v + W c) / (1 + W).
+ */
+export function aggregateRows(
+  target: Raster,
+  style: Raster,
+  f: PatchField,
+  r: number,
+  fusion: Fusion,
+  y0: number,
+  y1: number,
+): void {
+  const { n, xs, ys, nnf, dist } = f;
+  const w = target.width;
+  const cols = xs.length;
+  const acc = new Float32Array((y1 - y0) * w * 3);
+  const total = new Float32Array((y1 - y0) * w);
+  const s = style.data;
+  const exponent = (r - 2) / 2;
+  for (let gy = 0; gy < ys.length; gy++) {
+    const top = ys[gy]!;
+    if (top >= y1 || top + n <= y0) continue;
+    const r0 = Math.max(y0, top);
+    const r1 = Math.min(y1, top + n);
+    for (let gx = 0; gx < cols; gx++) {
+      const i = gy * cols + gx;
+      const weight = (dist[i]! + 1e-4) ** exponent;
+      const left = xs[gx]!;
+      const sx = nnf[2 * i]!;
+      const sy = nnf[2 * i + 1]! - top;
+      for (let y = r0; y < r1; y++) {
+        let q = ((sy + y) * style.width + sx) * 3;
+        let o = (y - y0) * w + left;
+        for (let dx = 0; dx < n; dx++, o++, q += 3) {
+          acc[o * 3] += weight * s[q]!;
+          acc[o * 3 + 1] += weight * s[q + 1]!;
+          acc[o * 3 + 2] += weight * s[q + 2]!;
+          total[o] += weight;
+        }
+      }
+    }
+  }
+  const out = target.data;
+  const c = fusion.content.data;
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (y - y0) * w + x;
+      const p = (y * w + x) * 3;
+      const wc = fusion.flat + (fusion.edge - fusion.flat) * fusion.edges[y * w + x]!;
+      const t = total[o]!;
+      if (t <= 0) continue;
+      out[p] = (acc[o * 3]! / t + wc * c[p]!) / (1 + wc);
+      out[p + 1] = (acc[o * 3 + 1]! / t + wc * c[p + 1]!) / (1 + wc);
+      out[p + 2] = (acc[o * 3 + 2]! / t + wc * c[p + 2]!) / (1 + wc);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import type { DecodedImage } from '@zelvra/imaging';
+import { Parallel } from './parallel.ts';
+import type { TransferOptions } from './plan.ts';
+import { createTaskPool, defaultThreads, type TaskPool } from './pool.ts';
+import { PreparedStyle } from './prepared_style.ts';
+import { imageFromRaster, rasterFromImage } from './raster.ts';
+import { colourTransfer, synthesize } from './synthesis.ts';
+
+/**
+ * The style-transfer contract the routes depend on. Another backend (a neural model, say) only has to
+ * provide `transfer`; the routes never see how the picture is made.
+ */
+export interface StyleEngine {
+  /** The content painted in the style, at the content's size; the same inputs give the same pixels. */
+  transfer(
+    content: DecodedImage,
+    style: DecodedImage | PreparedStyle,
+    options: TransferOptions,
+  ): Promise<DecodedImage>;
+  /** Readies a style for many transfers (its pyramids are built once per working size and kept). */
+  prepare(style: DecodedImage): PreparedStyle;
+  /** The colour-only transfer the patch synthesis starts from, a baseline for comparisons. */
+  colourOnly(
+    content: DecodedImage,
+    style: DecodedImage | PreparedStyle,
+    signal?: AbortSignal,
+  ): Promise<DecodedImage>;
+  close(): Promise<void>;
+}
+
+export interface StyleEngineOptions {
+  /** Worker threads (0 = the calling thread); defaults to the machine's cores. Ignored when `pool` is given. */
+  threads?: number;
+  /** A pool shared with other engines; the engine then leaves closing it to its owner. */
+  pool?: TaskPool;
+}
+
+export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine {
+  const pool = options.pool ?? createTaskPool(options.threads ?? defaultThreads());
+  const owned = !options.pool;
+  const prepared = (style: DecodedImage | PreparedStyle) =>
+    style instanceof PreparedStyle ? style : new PreparedStyle(rasterFromImage(style));
+  return {
+    async transfer(content, style, transferOptions) {
+      const par = new Parallel(pool, transferOptions.signal);
+      return imageFromRaster(
+        await synthesize(par, rasterFromImage(content), prepared(style), transferOptions),
+      );
+    },
+    prepare: (style) => new PreparedStyle(rasterFromImage(style)),
+    async colourOnly(content, style, signal) {
+      const par = new Parallel(pool, signal);
+      return imageFromRaster(await colourTransfer(par, rasterFromImage(content), prepared(style)));
+    },
+    close: async () => {
+      if (owned) await pool.close();
+    },
+  };
+}

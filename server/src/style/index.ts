@@ -1,0 +1,4 @@
+export { createStyleEngine, type StyleEngine, type StyleEngineOptions } from './engine.ts';
+export type { TransferOptions } from './plan.ts';
+export { createTaskPool, defaultThreads, type TaskPool } from './pool.ts';
+export { PreparedStyle } from './prepared_style.ts';

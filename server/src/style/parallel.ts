@@ -1,0 +1,36 @@
+import type { TaskPool } from './pool.ts';
+import type { WorkerResult, WorkerTask } from './worker.ts';
+
+/**
+ * Every step is cut into the same number of slices whatever the pool size, so a picture comes out
+ * byte-identical on one thread or on many.
+ */
+export const SLICES = 16;
+
+export function sliceRanges(count: number, slices = SLICES): Array<[number, number]> {
+  const parts = Math.max(1, Math.min(slices, count));
+  const out: Array<[number, number]> = [];
+  for (let k = 0; k < parts; k++) {
+    const from = Math.floor((k * count) / parts);
+    const to = Math.floor(((k + 1) * count) / parts);
+    if (to > from) out.push([from, to]);
+  }
+  return out;
+}
+
+export class Parallel {
+  constructor(
+    private readonly pool: TaskPool,
+    private readonly signal?: AbortSignal,
+  ) {}
+
+  /** Runs one step over [0, count) and waits for all its slices; stops before starting when the job was cancelled. */
+  async each<R extends WorkerResult = undefined>(
+    count: number,
+    make: (from: number, to: number) => WorkerTask,
+  ): Promise<R[]> {
+    this.signal?.throwIfAborted();
+    const results = await Promise.all(sliceRanges(count).map(([from, to]) => this.pool.run(make(from, to))));
+    return results as R[];
+  }
+}

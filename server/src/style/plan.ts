@@ -1,0 +1,60 @@
+import { boundedSize } from './raster.ts';
+
+export interface TransferOptions {
+  /** Bound of the working picture's shorter side, in pixels. */
+  imageSize: number;
+  /** Total synthesis iterations, spread over every scale and patch size (at least one each, at most four). */
+  maxSteps: number;
+  /** Divides the working resolution (1 = full quality, 2 = a quarter of the pixels, … up to 8). */
+  speedingUpParam: number;
+  /** Cancels the job between steps. */
+  signal?: AbortSignal;
+}
+
+export interface PatchStage {
+  n: number;
+  gap: number;
+  step: number;
+}
+
+export interface SynthesisPlan {
+  width: number;
+  height: number;
+  levels: number;
+  stages: PatchStage[];
+  iterations: number;
+  /** PatchMatch scans per iteration. */
+  passes: number;
+  /** The robust norm of the patch fit. */
+  r: number;
+}
+
+/** Patch sizes and grids of a working picture about 400 pixels on its shorter side; scaled with the size. */
+const BASE_STAGES = [
+  { n: 33, gap: 28 },
+  { n: 21, gap: 18 },
+  { n: 13, gap: 8 },
+  { n: 9, gap: 5 },
+];
+const BASE_SIDE = 400;
+const MAX_ITERATIONS_PER_STAGE = 4;
+
+export function planSynthesis(width: number, height: number, options: TransferOptions): SynthesisPlan {
+  const speed = Math.min(8, Math.max(1, Math.round(options.speedingUpParam) || 1));
+  const bounded = boundedSize(width, height, Math.max(16, options.imageSize));
+  const shorter = Math.min(bounded.width, bounded.height);
+  const work = boundedSize(bounded.width, bounded.height, Math.max(16, Math.round(shorter / speed)));
+  const workShorter = Math.min(work.width, work.height);
+  const levels = workShorter >= 256 ? 3 : workShorter >= 96 ? 2 : 1;
+  const scale = Math.max(0.5, workShorter / BASE_SIDE);
+  const coarsest = workShorter / 2 ** (levels - 1);
+  const stages = BASE_STAGES.map(({ n, gap }) => {
+    const size = Math.max(5, Math.round(n * scale) | 1);
+    return { n: size, gap: Math.max(3, Math.round(gap * scale)), step: Math.max(1, Math.round(size / 12)) };
+  }).filter((stage, i) => i === BASE_STAGES.length - 1 || stage.n <= coarsest / 2);
+  const iterations = Math.min(
+    MAX_ITERATIONS_PER_STAGE,
+    Math.max(1, Math.round(options.maxSteps / (levels * stages.length))),
+  );
+  return { ...work, levels, stages, iterations, passes: 2, r: 0.8 };
+}

@@ -1,0 +1,46 @@
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { Piscina } from 'piscina';
+import type { WorkerResult, WorkerTask } from './worker.ts';
+import runWorkerTask from './worker.ts';
+
+/** Runs slices of pixel work, on worker threads or, with no threads, in the calling thread. */
+export interface TaskPool {
+  run(task: WorkerTask): Promise<WorkerResult>;
+  readonly threads: number;
+  close(): Promise<void>;
+}
+
+export function defaultThreads(): number {
+  return availableParallelism();
+}
+
+/** Workers are TypeScript: they need the same loader as this thread, which a test runner may not have set. */
+function workerExecArgv(): string[] {
+  if (process.execArgv.some((arg) => arg.includes('tsx'))) return process.execArgv;
+  const loader = createRequire(import.meta.url).resolve('tsx');
+  return [...process.execArgv, '--import', pathToFileURL(loader).href];
+}
+
+export function createTaskPool(threads: number = defaultThreads()): TaskPool {
+  if (threads <= 0) {
+    return {
+      threads: 0,
+      run: async (task) => runWorkerTask(task),
+      close: async () => {},
+    };
+  }
+  const piscina = new Piscina<WorkerTask, WorkerResult>({
+    filename: new URL('./worker.ts', import.meta.url).href,
+    minThreads: threads,
+    maxThreads: threads,
+    idleTimeout: 60_000,
+    execArgv: workerExecArgv(),
+  });
+  return {
+    threads,
+    run: (task) => piscina.run(task),
+    close: () => piscina.destroy(),
+  };
+}

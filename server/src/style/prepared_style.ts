@@ -1,0 +1,59 @@
+import type { Gaussian } from './colour.ts';
+import type { Parallel } from './parallel.ts';
+import type { Raster } from './raster.ts';
+import { histogram, labGaussian, resize } from './steps.ts';
+
+export interface StyleLevel {
+  raster: Raster;
+  histogram: Float64Array;
+}
+
+export interface StylePyramid {
+  /** Finest first. */
+  levels: StyleLevel[];
+  gaussian: Gaussian;
+}
+
+/** Sizes of a pyramid whose finest level has the given shorter side, halving down. */
+export function pyramidSizes(width: number, height: number, shorter: number, count: number) {
+  const scale = shorter / Math.min(width, height);
+  const sizes: Array<{ width: number; height: number }> = [];
+  for (let l = 0; l < count; l++) {
+    const f = scale / 2 ** l;
+    sizes.push({ width: Math.max(1, Math.round(width * f)), height: Math.max(1, Math.round(height * f)) });
+  }
+  return sizes;
+}
+
+/**
+ * A style picture with its pyramids, built once per working size and kept: catalogue styles are prepared
+ * on first use and reused by every later request.
+ */
+export class PreparedStyle {
+  private readonly pyramids = new Map<string, Promise<StylePyramid>>();
+
+  constructor(readonly source: Raster) {}
+
+  pyramid(par: Parallel, shorter: number, count: number): Promise<StylePyramid> {
+    const key = `${shorter}:${count}`;
+    let built = this.pyramids.get(key);
+    if (!built) {
+      built = this.build(par, shorter, count);
+      // A build cut short by a cancelled job must not poison the cache.
+      built.catch(() => this.pyramids.delete(key));
+      this.pyramids.set(key, built);
+    }
+    return built;
+  }
+
+  private async build(par: Parallel, shorter: number, count: number): Promise<StylePyramid> {
+    const levels: StyleLevel[] = [];
+    let previous = this.source;
+    for (const size of pyramidSizes(this.source.width, this.source.height, shorter, count)) {
+      const raster = await resize(par, previous, size.width, size.height);
+      levels.push({ raster, histogram: await histogram(par, raster) });
+      previous = raster;
+    }
+    return { levels, gaussian: await labGaussian(par, levels[0]!.raster) };
+  }
+}

@@ -1,0 +1,72 @@
+import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
+import { passSigma } from './denoise.ts';
+import { matchingTable, sumHistograms } from './histogram.ts';
+import type { Parallel } from './parallel.ts';
+import { createRaster, type Raster, sharedFloats } from './raster.ts';
+
+/** Whole-picture steps, each run as parallel slices. */
+
+export async function resize(par: Parallel, src: Raster, width: number, height: number): Promise<Raster> {
+  if (src.width === width && src.height === height) return src;
+  const dst = createRaster(width, height);
+  await par.each(height, (from, to) => ({ kind: 'resample', src, dst, from, to }));
+  return dst;
+}
+
+export async function labGaussian(par: Parallel, src: Raster): Promise<Gaussian> {
+  return gaussianFromMoments(
+    await par.each<Float64Array>(src.height, (from, to) => ({ kind: 'labMoments', src, from, to })),
+  );
+}
+
+export async function labTransfer(par: Parallel, src: Raster, map: LinearMap): Promise<Raster> {
+  const dst = createRaster(src.width, src.height);
+  await par.each(src.height, (from, to) => ({ kind: 'labMap', src, dst, map, from, to }));
+  return dst;
+}
+
+export async function histogram(par: Parallel, src: Raster): Promise<Float64Array> {
+  return sumHistograms(
+    await par.each<Uint32Array>(src.height, (from, to) => ({ kind: 'histogram', src, from, to })),
+  );
+}
+
+/** Per-channel histogram matching of `x` to the target counts, in place. */
+export async function matchHistogram(par: Parallel, x: Raster, target: Float64Array): Promise<void> {
+  const lut = matchingTable(await histogram(par, x), target);
+  await par.each(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
+}
+
+/** Domain-transform recursive filter, in place. */
+export async function smoothPreservingEdges(
+  par: Parallel,
+  x: Raster,
+  sigmaSpatial: number,
+  sigmaRange: number,
+  passes: number,
+): Promise<void> {
+  const dh = sharedFloats(x.width * x.height);
+  const dv = sharedFloats(x.width * x.height);
+  const ratio = sigmaSpatial / sigmaRange;
+  await par.each(x.height, (from, to) => ({ kind: 'domain', src: x, ratio, dh, dv, from, to }));
+  for (let pass = 0; pass < passes; pass++) {
+    const sigma = passSigma(sigmaSpatial, pass, passes);
+    await par.each(x.height, (from, to) => ({ kind: 'filterRows', src: x, d: dh, sigma, from, to }));
+    await par.each(x.width, (from, to) => ({ kind: 'filterColumns', src: x, d: dv, sigma, from, to }));
+  }
+}
+
+/** Blurred Sobel magnitude of the luminance, in 0..1. */
+export async function edgeMap(
+  par: Parallel,
+  src: Raster,
+  gain: number,
+  radius: number,
+): Promise<Float32Array> {
+  const { width, height } = src;
+  const plane = sharedFloats(width * height);
+  await par.each(height, (from, to) => ({ kind: 'edges', src, out: plane, gain, from, to }));
+  await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
+  await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+  return plane;
+}

@@ -1,0 +1,74 @@
+import { aggregateRows, type Fusion } from './aggregate.ts';
+import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
+import { domainDistances, filterColumns, filterRows } from './denoise.ts';
+import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
+import { applyTable, channelHistogram } from './histogram.ts';
+import { type PatchField, patchMatchBand } from './patchmatch.ts';
+import type { Raster } from './raster.ts';
+import { resampleRows } from './resample.ts';
+
+/**
+ * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
+ * disjoint outputs, so they run on any thread in any order and give the same bytes.
+ */
+export type Task = { from: number; to: number } & (
+  | { kind: 'resample'; src: Raster; dst: Raster }
+  | { kind: 'labMoments'; src: Raster }
+  | { kind: 'labMap'; src: Raster; dst: Raster; map: LinearMap }
+  | { kind: 'histogram'; src: Raster }
+  | { kind: 'table'; src: Raster; lut: Float32Array }
+  | { kind: 'domain'; src: Raster; ratio: number; dh: Float32Array; dv: Float32Array }
+  | { kind: 'filterRows'; src: Raster; d: Float32Array; sigma: number }
+  | { kind: 'filterColumns'; src: Raster; d: Float32Array; sigma: number }
+  | { kind: 'edges'; src: Raster; out: Float32Array; gain: number }
+  | { kind: 'blurRows'; plane: Float32Array; width: number; radius: number }
+  | { kind: 'blurColumns'; plane: Float32Array; width: number; height: number; radius: number }
+  | { kind: 'patchMatch'; x: Raster; style: Raster; field: PatchField; seed: number; passes: number }
+  | { kind: 'aggregate'; target: Raster; style: Raster; field: PatchField; r: number; fusion: Fusion }
+);
+
+export type TaskResult = Float64Array | Uint32Array | undefined;
+
+export function runTask(task: Task): TaskResult {
+  const { from, to } = task;
+  switch (task.kind) {
+    case 'resample':
+      resampleRows(task.src, task.dst, from, to);
+      break;
+    case 'labMoments':
+      return labMoments(task.src, from, to);
+    case 'labMap':
+      applyLabMap(task.src, task.dst, task.map, from, to);
+      break;
+    case 'histogram':
+      return channelHistogram(task.src, from, to);
+    case 'table':
+      applyTable(task.src, task.lut, from, to);
+      break;
+    case 'domain':
+      domainDistances(task.src, task.ratio, task.dh, task.dv, from, to);
+      break;
+    case 'filterRows':
+      filterRows(task.src, task.d, task.sigma, from, to);
+      break;
+    case 'filterColumns':
+      filterColumns(task.src, task.d, task.sigma, from, to);
+      break;
+    case 'edges':
+      edgeRows(task.src, task.out, task.gain, from, to);
+      break;
+    case 'blurRows':
+      blurPlaneRows(task.plane, task.width, task.radius, from, to);
+      break;
+    case 'blurColumns':
+      blurPlaneColumns(task.plane, task.width, task.height, task.radius, from, to);
+      break;
+    case 'patchMatch':
+      patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to);
+      break;
+    case 'aggregate':
+      aggregateRows(task.target, task.style, task.field, task.r, task.fusion, from, to);
+      break;
+  }
+  return undefined;
+}
