@@ -8,6 +8,7 @@ let answer: { status: number; body: string };
 
 beforeAll(async () => {
   server = await startHttpFixture((request, response) => {
+    if (request.url === '/stalled/settings') return;
     if (request.url !== '/settings') response.writeHead(404).end();
     else response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
   });
@@ -74,5 +75,15 @@ describe('RemoteConfigUtils', () => {
   ])('fails init on status %i with body %s', async (status, body, message) => {
     answer = { status, body };
     await expect(remoteConfig().utils.init()).rejects.toThrow(message);
+  });
+
+  it('gives up on a fetch that takes longer than the fetch time-out', async () => {
+    const settings = createHttpRemoteSettings({
+      fetch,
+      baseAddress: server.url,
+      endpoint: '/stalled/settings',
+    });
+    await settings.setConfigSettings({ fetchTimeoutMs: 50, minimumFetchIntervalMs: 10_000 });
+    await expect(settings.fetchAndActivate()).rejects.toThrow(/timeout|aborted/i);
   });
 });
