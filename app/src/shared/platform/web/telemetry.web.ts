@@ -74,7 +74,7 @@ function intSetting(raw: string | undefined, fallback: number): number {
 }
 
 export function createTelemetryWebAdapter(): TelemetryPort {
-  const endpoint = new URL(import.meta.env.VITE_TELEMETRY_URL ?? '/telemetry', location.origin).href;
+  const endpoint = new URL(import.meta.env.VITE_TELEMETRY_URL || '/telemetry', location.origin).href;
   const telemetry = createBatchingTelemetry({
     fetch: (input, init) => fetch(input, init),
     endpoint,
