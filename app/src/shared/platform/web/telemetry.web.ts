@@ -2,6 +2,9 @@
 // screen does not make one request per event. A batch the sink could not take is kept for the next flush.
 import type { TelemetryPort, TelemetryRecord } from '../telemetry.port.ts';
 
+/** The sink refuses longer names (a long address as an HTTP metric's name, for example). */
+const maxNameLength = 200;
+
 export interface BatchingTelemetryOptions {
   fetch: typeof fetch;
   endpoint: string;
@@ -26,31 +29,52 @@ export function createBatchingTelemetry(options: BatchingTelemetryOptions): Batc
   const maxQueued = options.maxQueued ?? 1000;
   let queue: TelemetryRecord[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // While the sink is down, records wait for the timer instead of trying again on every new record.
+  let sinkDown = false;
 
   function keep(records: TelemetryRecord[]): void {
     queue = [...records, ...queue].slice(-maxQueued);
   }
 
-  function drain(): TelemetryRecord[] {
+  function stopTimer(): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+  }
+
+  function drain(): TelemetryRecord[] {
+    stopTimer();
     return queue.splice(0, queue.length);
   }
 
-  async function flush(): Promise<void> {
-    const records = drain();
-    if (records.length === 0) return;
+  /** Sends one batch; false when the sink could not be reached and the batch went back to the queue. */
+  async function send(records: TelemetryRecord[]): Promise<boolean> {
     try {
       const response = await options.fetch(options.endpoint, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ records }),
       });
-      // A refused batch (4xx) would be refused again; only unreachable or failing sinks get a retry.
-      if (response.status >= 500) keep(records);
       await response.body?.cancel();
+      // A refused batch (4xx) would be refused again; only unreachable or failing sinks get a retry.
+      if (response.status < 500) {
+        sinkDown = false;
+        return true;
+      }
     } catch {
-      keep(records);
+      // Unreachable: kept below.
+    }
+    sinkDown = true;
+    keep(records);
+    return false;
+  }
+
+  async function flush(): Promise<void> {
+    stopTimer();
+    while (queue.length > 0) {
+      if (!(await send(queue.splice(0, maxBatch)))) {
+        timer ??= setTimeout(() => void flush(), flushIntervalMs);
+        return;
+      }
     }
   }
 
@@ -61,8 +85,8 @@ export function createBatchingTelemetry(options: BatchingTelemetryOptions): Batc
     drain,
     flush,
     record(entry) {
-      queue.push(entry);
-      if (queue.length >= maxBatch) void flush();
+      queue.push({ ...entry, name: entry.name.slice(0, maxNameLength) });
+      if (queue.length >= maxBatch && !sinkDown) void flush();
       else timer ??= setTimeout(() => void flush(), flushIntervalMs);
     },
   };
@@ -75,17 +99,21 @@ function intSetting(raw: string | undefined, fallback: number): number {
 
 export function createTelemetryWebAdapter(): TelemetryPort {
   const endpoint = new URL(import.meta.env.VITE_TELEMETRY_URL || '/telemetry', location.origin).href;
+  const maxBatch = intSetting(import.meta.env.VITE_TELEMETRY_BATCH, 50);
   const telemetry = createBatchingTelemetry({
     fetch: (input, init) => fetch(input, init),
     endpoint,
-    maxBatch: intSetting(import.meta.env.VITE_TELEMETRY_BATCH, 50),
+    maxBatch,
     flushIntervalMs: intSetting(import.meta.env.VITE_TELEMETRY_FLUSH_MS, 5000),
   });
   // A page being hidden may never run again: hand what waits to a beacon, which outlives the page.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden' || telemetry.queued === 0) return;
-    const body = JSON.stringify({ records: telemetry.drain() });
-    navigator.sendBeacon(endpoint, new Blob([body], { type: 'application/json' }));
+    const records = telemetry.drain();
+    for (let start = 0; start < records.length; start += maxBatch) {
+      const body = JSON.stringify({ records: records.slice(start, start + maxBatch) });
+      navigator.sendBeacon(endpoint, new Blob([body], { type: 'application/json' }));
+    }
   });
   return telemetry;
 }

@@ -58,8 +58,7 @@ describe('batching telemetry', () => {
     sink.record(event('a'));
     sink.record(event('b'));
     sink.record(event('c'));
-    await until(() => server.requests.length === 1);
-    await sink.flush();
+    await until(() => server.requests.length === 2);
     expect(batches()).toEqual([['a', 'b'], ['c']]);
   });
 
@@ -75,15 +74,30 @@ describe('batching telemetry', () => {
     expect(batches()).toEqual([['kept'], ['kept']]);
   });
 
-  it('keeps records while the sink is unreachable', async () => {
-    const sink = createBatchingTelemetry({
-      fetch,
-      endpoint: 'http://127.0.0.1:9/telemetry',
-      flushIntervalMs: 60_000,
-    });
+  it('keeps records while the sink is unreachable, without a request per new record', async () => {
+    let attempts = 0;
+    const unreachable: typeof fetch = async () => {
+      attempts++;
+      throw new TypeError('fetch failed');
+    };
+    const sink = createBatchingTelemetry({ fetch: unreachable, endpoint: 'http://x/telemetry', maxBatch: 2 });
     sink.record(event('a'));
     await sink.flush();
-    expect(sink.queued).toBe(1);
+    sink.record(event('b'));
+    sink.record(event('c'));
+    expect([attempts, sink.queued]).toEqual([1, 3]);
+  });
+
+  it('splits a long queue into batches the sink accepts and cuts over-long names', async () => {
+    const sink = telemetry({ maxBatch: 3, flushIntervalMs: 60_000 });
+    status = 503;
+    sink.record(event('a'));
+    await sink.flush();
+    for (const name of ['b', 'c', 'd']) sink.record(event(name));
+    sink.record(event('x'.repeat(300)));
+    status = 204;
+    await sink.flush();
+    expect(batches()).toEqual([['a'], ['a', 'b', 'c'], ['d', 'x'.repeat(200)]]);
   });
 });
 
