@@ -2,6 +2,7 @@ import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
 import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.ts';
 import { decodePngPixels } from './codecs/png_decode.ts';
 import { encodePngPixels } from './codecs/png_encode.ts';
+import { encodePngFast } from './codecs/png_encode_fast.ts';
 import { type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
@@ -54,7 +55,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
 }
 
 export interface JpegEncodeOptions {
-  /** Chroma resolution; full (4:4:4) by default, as fits quality 100. */
+  /** Chroma resolution: 4:2:0 by default, as the reference encoders do; 4:4:4 keeps full chroma at about 1.7× the time. */
   subsampling?: ChromaSubsampling;
 }
 
@@ -64,10 +65,18 @@ export async function encodeJpeg(
   quality = 100,
   options: JpegEncodeOptions = {},
 ): Promise<Uint8Array> {
-  return encodeJpegPixels(image, quality, options.subsampling ?? '4:4:4');
+  return encodeJpegPixels(image, quality, options.subsampling ?? '4:2:0');
 }
 
-/** RGBA8 PNG, adaptive filtering, deflate level 6. */
-export async function encodePng(image: DecodedImage): Promise<Uint8Array> {
-  return encodePngPixels(image);
+export interface PngEncodeOptions {
+  /**
+   * 'compact' (default): adaptive filtering and deflate level 6, the smaller file.
+   * 'fast': one fixed filter and fast deflate, several times quicker, for images that are decoded again soon.
+   */
+  effort?: 'compact' | 'fast';
+}
+
+/** RGBA8 PNG; the EXIF block is kept (eXIf) by the compact encoder. */
+export async function encodePng(image: DecodedImage, options: PngEncodeOptions = {}): Promise<Uint8Array> {
+  return options.effort === 'fast' ? encodePngFast(image) : encodePngPixels(image);
 }

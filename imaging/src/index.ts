@@ -5,10 +5,24 @@ export {
   encodeJpeg,
   encodePng,
   type ImageInfo,
+  type JpegEncodeOptions,
+  type PngEncodeOptions,
   readImageInfo,
 } from './codec.ts';
+export type { ChromaSubsampling } from './codecs/jpeg_encode.ts';
+export {
+  applyColorMatrix,
+  type ColorMatrix,
+  IDENTITY_COLOR_MATRIX,
+  isIdentityColorMatrix,
+} from './color_matrix.ts';
+export { opacityAlpha, roundHalfAwayFromZero } from './compose.ts';
+export { type BlendInput, blendImage, rasterSize, type SceneTransform, transformImage } from './composite.ts';
 export type { ImageFormat } from './container.ts';
 export { ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
+export { containRect, type Rect } from './fit.ts';
 export { copyImage, createImage, type DecodedImage } from './image.ts';
 export { bakeOrientation, orientPixels } from './orientation.ts';
+export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
+export type { Matrix4 } from './warp.ts';

@@ -7,7 +7,7 @@ import {
   readExifOrientation,
   readImageInfo,
 } from '../src/index.ts';
-import { exifBlock, gradientImage } from './helpers.ts';
+import { exifBlock, gradientImage, smoothImage } from './helpers.ts';
 
 function pngWithHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(8 + 25 + 20);
@@ -42,24 +42,42 @@ describe('codecs', () => {
     expect(Buffer.from(back.data).equals(Buffer.from(image.data))).toBe(true);
   });
 
+  it('round-trips through the fast PNG encoder losslessly', async () => {
+    const image = gradientImage(33, 17);
+    const back = await decodeImage(await encodePng(image, { effort: 'fast' }));
+    expect(back.data).toEqual(image.data);
+  });
+
   it('keeps every pixel of a 5000-pixel-wide PNG', async () => {
     const back = await decodeImage(await encodePng(gradientImage(5000, 3)));
     expect([back.width, back.height]).toEqual([5000, 3]);
   });
 
-  it('encodes a baseline JPEG that decodes close to the source', async () => {
-    const image = gradientImage(40, 24);
-    const jpeg = await encodeJpeg(image);
-    expect(jpeg[0] === 0xff && jpeg[1] === 0xd8).toBe(true);
-    expect(Array.from(jpeg).some((_, i) => jpeg[i] === 0xff && jpeg[i + 1] === 0xc0)).toBe(true);
-    expect(readImageInfo(jpeg)).toMatchObject({ format: 'jpeg', width: 40, height: 24 });
-    const back = await decodeImage(jpeg);
-    let worst = 0;
-    for (let i = 0; i < back.data.length; i += 4) {
-      for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(back.data[i + c] - image.data[i + c]));
-      expect(back.data[i + 3]).toBe(255);
-    }
-    expect(worst).toBeLessThanOrEqual(6);
+  it.each([
+    ['4:4:4', gradientImage(40, 24), 3],
+    ['4:2:0', smoothImage(40, 24), 3],
+  ] as const)(
+    'encodes a %s baseline JPEG that decodes close to the source',
+    async (subsampling, image, tolerance) => {
+      const jpeg = await encodeJpeg(image, 100, { subsampling });
+      expect(jpeg[0] === 0xff && jpeg[1] === 0xd8).toBe(true);
+      expect(Array.from(jpeg).some((_, i) => jpeg[i] === 0xff && jpeg[i + 1] === 0xc0)).toBe(true);
+      expect(readImageInfo(jpeg)).toMatchObject({ format: 'jpeg', width: 40, height: 24 });
+      const back = await decodeImage(jpeg);
+      let worst = 0;
+      for (let i = 0; i < back.data.length; i += 4) {
+        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(back.data[i + c] - image.data[i + c]));
+        expect(back.data[i + 3]).toBe(255);
+      }
+      expect(worst).toBeLessThanOrEqual(tolerance);
+    },
+  );
+
+  it('quantises harder at lower quality', async () => {
+    const image = gradientImage(64, 64);
+    const sizes = await Promise.all([100, 75, 30].map(async (q) => (await encodeJpeg(image, q)).length));
+    expect(sizes[0]).toBeGreaterThan(sizes[1]);
+    expect(sizes[1]).toBeGreaterThan(sizes[2]);
   });
 
   it('writes the EXIF block into the JPEG and reads it back', async () => {

@@ -12,6 +12,17 @@ export function gradientImage(width: number, height: number): DecodedImage {
   return image;
 }
 
+/** An opaque raster with slow colour changes only, which chroma subsampling keeps. */
+export function smoothImage(width: number, height: number): DecodedImage {
+  const image = createImage(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      image.data.set([40 + x * 3, 60 + y * 4, 200 - x * 2 - y, 255], (y * width + x) * 4);
+    }
+  }
+  return image;
+}
+
 /** An EXIF block (little- or big-endian TIFF) with IFD0 holding a software tag, the orientation and an x-resolution. */
 export function exifBlock(orientation: number | undefined, littleEndian = true): Uint8Array {
   const entries: Array<[tag: number, type: number, value: number]> = [[305, 3, 7]];

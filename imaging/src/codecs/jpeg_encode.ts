@@ -52,7 +52,7 @@ function forwardDct(d: Float64Array): void {
       const t12 = t1 - t2;
       d[i0] = t10 + t11;
       d[i4] = t10 - t11;
-      const z1 = (t12 + t13) * 0.707106781;
+      const z1 = (t12 + t13) * Math.SQRT1_2;
       d[i2] = t13 + z1;
       d[i6] = t13 - z1;
       const s10 = t4 + t5;
@@ -61,7 +61,7 @@ function forwardDct(d: Float64Array): void {
       const z5 = (s10 - s12) * 0.382683433;
       const z2 = 0.5411961 * s10 + z5;
       const z4 = 1.306562965 * s12 + z5;
-      const z3 = s11 * 0.707106781;
+      const z3 = s11 * Math.SQRT1_2;
       const z11 = t7 + z3;
       const z13 = t7 - z3;
       d[i5] = z13 + z2;

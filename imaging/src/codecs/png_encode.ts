@@ -18,63 +18,72 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (c ^ -1) >>> 0;
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
+// Signed size of a filtered byte, summed per row to pick a filter (the usual minimum-sum-of-absolute-values rule).
+const cost = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
 
-// Writes one row filtered with `type` at out[at], returning the sum of the bytes as signed values (libpng's heuristic).
-function filterRow(
-  type: number,
-  cur: Uint8Array,
-  prev: Uint8Array | null,
-  c0: number,
+// The five PNG filters of one row (x: current bytes, b: previous row or zeros), each into its own buffer.
+function filterCandidates(
+  x: Uint8Array,
+  b: Uint8Array,
   n: number,
-  out: Uint8Array,
-  at: number,
-): number {
-  let sum = 0;
+  rows: Uint8Array[],
+  sums: Int32Array,
+): void {
+  const [none, sub, up, avg, pae] = rows;
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  let s4 = 0;
   for (let i = 0; i < n; i++) {
-    const x = cur[c0 + i];
-    const a = i >= BPP ? cur[c0 + i - BPP] : 0;
-    const b = prev ? prev[c0 - n + i] : 0;
-    let v: number;
-    if (type === 0) v = x;
-    else if (type === 1) v = x - a;
-    else if (type === 2) v = x - b;
-    else if (type === 3) v = x - ((a + b) >> 1);
-    else v = x - paeth(a, b, i >= BPP && prev ? prev[c0 - n + i - BPP] : 0);
-    v &= 0xff;
-    out[at + i] = v;
-    sum += v < 128 ? v : 256 - v;
+    const cur = x[i];
+    const above = b[i];
+    const left = i >= BPP;
+    const a = left ? x[i - BPP] : 0;
+    const c = left ? b[i - BPP] : 0;
+    const p = a + above - c;
+    const pa = p > a ? p - a : a - p;
+    const pb = p > above ? p - above : above - p;
+    const pc = p > c ? p - c : c - p;
+    const predictor = pa <= pb && pa <= pc ? a : pb <= pc ? above : c;
+    const v1 = (cur - a) & 0xff;
+    const v2 = (cur - above) & 0xff;
+    const v3 = (cur - ((a + above) >> 1)) & 0xff;
+    const v4 = (cur - predictor) & 0xff;
+    none[i] = cur;
+    sub[i] = v1;
+    up[i] = v2;
+    avg[i] = v3;
+    pae[i] = v4;
+    s0 += cost[cur];
+    s1 += cost[v1];
+    s2 += cost[v2];
+    s3 += cost[v3];
+    s4 += cost[v4];
   }
-  return sum;
+  sums[0] = s0;
+  sums[1] = s1;
+  sums[2] = s2;
+  sums[3] = s3;
+  sums[4] = s4;
 }
 
-/** Scanlines with the adaptive filter choice per row (minimum sum of absolute differences). */
+/** Scanlines with the adaptive filter choice per row (minimum sum of absolute values). */
 export function filterScanlines(image: DecodedImage): Uint8Array {
   const n = image.width * BPP;
   const out = new Uint8Array((n + 1) * image.height);
-  const trial = new Uint8Array(n);
+  const rows = Array.from({ length: 5 }, () => new Uint8Array(n));
+  const sums = new Int32Array(5);
+  const zeros = new Uint8Array(n);
   for (let y = 0; y < image.height; y++) {
-    const c0 = y * n;
-    const prev = y > 0 ? image.data : null;
-    const at = y * (n + 1) + 1;
+    const x = image.data.subarray(y * n, y * n + n);
+    const b = y > 0 ? image.data.subarray(y * n - n, y * n) : zeros;
+    filterCandidates(x, b, n, rows, sums);
     let best = 0;
-    let bestSum = filterRow(0, image.data, prev, c0, n, out, at);
-    for (let type = 1; type <= 4; type++) {
-      const sum = filterRow(type, image.data, prev, c0, n, trial, 0);
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = type;
-        out.set(trial, at);
-      }
-    }
-    out[at - 1] = best;
+    for (let type = 1; type < 5; type++) if (sums[type] < sums[best]) best = type;
+    const at = y * (n + 1);
+    out[at] = best;
+    out.set(rows[best], at + 1);
   }
   return out;
 }

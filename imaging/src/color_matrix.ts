@@ -1,0 +1,78 @@
+import { createImage, type DecodedImage } from './image.ts';
+import { pixelView } from './pixels.ts';
+
+/** 20 numbers, 4 rows of 5 (R, G, B, A coefficients and an offset on the 0..255 scale), row-major. */
+export type ColorMatrix = readonly number[];
+
+export const IDENTITY_COLOR_MATRIX: ColorMatrix = [
+  1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0,
+];
+
+export function isIdentityColorMatrix(matrix: ColorMatrix): boolean {
+  return matrix.length === 20 && matrix.every((v, i) => v === IDENTITY_COLOR_MATRIX[i]);
+}
+
+// The common case: colours from colours only and alpha passed through. Returns the AND of all alphas (255: opaque).
+// One 32-bit read a pixel (R in the low byte) is the fastest form measured.
+function applyColorRows(src: Uint8Array, dst: Uint8ClampedArray, m: ColorMatrix): number {
+  const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m;
+  const pixels = pixelView(src);
+  let alphas = 255;
+  for (let k = 0, i = 0; k < pixels.length; k++, i += 4) {
+    const p = pixels[k];
+    const r = p & 0xff;
+    const g = (p >> 8) & 0xff;
+    const b = (p >> 16) & 0xff;
+    const a = p >>> 24;
+    dst[i] = m0 * r + m1 * g + m2 * b + m4;
+    dst[i + 1] = m5 * r + m6 * g + m7 * b + m9;
+    dst[i + 2] = m10 * r + m11 * g + m12 * b + m14;
+    dst[i + 3] = a;
+    alphas &= a;
+  }
+  return alphas;
+}
+
+function applyAllRows(src: Uint8Array, dst: Uint8ClampedArray, m: ColorMatrix): void {
+  const [m0, m1, m2, m3, m4, m5, m6, m7, m8, m9, m10, m11, m12, m13, m14, m15, m16, m17, m18, m19] = m;
+  for (let i = 0; i < src.length; i += 4) {
+    const r = src[i];
+    const g = src[i + 1];
+    const b = src[i + 2];
+    const a = src[i + 3];
+    dst[i] = m0 * r + m1 * g + m2 * b + m3 * a + m4;
+    dst[i + 1] = m5 * r + m6 * g + m7 * b + m8 * a + m9;
+    dst[i + 2] = m10 * r + m11 * g + m12 * b + m13 * a + m14;
+    dst[i + 3] = m15 * r + m16 * g + m17 * b + m18 * a + m19;
+  }
+}
+
+// A fully transparent pixel is stored as 0, 0, 0, 0, as a premultiplied pipeline would leave it.
+function clearTransparent(data: Uint8ClampedArray): void {
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] === 0) {
+      data[i - 3] = 0;
+      data[i - 2] = 0;
+      data[i - 1] = 0;
+    }
+  }
+}
+
+/**
+ * Applies a colour matrix to unpremultiplied 8-bit channels. Each result is rounded to the nearest level (ties to
+ * even) and clamped to 0..255: the store into a clamped byte array does both, as the language defines it.
+ */
+export function applyColorMatrix(image: DecodedImage, matrix: ColorMatrix): DecodedImage {
+  if (matrix.length !== 20) throw new RangeError(`A colour matrix has 20 entries, not ${matrix.length}`);
+  const out = createImage(image.width, image.height, image.exif);
+  const dst = new Uint8ClampedArray(out.data.buffer);
+  const [, , , m3, , , , , m8, , , , , m13, , m15, m16, m17, m18, m19] = matrix;
+  const alphaPassedThrough = m15 === 0 && m16 === 0 && m17 === 0 && m18 === 1 && m19 === 0;
+  if (alphaPassedThrough && m3 === 0 && m8 === 0 && m13 === 0) {
+    if (applyColorRows(image.data, dst, matrix) !== 255) clearTransparent(dst);
+  } else {
+    applyAllRows(image.data, dst, matrix);
+    clearTransparent(dst);
+  }
+  return out;
+}

@@ -1,0 +1,60 @@
+import type { DecodedImage } from './image.ts';
+
+// Source-over compositing onto an RGBA8 canvas with straight (unpremultiplied) alpha, computed in floating point and
+// rounded once when stored. Layers arrive premultiplied: colour × alpha on 0..255, alpha on 0..1.
+
+/** A raster being drawn on; the clamped view rounds and clamps every store. */
+export interface Canvas {
+  width: number;
+  height: number;
+  pixels: Uint8ClampedArray;
+}
+
+export function canvasOf(width: number, height: number, data: Uint8Array): Canvas {
+  return { width, height, pixels: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) };
+}
+
+/** Lays a premultiplied sample over canvas pixel index `i` (a byte offset). */
+export function blendOver(canvas: Canvas, i: number, r: number, g: number, b: number, a: number): void {
+  if (a <= 0) return;
+  const d = canvas.pixels;
+  const below = (d[i + 3] / 255) * (1 - a);
+  const alpha = a + below;
+  d[i] = (r + d[i] * below) / alpha;
+  d[i + 1] = (g + d[i + 1] * below) / alpha;
+  d[i + 2] = (b + d[i + 2] * below) / alpha;
+  d[i + 3] = alpha * 255;
+}
+
+/** Rounds halves away from zero, as raster sizes are rounded. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The alpha of the translucent drawing style: trunc(opacity · 255) mod 256 (0.5 gives 127, 1 gives 255). */
+export function opacityAlpha(opacity: number): number {
+  const level = Math.trunc(opacity * 255);
+  if (!Number.isFinite(level)) return 0;
+  return ((level % 256) + 256) % 256;
+}
+
+/** Draws an image unscaled with its top-left at integer (x0, y0), its alpha multiplied by alpha255 / 255. */
+export function drawImageAt(
+  canvas: Canvas,
+  image: DecodedImage,
+  x0: number,
+  y0: number,
+  alpha255: number,
+): void {
+  const factor = alpha255 / 255 / 255;
+  const src = image.data;
+  const left = Math.max(0, x0);
+  const right = Math.min(canvas.width, x0 + image.width);
+  for (let y = Math.max(0, y0); y < Math.min(canvas.height, y0 + image.height); y++) {
+    for (let x = left; x < right; x++) {
+      const s = ((y - y0) * image.width + (x - x0)) * 4;
+      const a = src[s + 3] * factor;
+      blendOver(canvas, (y * canvas.width + x) * 4, src[s] * a, src[s + 1] * a, src[s + 2] * a, a);
+    }
+  }
+}

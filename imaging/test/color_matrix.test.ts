@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { applyColorMatrix, createImage, IDENTITY_COLOR_MATRIX } from '../src/index.ts';
+import { gradientImage, pixelAt } from './helpers.ts';
+
+function pixel(rgba: number[]) {
+  const image = createImage(1, 1);
+  image.data.set(rgba);
+  return image;
+}
+
+const offsets = (r: number, g: number, b: number) => [
+  1,
+  0,
+  0,
+  0,
+  r,
+  0,
+  1,
+  0,
+  0,
+  g,
+  0,
+  0,
+  1,
+  0,
+  b,
+  0,
+  0,
+  0,
+  1,
+  0,
+];
+
+describe('colour matrix application', () => {
+  it('leaves pixels unchanged under the identity', () => {
+    const image = gradientImage(16, 9);
+    expect(applyColorMatrix(image, IDENTITY_COLOR_MATRIX).data).toEqual(image.data);
+  });
+
+  it.each([
+    ['offsets on the 0..255 scale', offsets(26, -26, 0), [100, 100, 100, 200], [126, 74, 100, 200]],
+    ['clamping both ends', offsets(200, -200, 0), [100, 100, 100, 255], [255, 0, 100, 255]],
+    [
+      'rounding to nearest',
+      [0.5, 0, 0, 0, 0, 0, 0.5, 0, 0, 0.3, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+      [3, 7, 9, 255],
+      [2, 4, 9, 255],
+    ],
+    [
+      'unpremultiplied colour',
+      [0.5, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+      [200, 10, 20, 10],
+      [100, 10, 20, 10],
+    ],
+    [
+      'an alpha row',
+      [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0.5, 10],
+      [1, 2, 3, 100],
+      [1, 2, 3, 60],
+    ],
+    [
+      'alpha feeding colour',
+      [0, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+      [1, 2, 3, 100],
+      [100, 2, 3, 100],
+    ],
+    ['a pixel left fully transparent', offsets(26, 26, 26), [0, 0, 0, 0], [0, 0, 0, 0]],
+  ])('applies %s', (_, matrix, input, expected) => {
+    expect(pixelAt(applyColorMatrix(pixel(input), matrix), 0, 0)).toEqual(expected);
+  });
+
+  it('rejects a matrix that is not 20 numbers', () => {
+    expect(() => applyColorMatrix(pixel([1, 2, 3, 4]), [1, 0, 0])).toThrow(RangeError);
+  });
+});
