@@ -1,0 +1,103 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useState } from 'react';
+import { AppRoutes } from '../../../app_routes.ts';
+import type { ApplicationInitializationBloc } from '../../../shared/blocs/app_initialization/app_initialization.bloc.ts';
+import {
+  ApplicationInitializationEvent,
+  ApplicationInitializationEventType,
+} from '../../../shared/blocs/app_initialization/app_initialization.event.ts';
+import { blocManager } from '../../../shared/blocs/bloc_helpers/bloc_manager.ts';
+import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
+import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
+import type { FirstTimeImageData } from '../../../shared/models/app_configuration.model.ts';
+import { FirstTimeArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
+import { SharedPreferencesUtils } from '../../../shared/utils/shared_preferences.utils.ts';
+import { useDisplayContext } from '../../layout/navigation/display_context.ts';
+import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import { OnboardingSlide } from './onboarding_slide.tsx';
+import './first_time_screen.css';
+
+/** Object addresses for the slides' bytes, released when the slides go. */
+function useSlideUrls(images: readonly FirstTimeImageData[] | undefined): (string | undefined)[] {
+  const urls = useMemo(
+    () =>
+      (images ?? []).map((image) =>
+        image.imageBytes ? URL.createObjectURL(new Blob([image.imageBytes as BlobPart])) : undefined,
+      ),
+    [images],
+  );
+  useEffect(
+    () => () => {
+      for (const url of urls) if (url) URL.revokeObjectURL(url);
+    },
+    [urls],
+  );
+  return urls;
+}
+
+function Carousel({ images, onFinish }: { images: readonly FirstTimeImageData[]; onFinish: () => void }) {
+  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const isLastSlide = currentIndex === images.length - 1;
+  const urls = useSlideUrls(images);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+  return (
+    <div className="onboarding">
+      <div className="onboarding__viewport" ref={viewport}>
+        <div className="onboarding__track">
+          {images.map((image, index) => (
+            <OnboardingSlide
+              key={`${image.order}-${image.name}`}
+              image={image}
+              url={urls[index]}
+              position={`${index + 1} of ${images.length}`}
+            />
+          ))}
+        </div>
+      </div>
+      <div className="onboarding__dots" aria-hidden="true">
+        {images.map((image, index) => (
+          <span
+            key={`${image.order}-${image.name}`}
+            className={
+              index === currentIndex ? 'onboarding__dot onboarding__dot--current' : 'onboarding__dot'
+            }
+          />
+        ))}
+      </div>
+      <button type="button" className="onboarding__finish" onClick={onFinish}>
+        {isLastSlide ? 'Done' : 'Skip'}
+      </button>
+    </div>
+  );
+}
+
+/** The first-run introduction: full-screen slides downloaded at start-up. */
+export function FirstTimeScreen() {
+  const { navigator } = useDisplayContext();
+  const bloc = blocManager().getBloc<ApplicationInitializationBloc>(BlocType.ApplicationInitialization);
+  if (!bloc) throw new Error('the start-up unit is not registered');
+  const state = useBlocState(bloc);
+  const [finishing, setFinishing] = useState(false);
+  const finish = async () => {
+    if (finishing) return;
+    setFinishing(true);
+    await SharedPreferencesUtils.instance().setIsFirstTime();
+    bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
+    void navigator.pushReplacement(AppRoutes.home, new FirstTimeArguments(TransitionKind.fade, true));
+  };
+  return (
+    <PageWrapper showHeader={false}>
+      {state.firstTimeImages ? (
+        <Carousel images={state.firstTimeImages} onFinish={() => void finish()} />
+      ) : null}
+    </PageWrapper>
+  );
+}

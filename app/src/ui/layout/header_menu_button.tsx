@@ -1,0 +1,103 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { AppRoutes } from '../../app_routes.ts';
+import { LegalTextArguments, TransitionKind } from '../../shared/models/route_arguments.model.ts';
+import { platform } from '../../shared/platform/platform.ts';
+import { flavorsUtils } from '../../shared/utils/flavors.utils.ts';
+import { Icon } from '../shared/icon.tsx';
+import { privacyPolicy } from '../shared/legal/privacy_policy.ts';
+import { termsOfUse } from '../shared/legal/terms_of_use.ts';
+import { type DisplayContext, useDisplayContext } from './navigation/display_context.ts';
+
+interface _ActionData {
+  readonly text: string;
+  readonly icon: string;
+  readonly onTap: (context: DisplayContext) => void;
+}
+
+const actions: readonly _ActionData[] = [
+  {
+    text: 'Terms of use',
+    icon: 'key',
+    onTap: ({ navigator }) =>
+      void navigator.push(
+        AppRoutes.legal,
+        new LegalTextArguments(TransitionKind.topToBottom, termsOfUse, 'Terms of Use'),
+      ),
+  },
+  {
+    text: 'Privacy policy',
+    icon: 'privacy_tip',
+    onTap: ({ navigator }) =>
+      void navigator.push(
+        AppRoutes.legal,
+        new LegalTextArguments(TransitionKind.topToBottom, privacyPolicy, 'Privacy Policy'),
+      ),
+  },
+  {
+    text: 'Share with friends',
+    icon: 'share',
+    // A share sheet the user closes, or one the browser lacks, is nothing to report.
+    onTap: () =>
+      void platform()
+        .shareSheet.shareText(flavorsUtils().data.storeLink)
+        .catch(() => undefined),
+  },
+];
+
+/** Three vertical dots opening the menu of legal pages and sharing. */
+export function HeaderMenuButton() {
+  const context = useDisplayContext();
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onPointerDown = (event: PointerEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointerDown);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [open]);
+  return (
+    <div className="header-menu" ref={root}>
+      <button
+        type="button"
+        className="header-button"
+        aria-label="Menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={menuId}
+        onClick={() => setOpen(!open)}
+      >
+        <Icon name="more_vert" />
+      </button>
+      {open && (
+        <div className="header-menu__popup" role="menu" id={menuId}>
+          {actions.map((action) => (
+            <button
+              type="button"
+              role="menuitem"
+              key={action.text}
+              className="header-menu__item"
+              onClick={() => {
+                setOpen(false);
+                action.onTap(context);
+              }}
+            >
+              <Icon name={action.icon} />
+              <span>{action.text}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// Wires the browser's back button and the Android back gesture to the page stack. The app keeps one extra
+// history entry (the guard) above its own: a back action lands on the app's entry, the guard is put back at
+// once, and the stack decides. Leaving the app steps back past both entries.
+import type { AppNavigator } from './app_navigator.ts';
+
+const marker = 'zelvraHistory';
+type Mark = 'base' | 'guard';
+
+function markOf(state: unknown): Mark | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const value = (state as Record<string, unknown>)[marker];
+  return value === 'base' || value === 'guard' ? value : undefined;
+}
+
+/** How long to wait for the browser to leave before trying to close the window instead. */
+const leaveFallbackMs = 500;
+
+export function bindHistory(navigator: AppNavigator, win: Window = window): () => void {
+  const { history } = win;
+  const arm = () => history.pushState({ [marker]: 'guard' }, '');
+  if (markOf(history.state) !== 'guard') {
+    history.replaceState({ [marker]: 'base' }, '');
+    arm();
+  }
+  let leaving = false;
+  const onPopState = (event: PopStateEvent) => {
+    if (leaving || markOf(event.state) !== 'base') return;
+    arm();
+    void navigator.handleSystemBack();
+  };
+  // A page restored from the back-forward cache after the app was left has closed its units: start afresh.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted && leaving) win.location.reload();
+  };
+  const stopLeave = navigator.onLeave(() => {
+    leaving = true;
+    history.go(-2);
+    win.setTimeout(() => {
+      if (win.document.visibilityState === 'visible') {
+        leaving = false;
+        win.close();
+      }
+    }, leaveFallbackMs);
+  });
+  win.addEventListener('popstate', onPopState);
+  win.addEventListener('pageshow', onPageShow);
+  return () => {
+    stopLeave();
+    win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('pageshow', onPageShow);
+  };
+}
