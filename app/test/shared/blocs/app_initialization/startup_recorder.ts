@@ -8,6 +8,7 @@ import type {
 } from '../../../../src/shared/models/app_configuration.model.ts';
 import type { DownloadTask, TaskResult } from '../../../../src/shared/models/download_task.model.ts';
 import type { FrameworkErrorHandler } from '../../../../src/shared/utils/error_guard.ts';
+import { configurationFixture } from '../styles/configuration_fixture.ts';
 
 export interface StartupScenario {
   isFirstTime: boolean;
@@ -30,21 +31,13 @@ export interface StartupRecorder {
 }
 
 export function configuration(scenario: StartupScenario): AppConfiguration {
-  return {
+  return configurationFixture({
     appConfig: {
       minVersionIndex: scenario.minVersionIndex ?? 1,
       firstImagePath: scenario.firstImagePath ?? '',
     },
-    appFolders: { firstTimeFolderName: 'first_time', stylesFolderName: 'styles' },
-    defaultFavoriteStyles: [],
-    museumStylesOrder: [],
-    appStyles: [],
-    categories: [],
-    contents: [],
-    artistsStyles: [],
     firstTimeImages: scenario.firstTimeImages ?? [],
-    museumStyles: [],
-  };
+  });
 }
 
 export function describeState(state: ApplicationInitializationState): string {
