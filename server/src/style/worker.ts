@@ -1,11 +1,37 @@
-import type { DecodedImage } from '@zelvra/imaging';
+import { type DecodedImage, decodeImage, encodeJpeg, ImageError, type ImageErrorCode } from '@zelvra/imaging';
 import { renderLineArt } from '../lineart/render.ts';
 import { runTask, type Task, type TaskResult } from './tasks.ts';
 
-export type WorkerTask = Task | { kind: 'lineArt'; image: DecodedImage };
-export type WorkerResult = TaskResult | DecodedImage;
+export type WorkerTask =
+  | Task
+  | { kind: 'lineArt'; image: DecodedImage }
+  | { kind: 'decode'; bytes: Uint8Array; maxPixels: number }
+  | { kind: 'encodeJpeg'; image: DecodedImage; quality: number };
 
-/** The worker threads' entry: one slice of style work, or one whole line-art picture. */
-export default function runWorkerTask(task: WorkerTask): WorkerResult {
-  return task.kind === 'lineArt' ? renderLineArt(task.image) : runTask(task);
+/** A decode failure travels back as data: error classes do not survive the hop between threads. */
+export type DecodeResult = { image: DecodedImage } | { error: ImageErrorCode; message: string };
+
+export type WorkerResult = TaskResult | DecodedImage | DecodeResult | Uint8Array;
+
+async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResult> {
+  try {
+    return { image: await decodeImage(bytes, { maxPixels }) };
+  } catch (error) {
+    if (error instanceof ImageError) return { error: error.code, message: error.message };
+    throw error;
+  }
+}
+
+/** The worker threads' entry: a slice of style work, a whole line-art picture, or a codec call. */
+export default async function runWorkerTask(task: WorkerTask): Promise<WorkerResult> {
+  switch (task.kind) {
+    case 'lineArt':
+      return renderLineArt(task.image);
+    case 'decode':
+      return decode(task.bytes, task.maxPixels);
+    case 'encodeJpeg':
+      return encodeJpeg(task.image, task.quality);
+    default:
+      return runTask(task);
+  }
 }

@@ -1,0 +1,48 @@
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { type CoreSettings, type Env, envInt, envString } from '../config.ts';
+
+export interface ProcessingSettings {
+  /** The catalogue style images, `<id>.jpg`; only names found here are accepted. */
+  catalogueDir: string;
+  /** Bytes per uploaded picture. */
+  maxFileBytes: number;
+  /** Bytes per text part. */
+  maxFieldBytes: number;
+  /** Text parts per request. */
+  maxFields: number;
+  /** Parts per request (the app sends at most seven). */
+  maxParts: number;
+  /** Width × height of an uploaded picture, checked from its header before decoding. */
+  maxPixels: number;
+  /** Cap of the `imageSize` a request may ask for. */
+  maxImageSize: number;
+  threads: number;
+  /** Jobs in progress at once; each is spread over every thread. */
+  concurrentJobs: number;
+  /** Jobs waiting beyond those; one more is turned away with 503. */
+  queueLength: number;
+  /** From arrival to answer, inside the app's 30 s timeout. */
+  jobTimeoutMs: number;
+  /** Prepared catalogue styles kept in memory. */
+  styleCacheEntries: number;
+  jpegQuality: number;
+}
+
+export function readProcessingSettings(core: CoreSettings, env: Env): ProcessingSettings {
+  return {
+    catalogueDir: envString(env, 'STYLE_CATALOGUE_DIR', join(core.packDir, 'styles')),
+    maxFileBytes: envInt(env, 'PROCESSING_MAX_FILE_BYTES', 20 * 1024 * 1024),
+    maxFieldBytes: envInt(env, 'PROCESSING_MAX_FIELD_BYTES', 1024),
+    maxFields: envInt(env, 'PROCESSING_MAX_FIELDS', 8),
+    maxParts: envInt(env, 'PROCESSING_MAX_PARTS', 10),
+    maxPixels: envInt(env, 'PROCESSING_MAX_PIXELS', 12_000_000),
+    maxImageSize: envInt(env, 'PROCESSING_MAX_IMAGE_SIZE', 2048),
+    threads: envInt(env, 'PROCESSING_THREADS', availableParallelism()),
+    concurrentJobs: Math.max(1, envInt(env, 'PROCESSING_CONCURRENT_JOBS', 2)),
+    queueLength: envInt(env, 'PROCESSING_QUEUE_LENGTH', 8),
+    jobTimeoutMs: envInt(env, 'PROCESSING_JOB_TIMEOUT_MS', 25_000),
+    styleCacheEntries: envInt(env, 'STYLE_CACHE_ENTRIES', 8),
+    jpegQuality: Math.min(100, Math.max(1, envInt(env, 'PROCESSING_JPEG_QUALITY', 95))),
+  };
+}
