@@ -1,7 +1,15 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TelemetryRecord } from '../../../src/shared/platform/telemetry.port.ts';
+import { createBatchingTelemetry } from '../../../src/shared/platform/web/telemetry.web.ts';
 import { ConfigUtils } from '../../../src/shared/utils/config.utils.ts';
+import { DownloadUtils } from '../../../src/shared/utils/download.utils.ts';
+import { RemoteConfigUtils } from '../../../src/shared/utils/remote_config.utils.ts';
 import { type HttpFixture, startHttpFixture } from '../../support/http_fixture.ts';
 import { createNodePlatform, type NodePlatform } from '../../support/platform/node_platform.ts';
+import { startTestServer, type TestServer } from '../../support/server.ts';
 
 const document = {
   appConfig: { minVersionIndex: 1, imageSize: 512, firstImagePath: '' },
@@ -78,5 +86,61 @@ describe('ConfigUtils', () => {
     storage = { status: 200, body: '{"appConfig": {}}' };
     await expect(config.init()).rejects.toThrow('appFolders: expected an object');
     expect(config.data.appStyles[0].name).toBe('Waves');
+  });
+});
+
+describe('against the real server', () => {
+  let pack: string;
+  let real: TestServer;
+  const style = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+
+  beforeAll(async () => {
+    pack = await mkdtemp(join(tmpdir(), 'zelvra-pack-'));
+    await mkdir(join(pack, 'styles'));
+    await writeFile(join(pack, 'config.json'), JSON.stringify(document));
+    await writeFile(join(pack, 'styles', '1.jpg'), style);
+    real = await startTestServer({ packDir: pack });
+  });
+  afterAll(async () => {
+    await real.close();
+    await rm(pack, { recursive: true, force: true });
+  });
+
+  it('reads the settings, loads the document and fetches a queued style from the storage', async () => {
+    const platform = await createNodePlatform({ baseUrl: real.url });
+    try {
+      await RemoteConfigUtils.instance().init();
+      await ConfigUtils.instance().init();
+      const folder = ConfigUtils.instance().data.appFolders.stylesFolderName;
+      const downloads = DownloadUtils.instance();
+      for (const url of [`${folder}/1.jpg`, `${folder}/2.jpg`]) {
+        downloads.addTask({
+          url,
+          folderName: 'default_styles',
+          shouldSave: true,
+          shouldCheckNew: false,
+          fileNameSuffix: '',
+        });
+      }
+      const results = await downloads.handleTasks();
+      expect(results.get('styles/2.jpg')).toEqual({});
+      expect(new Uint8Array(await readFile(results.get('styles/1.jpg')?.path ?? ''))).toEqual(style);
+    } finally {
+      await platform.dispose();
+    }
+  });
+
+  it('has its telemetry batches accepted by the sink', async () => {
+    const sink = createBatchingTelemetry({
+      fetch,
+      endpoint: `${real.url}telemetry`,
+      flushIntervalMs: 60_000,
+    });
+    const record: TelemetryRecord = { kind: 'event', name: 'app_open', data: { n: 1 }, time: Date.now() };
+    sink.record(record);
+    await sink.flush();
+    expect(sink.queued).toBe(0);
+    const shown = (await (await fetch(`${real.url}telemetry?kind=event`)).json()) as { entries: unknown[] };
+    expect(JSON.stringify(shown.entries)).toContain('"app_open"');
   });
 });
