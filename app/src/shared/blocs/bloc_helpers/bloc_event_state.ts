@@ -62,11 +62,12 @@ export abstract class BlocEventStateBase<E, S> {
   private dispatch(event: E): void {
     if (this.disposed) return;
     const current = this.latest ? this.latest.value : this.initialState;
-    this.consume(this.eventHandler(event, current)).catch((error: unknown) => this.onHandlerError(error));
+    this.consume(event, current).catch((error: unknown) => this.onHandlerError(error));
   }
 
-  private async consume(sequence: AsyncIterable<S>): Promise<void> {
-    for await (const next of sequence) {
+  private async consume(event: E, current: S): Promise<void> {
+    // Called inside the async function so a handler that throws before its first yield is caught too.
+    for await (const next of this.eventHandler(event, current)) {
       if (this.disposed) return;
       // Readers of `lastState` inside a listener already see the state being delivered.
       this.latest = { value: next };
