@@ -51,8 +51,8 @@ afterEach(async () => {
   await node.dispose();
 });
 
-function dio(timeoutMs = 30_000): DioUtils {
-  return new DioUtils(() => fetch, { connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+function dio(connectTimeoutMs = 30_000, receiveTimeoutMs = 30_000): DioUtils {
+  return new DioUtils(() => fetch, { connectTimeoutMs, receiveTimeoutMs });
 }
 
 async function failure(promise: Promise<unknown>): Promise<DioError> {
@@ -156,11 +156,15 @@ describe('postForm', () => {
     expect((await failure(second)).kind).toBe('cancel');
   });
 
-  it.each([
-    ['/stall-after-headers', 'receiveTimeout'],
-    ['/no-answer', 'connectionTimeout'],
-  ])('times out on %s with %s', async (path, kind) => {
-    expect((await failure(dio(150).postForm(server.url, form(), path))).kind).toBe(kind);
+  // Only the time-out under test is short, so a slow machine cannot trip the other one first.
+  it('times out with kind "receiveTimeout" when the answer stalls after its headers', async () => {
+    const error = await failure(dio(30_000, 150).postForm(server.url, form(), '/stall-after-headers'));
+    expect(error.kind).toBe('receiveTimeout');
+  });
+
+  it('times out with kind "connectionTimeout" when no answer comes', async () => {
+    const error = await failure(dio(150, 30_000).postForm(server.url, form(), '/no-answer'));
+    expect(error.kind).toBe('connectionTimeout');
   });
 });
 
