@@ -132,7 +132,8 @@ export class CardsResource {
     content: ContentData,
     styles: ReadonlyMap<number, StyleData>,
   ): CardDisplayData {
-    const { s3Url } = this.config;
+    // The base address may come with or without its closing "/".
+    const s3Url = this.config.s3Url.replace(/\/+$/, '');
     const { cardsFolderName, contentCardsFolderName } = this.configuration().appFolders;
     return new CardDisplayData(
       content.cardHeight ?? 0,

@@ -12,7 +12,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const contents = (ids: number[], height = 100) => ids.map((id) => ({ id, cardHeight: height }));
 
 function cardsResource(data: AppConfiguration, random: RandomSourceFactory = seededRandom(1)): CardsResource {
-  const resource = new CardsResource({ data, s3Url }, random);
+  const resource = new CardsResource({ data, s3Url: `${s3Url}/` }, random);
   resource.init();
   return resource;
 }
