@@ -1,0 +1,32 @@
+import { resize } from '../paint/resample.ts';
+import { catalogueScenes, sceneHomography } from '../scenes/catalogue.ts';
+import { composeHang } from '../scenes/compose.ts';
+import { catalogueStyles } from '../styles/catalogue.ts';
+import type { BuildContext } from './context.ts';
+import { preparedPhotoFor } from './prepared_photo.ts';
+
+export const THUMBNAIL_WIDTH = 360;
+
+/**
+ * Per scene: the picture `<scenes>/<id>.jpg`, the overlay `overlays/<id>.png` and a thumbnail
+ * `thumbnails/<id>.jpg` that shows the scene with a catalogue artwork already hung, so the strip
+ * reads as places rather than empty walls.
+ */
+export async function buildScenes(ctx: BuildContext): Promise<void> {
+  const folder = ctx.settings.folders.scenes;
+  for (const [index, scene] of catalogueScenes.entries()) {
+    const render = ctx.sceneArt(scene);
+    await ctx.pack.jpeg(`${folder}/${scene.id}.jpg`, render.picture, 86);
+    if (render.overlay) await ctx.pack.png(`${folder}/overlays/${scene.id}.png`, render.overlay.canvas);
+    const art = ctx.styleArt(catalogueStyles[(index * 5) % catalogueStyles.length]);
+    const hung = composeHang(
+      render.picture,
+      preparedPhotoFor(scene, art),
+      sceneHomography(scene),
+      scene.opacity,
+      render.overlay,
+    );
+    const height = Math.round((THUMBNAIL_WIDTH * scene.height) / scene.width);
+    await ctx.pack.jpeg(`${folder}/thumbnails/${scene.id}.jpg`, resize(hung, THUMBNAIL_WIDTH, height), 84);
+  }
+}

@@ -1,0 +1,75 @@
+import { createCanvas, drawCanvas } from '../paint/canvas.ts';
+import { coverFit } from '../paint/resample.ts';
+import { buildingFront } from '../scenes/building_front.ts';
+import { museumWall } from '../scenes/museum_wall.ts';
+import { catalogueStyles } from '../styles/catalogue.ts';
+import type { BuildContext } from './context.ts';
+import { hangPreview, quadFocus } from './hang_preview.ts';
+
+export const SLIDE = { width: 720, height: 1280 };
+
+export interface SlideEntry {
+  name: string;
+  order: number;
+  title: string;
+  description: string;
+}
+
+/** The onboarding slides; the app lays the title and text over each picture. */
+export const slides: readonly SlideEntry[] = [
+  {
+    name: 'slide_1.jpg',
+    order: 1,
+    title: 'Turn photos into art',
+    description: `Pick a photo and apply one of ${catalogueStyles.length} painted, printed and geometric styles.`,
+  },
+  {
+    name: 'slide_2.jpg',
+    order: 2,
+    title: 'Hang it anywhere',
+    description: 'See your picture on a museum wall, a building front or a street poster.',
+  },
+  {
+    name: 'slide_3.jpg',
+    order: 3,
+    title: 'Make it yours',
+    description: 'Blend, adjust and filter, then save or share it in one tap.',
+  },
+];
+
+export async function buildSlides(ctx: BuildContext): Promise<void> {
+  const folder = ctx.settings.folders.firstTime;
+  await ctx.pack.jpeg(`${folder}/${slides[0].name}`, styleCollage(ctx), 82);
+  const flower = await ctx.photo('yellow_flower.jpg');
+  const building = hangPreview(ctx, buildingFront, flower, 0.62, 0.5);
+  const focus = quadFocus(buildingFront);
+  await ctx.pack.jpeg(
+    `${folder}/${slides[1].name}`,
+    coverFit(building, SLIDE.width, SLIDE.height, focus.x, focus.y),
+    82,
+  );
+  const museum = hangPreview(ctx, museumWall, await ctx.photo('astronaut.jpg'), 0.42, 0.45);
+  const museumFocus = quadFocus(museumWall);
+  await ctx.pack.jpeg(
+    `${folder}/${slides[2].name}`,
+    coverFit(museum, SLIDE.width, SLIDE.height, museumFocus.x, museumFocus.y),
+    82,
+  );
+}
+
+/** A wall of catalogue artworks, three across. */
+function styleCollage(ctx: BuildContext) {
+  const canvas = createCanvas(SLIDE.width, SLIDE.height, [0.08, 0.08, 0.09]);
+  const columns = 3;
+  const gap = 8;
+  const tile = Math.floor((SLIDE.width - gap * (columns + 1)) / columns);
+  const rows = Math.ceil((SLIDE.height - gap) / (tile + gap));
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < columns; c++) {
+      const style = catalogueStyles[(r * columns + c) % catalogueStyles.length];
+      const art = coverFit(ctx.styleArt(style), tile, tile);
+      drawCanvas(canvas, art, gap + c * (tile + gap), gap + r * (tile + gap));
+    }
+  }
+  return canvas;
+}

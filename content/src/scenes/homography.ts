@@ -1,0 +1,82 @@
+import { type Point, rectPoints } from '../paint/shapes.ts';
+
+/** A plane-to-plane projective map, row-major 3×3 with h[8] = 1. */
+export type Homography = readonly number[];
+
+/**
+ * The homography that maps the four source corners onto the four target corners (the direct linear
+ * transform, solved exactly by Gaussian elimination with partial pivoting).
+ */
+export function solveHomography(from: readonly Point[], to: readonly Point[]): Homography {
+  const rows: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    const { x, y } = from[i];
+    const { x: u, y: v } = to[i];
+    rows.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    rows.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  for (let col = 0; col < 8; col++) {
+    let pivot = col;
+    for (let r = col + 1; r < 8; r++) if (Math.abs(rows[r][col]) > Math.abs(rows[pivot][col])) pivot = r;
+    if (Math.abs(rows[pivot][col]) < 1e-12)
+      throw new Error('The four corners are degenerate (three in a line)');
+    [rows[col], rows[pivot]] = [rows[pivot], rows[col]];
+    for (let r = 0; r < 8; r++) {
+      if (r === col) continue;
+      const k = rows[r][col] / rows[col][col];
+      for (let c = col; c < 9; c++) rows[r][c] -= k * rows[col][c];
+    }
+  }
+  const h = rows.map((row, i) => row[8] / row[i]);
+  return [...h, 1];
+}
+
+export function applyHomography(h: Homography, p: Point): Point {
+  const w = h[6] * p.x + h[7] * p.y + h[8];
+  return { x: (h[0] * p.x + h[1] * p.y + h[2]) / w, y: (h[3] * p.x + h[4] * p.y + h[5]) / w };
+}
+
+export function invertHomography(h: Homography): Homography {
+  const [a, b, c, d, e, f, g, k, l] = h;
+  const det = a * (e * l - f * k) - b * (d * l - f * g) + c * (d * k - e * g);
+  const inv = [
+    e * l - f * k,
+    c * k - b * l,
+    b * f - c * e,
+    f * g - d * l,
+    a * l - c * g,
+    c * d - a * f,
+    d * k - e * g,
+    b * g - a * k,
+    a * e - b * d,
+  ].map((v) => v / det);
+  return inv.map((v) => v / inv[8]);
+}
+
+export function composeHomography(outer: Homography, inner: Homography): Homography {
+  const out: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    for (let c = 0; c < 3; c++) {
+      out.push(outer[r * 3] * inner[c] + outer[r * 3 + 1] * inner[3 + c] + outer[r * 3 + 2] * inner[6 + c]);
+    }
+  }
+  return out.map((v) => v / out[8]);
+}
+
+/**
+ * The 4×4 transform of a scene, column-major, for a picture lying in the plane z = 0: a pixel (x, y)
+ * lands at (X / W, Y / W) with X = m0·x + m4·y + m12, Y = m1·x + m5·y + m13, W = m3·x + m7·y + m15.
+ */
+export function toTransformMatrix(h: Homography): number[] {
+  // biome-ignore format: the matrix reads best as its four columns
+  return [
+    h[0], h[3], 0, h[6],
+    h[1], h[4], 0, h[7],
+    0, 0, 1, 0,
+    h[2], h[5], 0, h[8],
+  ];
+}
+
+export function rectCorners(width: number, height: number): Point[] {
+  return rectPoints(0, 0, width, height);
+}

@@ -1,0 +1,62 @@
+import type { Canvas } from '../paint/canvas.ts';
+import { blendPixel } from '../paint/canvas.ts';
+import type { Rgb } from '../paint/color.ts';
+import { fillPolygon, type Point, rectPoints } from '../paint/shapes.ts';
+import {
+  applyHomography,
+  type Homography,
+  invertHomography,
+  rectCorners,
+  solveHomography,
+} from './homography.ts';
+
+/**
+ * A flat surface of the scene (a wall, a floor) with its own coordinates in metres, seen through a
+ * homography: shapes are drawn in plane coordinates and textures are evaluated per pixel in them.
+ */
+export interface Plane {
+  toImage(p: Point): Point;
+  toPlane(p: Point): Point;
+  fill(points: readonly Point[], color: Rgb, alpha?: number): void;
+  rect(x0: number, y0: number, x1: number, y1: number, color: Rgb, alpha?: number): void;
+  /** Per-pixel texture over the plane's region [0, width] × [0, height]. */
+  texture(shade: (u: number, v: number) => Rgb): void;
+  outline(): Point[];
+}
+
+export function createPlane(
+  canvas: Canvas,
+  width: number,
+  height: number,
+  imageCorners: readonly Point[],
+): Plane {
+  const h: Homography = solveHomography(rectCorners(width, height), imageCorners);
+  const inverse = invertHomography(h);
+  const toImage = (p: Point) => applyHomography(h, p);
+  const fill = (points: readonly Point[], color: Rgb, alpha = 1) =>
+    fillPolygon(canvas, points.map(toImage), color, alpha);
+  return {
+    toImage,
+    toPlane: (p) => applyHomography(inverse, p),
+    fill,
+    rect: (x0, y0, x1, y1, color, alpha = 1) => fill(rectPoints(x0, y0, x1, y1), color, alpha),
+    texture(shade) {
+      const mask = {
+        width: canvas.width,
+        height: canvas.height,
+        data: new Float32Array(canvas.width * canvas.height * 4),
+      };
+      fillPolygon(mask, imageCorners, [1, 1, 1]);
+      for (let y = 0; y < canvas.height; y++) {
+        for (let x = 0; x < canvas.width; x++) {
+          const p = y * canvas.width + x;
+          const cover = mask.data[p * 4 + 3];
+          if (cover <= 0) continue;
+          const q = applyHomography(inverse, { x: x + 0.5, y: y + 0.5 });
+          blendPixel(canvas, p, shade(q.x, q.y), cover);
+        }
+      }
+    },
+    outline: () => [...imageCorners],
+  };
+}
