@@ -141,13 +141,24 @@ export class HttpClient {
       });
       arm(this.options.receiveTimeoutMs, 'receiveTimeout');
       const bytes = await readBody(response, () => arm(this.options.receiveTimeoutMs, 'receiveTimeout'));
-      return {
+      const answer = {
         requestOptions,
         statusCode: response.status,
         statusMessage: response.statusText,
         headers: response.headers,
-        data: decode(bytes, setup.responseType, response.headers.get('content-type')),
       };
+      try {
+        return { ...answer, data: decode(bytes, setup.responseType, response.headers.get('content-type')) };
+      } catch (error) {
+        const message = `the answer of ${requestOptions.url} is not the JSON it claims to be`;
+        throw new DioError(
+          'badResponse',
+          requestOptions,
+          message,
+          { ...answer, data: bytes },
+          { cause: error },
+        );
+      }
     } catch (error) {
       if (stoppedBy === undefined) throw error;
       throw new DioError(stoppedBy, requestOptions, describeStop(stoppedBy, requestOptions.url), undefined, {

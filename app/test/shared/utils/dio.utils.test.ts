@@ -34,6 +34,8 @@ beforeAll(async () => {
       response
         .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
         .end(JSON.stringify({ resultFile: 'QUJD', sawFileName: body.includes('filename="content.jpg"') }));
+    } else if (path === '/not-json') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"resultFile": ');
     } else if (path === '/reject') {
       response.writeHead(422, { 'content-type': 'application/json' }).end('{"error":"bad"}');
     } else {
@@ -120,6 +122,10 @@ describe('postForm', () => {
   it('fails on a status outside 2xx with the decoded answer attached', async () => {
     const error = await failure(dio().postForm(server.url, form(), '/reject'));
     expect(error.response).toMatchObject({ statusCode: 422, data: { error: 'bad' } });
+  });
+
+  it('fails with kind "badResponse" on an answer that claims JSON but is not', async () => {
+    expect((await failure(dio().postForm(server.url, form(), '/not-json'))).kind).toBe('badResponse');
   });
 
   it('cancelRequest during a slow post fails it with kind "cancel" and empties the slot', async () => {
