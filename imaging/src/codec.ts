@@ -24,6 +24,8 @@ export interface ImageInfo {
 export interface DecodeOptions {
   /** Largest width × height accepted; checked from the header before any pixel is allocated. */
   maxPixels?: number;
+  /** Rotate or mirror as the EXIF orientation says and drop the tag (default); false keeps the stored pixels. */
+  bakeOrientation?: boolean;
 }
 
 export function readImageInfo(bytes: Uint8Array): ImageInfo {
@@ -36,7 +38,7 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   };
 }
 
-/** Decodes JPEG or PNG (recognised from the bytes) into upright RGBA8, the orientation baked. */
+/** Decodes JPEG or PNG (recognised from the bytes) into RGBA8, by default upright with the orientation baked. */
 export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
   const maxPixels = options.maxPixels ?? DEFAULT_MAX_PIXELS;
   const header = readContainerHeader(bytes);
@@ -51,7 +53,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }
   if (header.exif) image.exif = header.exif;
-  return bakeOrientation(image);
+  return options.bakeOrientation === false ? image : bakeOrientation(image);
 }
 
 export interface JpegEncodeOptions {

@@ -24,5 +24,12 @@ export { readExifOrientation, removeExifOrientation } from './exif.ts';
 export { containRect, type Rect } from './fit.ts';
 export { copyImage, createImage, type DecodedImage } from './image.ts';
 export { bakeOrientation, orientPixels } from './orientation.ts';
+export {
+  type AdjustImageRequest,
+  adjustImageBytes,
+  type TransformImageRequest,
+  transformImageBytes,
+} from './pipelines.ts';
+export { type RecompressOptions, recompressJpeg } from './recompress.ts';
 export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
 export type { Matrix4 } from './warp.ts';

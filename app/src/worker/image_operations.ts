@@ -1,0 +1,45 @@
+// Every pixel operation of the app, as one object of async functions. The worker exposes it; Node (tests) calls it
+// in-process. Only the pixel library is imported here, so the same code runs in both places.
+import {
+  type AdjustImageRequest,
+  adjustImageBytes,
+  boundImageSize,
+  type DecodedImage,
+  type DecodeOptions,
+  decodeImage,
+  encodeJpeg,
+  encodePng,
+  type PngEncodeOptions,
+  recompressJpeg,
+  resizeImage,
+  type TransformImageRequest,
+  transformImageBytes,
+} from '@zelvra/imaging';
+
+export type { AdjustImageRequest, DecodedImage, DecodeOptions, PngEncodeOptions, TransformImageRequest };
+
+export const imageOperations = {
+  /** JPEG or PNG, recognised from the bytes; upright unless `bakeOrientation` is false. */
+  decodeImage: (bytes: Uint8Array, options?: DecodeOptions): Promise<DecodedImage> =>
+    decodeImage(bytes, options),
+  /** Baseline JPEG, standard tables, quality 100 unless given. */
+  encodeJpeg: (image: DecodedImage, quality = 100): Promise<Uint8Array> => encodeJpeg(image, quality),
+  /** Adaptive filtering and deflate level 6 unless `effort: 'fast'`. */
+  encodePng: (image: DecodedImage, options?: PngEncodeOptions): Promise<Uint8Array> =>
+    encodePng(image, options),
+  /** To the given height, the width truncated in proportion, orientation baked first. */
+  resizeImage: async (image: DecodedImage, height: number): Promise<DecodedImage> =>
+    resizeImage(image, height),
+  /** The shorter side bounded by imageSize, never enlarged. */
+  boundImageSize: async (image: DecodedImage, imageSize: number): Promise<DecodedImage> =>
+    boundImageSize(image, imageSize),
+  /** The stand-in for the phone's JPEG recompressor: upright, shorter side about imagesLimit, no EXIF. */
+  recompressJpeg: (bytes: Uint8Array, imagesLimit?: number): Promise<Uint8Array> =>
+    recompressJpeg(bytes, imagesLimit === undefined ? {} : { minSide: imagesLimit }),
+  /** The blend and colour matrix of the editor, as PNG. */
+  adjustImage: (request: AdjustImageRequest): Promise<Uint8Array> => adjustImageBytes(request),
+  /** The photo hung into a scene, as PNG. */
+  transformImage: (request: TransformImageRequest): Promise<Uint8Array> => transformImageBytes(request),
+};
+
+export type ImageOperations = typeof imageOperations;
