@@ -15,7 +15,15 @@ const settings = readSettings();
 const packDir = settings.packDir;
 const documentText = await readFile(join(packDir, CONFIG_FILE), 'utf8');
 const config = parseAppConfiguration(documentText);
-const folders = config.appFolders;
+const { appFolders } = config;
+/** The document's folder names, each required to be present. */
+const folders = {
+  stylesFolderName: appFolders.stylesFolderName!,
+  cardsFolderName: appFolders.cardsFolderName!,
+  contentCardsFolderName: appFolders.contentCardsFolderName!,
+  museumStylesFolderName: appFolders.museumStylesFolderName!,
+  firstTimeFolderName: appFolders.firstTimeFolderName!,
+};
 
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
@@ -49,6 +57,7 @@ describe('the committed content pack', () => {
   it('has the values the app and the server rely on', () => {
     expect(config.appConfig).toMatchObject({ minVersionIndex: 1, cardsPageSize: 10, artistCardsPerPage: 2 });
     expect(config.appConfig.firstImagePath).not.toBe('');
+    for (const name of Object.values(folders)) expect(name).toMatch(/^[a-z_]+$/);
     expect(config.appConfig.cartoonUrl).toBe('/lineart');
     expect(config.appStyles.length).toBeGreaterThanOrEqual(16);
     expect(config.categories.length).toBeGreaterThanOrEqual(4);
