@@ -1,0 +1,30 @@
+import type { DecodedImage } from '@zelvra/imaging';
+import { Parallel } from '../src/style/parallel.ts';
+import { createTaskPool } from '../src/style/pool.ts';
+import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
+import { resize } from '../src/style/steps.ts';
+
+const GAP = 4;
+
+/** Pictures laid out in rows, each fitted into a square cell on a white ground. */
+export async function contactSheet(rows: DecodedImage[][], cell: number): Promise<DecodedImage> {
+  const par = new Parallel(createTaskPool(0));
+  const columns = Math.max(...rows.map((row) => row.length));
+  const width = columns * (cell + GAP) + GAP;
+  const height = rows.length * (cell + GAP) + GAP;
+  const data = new Uint8Array(width * height * 4).fill(255);
+  for (const [r, row] of rows.entries()) {
+    for (const [c, image] of row.entries()) {
+      const scale = cell / Math.max(image.width, image.height);
+      const w = Math.max(1, Math.round(image.width * scale));
+      const h = Math.max(1, Math.round(image.height * scale));
+      const fitted = imageFromRaster(await resize(par, rasterFromImage(image), w, h));
+      const left = GAP + c * (cell + GAP) + Math.floor((cell - w) / 2);
+      const top = GAP + r * (cell + GAP) + Math.floor((cell - h) / 2);
+      for (let y = 0; y < h; y++) {
+        data.set(fitted.data.subarray(y * w * 4, (y + 1) * w * 4), ((top + y) * width + left) * 4);
+      }
+    }
+  }
+  return { width, height, data };
+}
