@@ -32,6 +32,8 @@ export function PageStack({ navigator }: { navigator: AppNavigator }) {
             key={entry.id}
             className={classes.join(' ')}
             data-route={entry.route.key}
+            data-transition={transition}
+            data-phase={entry.phase}
             aria-hidden={inFront ? undefined : true}
             inert={!inFront}
           >

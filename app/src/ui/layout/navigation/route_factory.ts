@@ -38,13 +38,30 @@ export interface RouteFactoryDeps {
 
 const noProps: Record<string, never> = {};
 
-type Record_<T> = abstract new (...args: never[]) => T;
+type ArgumentsRecord<T> = abstract new (...args: never[]) => T;
 
-function required<T>(key: RouteName, args: RouteArguments | undefined, kind: Record_<T>): T {
+// Written out: class names do not survive minification, and error reports should name the records.
+const recordNames = new Map<ArgumentsRecord<RouteArguments>, string>([
+  [RouteArguments, 'RouteArguments'],
+  [ContentArguments, 'ContentArguments'],
+  [EditArguments, 'EditArguments'],
+  [SaveShareArguments, 'SaveShareArguments'],
+  [FirstTimeArguments, 'FirstTimeArguments'],
+  [LegalTextArguments, 'LegalTextArguments'],
+]);
+
+function recordName(args: RouteArguments | undefined): string {
+  if (args === undefined) return 'none';
+  return recordNames.get(args.constructor as ArgumentsRecord<RouteArguments>) ?? 'another record';
+}
+
+function required<T extends RouteArguments>(
+  key: RouteName,
+  args: RouteArguments | undefined,
+  kind: ArgumentsRecord<T>,
+): T {
   if (!(args instanceof kind)) {
-    throw new RouteArgumentsError(
-      `route "${key}" needs ${kind.name}, got ${args?.constructor.name ?? 'none'}`,
-    );
+    throw new RouteArgumentsError(`route "${key}" needs ${recordNames.get(kind)}, got ${recordName(args)}`);
   }
   return args;
 }

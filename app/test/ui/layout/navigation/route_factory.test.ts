@@ -77,6 +77,14 @@ describe('generateRoute', () => {
     });
   });
 
+  it('the failure names the record wanted and the one given', () => {
+    const { open } = factory();
+    expect(() => open('edit', new RouteArguments())).toThrow(
+      'route "edit" needs EditArguments, got RouteArguments',
+    );
+    expect(() => open('/x/home')).toThrow('route "home" needs FirstTimeArguments, got none');
+  });
+
   it('plain transition when the arguments carry none or are absent', () => {
     const { open } = factory();
     expect(open('styles')?.transition).toBeUndefined();
