@@ -1,8 +1,7 @@
 import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
 import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.ts';
-import { decodePngPixels } from './codecs/png_decode.ts';
 import { encodePngPixels } from './codecs/png_encode.ts';
-import { encodePngFast } from './codecs/png_encode_fast.ts';
+import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
@@ -48,7 +47,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
       `The image is ${header.width} × ${header.height} pixels, over the limit of ${maxPixels} pixels`,
     );
   }
-  const image = header.format === 'jpeg' ? await decodeJpegPixels(bytes) : decodePngPixels(bytes);
+  const image = header.format === 'jpeg' ? await decodeJpegPixels(bytes) : await decodePngPixels(bytes);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }

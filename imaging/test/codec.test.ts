@@ -94,6 +94,13 @@ describe('codecs', () => {
     expect(readExifOrientation(upright.exif)).toBe(1);
   });
 
+  it('keeps the stored pixels and the tag when asked not to bake', async () => {
+    const jpeg = await encodeJpeg({ ...gradientImage(8, 4), exif: exifBlock(6) });
+    const stored = await decodeImage(jpeg, { bakeOrientation: false });
+    expect([stored.width, stored.height]).toEqual([8, 4]);
+    expect(readExifOrientation(stored.exif)).toBe(6);
+  });
+
   it.each([
     ['no image', new TextEncoder().encode('hello, this is text'), 'UNSUPPORTED_FORMAT'],
     ['an empty buffer', new Uint8Array(0), 'UNSUPPORTED_FORMAT'],
