@@ -1,0 +1,197 @@
+import { MessageType } from '../../enums/message_type.enum.ts';
+import { ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import type { MessageData } from '../../models/message_data.model.ts';
+import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
+import { platform } from '../../platform/platform.ts';
+import { AnalyticsUtils } from '../../utils/analytics.utils.ts';
+import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
+import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
+import { HangResource } from '../hang/hang.resource.ts';
+import { ProcessEvent, ProcessEventType } from './process.event.ts';
+import { ProcessResource } from './process.resource.ts';
+import { ProcessState } from './process.state.ts';
+import { stackOf } from './process_services.ts';
+
+export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
+
+/** What `handleMessage` acts on: the screen in front. */
+export interface MessageDisplay {
+  pop(): void;
+  showErrorDialog(): void;
+  showSnackBar(message: string): void;
+  navigate(routeName: string): void;
+}
+
+export interface ProcessBlocServices {
+  resource: ProcessResource;
+  hangs: Pick<HangResource, 'isDownloading'>;
+  analytics: Pick<AnalyticsUtils, 'sendEvent'>;
+  messages: Pick<MessagesUtils, 'emitMessage'>;
+  crashReports: () => CrashReportsPort;
+  /** Wall time in milliseconds. */
+  now: () => number;
+}
+
+function defaultServices(): ProcessBlocServices {
+  return {
+    resource: ProcessResource.instance(),
+    hangs: HangResource.instance(),
+    analytics: AnalyticsUtils.instance(),
+    messages: messagesUtils(),
+    crashReports: () => platform().crashReports,
+    now: () => Date.now(),
+  };
+}
+
+/** The state unit of the photo workspace; it also carries out the app-wide messages for the screen in front. */
+export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> {
+  private readonly services: ProcessBlocServices;
+  lastHangsNotice: number;
+  isSaving = false;
+  isFirstOpen = false;
+
+  constructor(services: ProcessBlocServices = defaultServices()) {
+    super(ProcessState.update());
+    this.services = services;
+    this.lastHangsNotice = services.now() - 2000;
+  }
+
+  override init(): void {
+    this.emitEvent(new ProcessEvent(ProcessEventType.init));
+  }
+
+  /** Waits for the blend with the adjustments in force; publishes nothing. */
+  adjustImage(): Promise<void> {
+    return this.services.resource.adjustImage();
+  }
+
+  /** The opacity slider applies only over a style or line-art result. */
+  get shouldShowOpacityParam(): boolean {
+    const imageData = this.lastState?.imageData;
+    return imageData?.processedImageBytes !== undefined && imageData.modelType !== ProcessModelType.Hang;
+  }
+
+  handleAppOpen(isFirstTime: boolean): void {
+    if (!isFirstTime) return;
+    void this.services.analytics.sendEvent('home_screen_first_open');
+    this.isFirstOpen = true;
+  }
+
+  handleMessage(message: MessageData, display: MessageDisplay): void {
+    switch (message.type) {
+      case MessageType.pop:
+        display.pop();
+        break;
+      case MessageType.showErrorDialog:
+        display.showErrorDialog();
+        break;
+      case MessageType.showSnackBar:
+        display.showSnackBar(message.message ?? '');
+        break;
+      case MessageType.navigate:
+        if (message.routeName !== undefined) display.navigate(message.routeName);
+        break;
+    }
+  }
+
+  override async *eventHandler(
+    event: ProcessEvent,
+    currentState: ProcessState,
+  ): AsyncGenerator<ProcessState> {
+    const { resource, messages } = this.services;
+    let refresh = event.type === ProcessEventType.init;
+    switch (event.type) {
+      case ProcessEventType.setContent: {
+        const content = event.setContentData;
+        refresh = content ? await resource.setContentPath(content) : false;
+        if (refresh && content)
+          messages.emitMessage({ type: MessageType.navigate, routeName: content.nextRoute });
+        break;
+      }
+      case ProcessEventType.setContentByPath:
+        await resource.setContentByCurrentPath();
+        refresh = true;
+        break;
+      case ProcessEventType.resetChanges:
+        if (currentState.imageData.contentImageBytes !== undefined) {
+          await resource.resetProcessData();
+          refresh = true;
+        }
+        break;
+      case ProcessEventType.resetHang:
+        resource.resetHang();
+        refresh = true;
+        break;
+      case ProcessEventType.save:
+      case ProcessEventType.share:
+        if (event.type === ProcessEventType.save && this.isSaving) return;
+        this.isSaving = true;
+        try {
+          await resource.handleShareSave(event.type);
+        } finally {
+          // A failed save must not leave every later save ignored.
+          this.isSaving = false;
+        }
+        break;
+      case ProcessEventType.process: {
+        const job = event.processModelData;
+        if (!job) return;
+        if (this.services.hangs.isDownloading && job.modelType === ProcessModelType.Hang) {
+          this._handleHangsDownload();
+          return;
+        }
+        if (this.isFirstOpen) {
+          this.isFirstOpen = false;
+          void this.services.analytics.sendEvent('firstTimeProcess');
+        }
+        yield ProcessState.processing(currentState, job.hangData, job.modelType);
+        await resource.processImage(job);
+        refresh = true;
+        break;
+      }
+      case ProcessEventType.cancel:
+        resource.cancelRequest();
+        break;
+      case ProcessEventType.cardSelected:
+        messages.emitMessage({ type: MessageType.pop });
+        this.emitEvent(
+          new ProcessEvent(ProcessEventType.process, { processModelData: event.processModelData }),
+        );
+        break;
+      case ProcessEventType.updateAdjustData: {
+        const adjust = event.adjustImageData;
+        if (adjust) resource.updateAdjustData(adjust.filterType, adjust.parameters);
+        break;
+      }
+    }
+    // The current state may be stale by now (another run may have published); the image data is re-read only
+    // when this event changed it.
+    const imageData = refresh ? await resource.imageData() : (this.lastState ?? currentState).imageData;
+    yield ProcessState.update({
+      processedStyles: resource.processedStyles,
+      processedModels: resource.processedModels,
+      imageData,
+      adjustmentsData: resource.adjustmentsData,
+    });
+  }
+
+  /** At most one downloading notice per 3 seconds, however often the user taps. */
+  private _handleHangsDownload(): void {
+    const now = this.services.now();
+    if (Math.trunc((now - this.lastHangsNotice) / 1000) <= 2) return;
+    this.lastHangsNotice = now;
+    this.services.messages.emitMessage({ type: MessageType.showSnackBar, message: hangsDownloadingMessage });
+  }
+
+  /**
+   * A failed run (a photo that cannot be decoded, a failed adjustment or save) publishes nothing more; it is
+   * recorded and the user is told, rather than left as an unhandled rejection behind a silent screen.
+   */
+  protected override onHandlerError(error: unknown): void {
+    this.services.messages.emitMessage({ type: MessageType.showErrorDialog });
+    this.services
+      .crashReports()
+      .recordError(error, stackOf(error), {})
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,74 @@
+// Saving and sharing the result, and reporting each result at most once per action.
+import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
+import { MessageType } from '../../enums/message_type.enum.ts';
+import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import type { ProcessData, ShareSaveAction } from '../../models/process_data.model.ts';
+import { ProcessEventType } from './process.event.ts';
+import type { ProcessServices } from './process_services.ts';
+import { stackOf } from './process_services.ts';
+
+export const savedMessage = 'Saved to gallery';
+export const saveFailedMessage = 'Failed to save, please try again';
+
+type ReportServices = Pick<
+  ProcessServices,
+  'images' | 'analytics' | 'performance' | 'messages' | 'crashReports'
+>;
+
+export class ShareSaveReport {
+  constructor(private readonly services: ReportServices) {}
+
+  async handle(action: ShareSaveAction, data: ProcessData): Promise<void> {
+    const picture =
+      data.modelType === ProcessModelType.Hang
+        ? data.editedHangImage
+        : (data.editedImage ?? data.contentImage);
+    if (!picture) throw new Error(`nothing to ${action}: no photo is decoded`);
+    const { images, messages } = this.services;
+    if (action === ProcessEventType.share) {
+      // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
+      // recorded here because nobody awaits it.
+      images.shareImageByImage(picture).catch((error: unknown) => {
+        console.debug('###### Error in sharing image: ', error);
+        return this.services.crashReports().recordError(error, stackOf(error), {});
+      });
+    } else {
+      const saved = await images.saveImage(picture);
+      messages.emitMessage({
+        type: MessageType.showSnackBar,
+        message: saved ? savedMessage : saveFailedMessage,
+      });
+    }
+    await this.report(action, data);
+  }
+
+  private async report(action: ShareSaveAction, data: ProcessData): Promise<void> {
+    const id =
+      data.modelType === ProcessModelType.Hang
+        ? data.hangData?.data.id
+        : data.modelType === ProcessModelType.StyleTransfer
+          ? data.style?.id
+          : 0;
+    const entry = data.analyticsData.get(action);
+    if (!entry) return;
+    if (entry.lastStyleId === id && entry.lastModel === data.modelType) return;
+    entry.lastStyleId = id;
+    entry.lastModel = data.modelType;
+    const event = action === ProcessEventType.share ? AnalyticsEvent.Share : AnalyticsEvent.Save;
+    await this.services.analytics.sendAnalyticsEvent(
+      event,
+      data.style?.isDefaultStyle ?? true,
+      id,
+      data.modelType,
+    );
+    const prefix = data.modelType === undefined ? 'content' : modelsPrefix[data.modelType];
+    await this.services.performance.logMetric(`${action}_${prefix}`, {
+      styleId: decimalOrNone(data.style?.id),
+      hangId: decimalOrNone(data.hangData?.data.id),
+    });
+  }
+}
+
+export function decimalOrNone(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}

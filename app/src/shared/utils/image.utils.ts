@@ -1,0 +1,202 @@
+// Whole-image operations outside the editor: decoding files upright and bounded, encoding, writing image files,
+// and the hand-offs to the device (pick, crop, save, share). Every pixel operation runs in the image worker.
+import type { DecodedImage } from '@zelvra/imaging';
+import type { CrashReportsPort } from '../platform/crash_reports.port.ts';
+import type { CropAspectRatio, CropPreset, CropperPort } from '../platform/cropper.port.ts';
+import type { FilesPort } from '../platform/files.port.ts';
+import type { ImagePickerPort, ImageSource } from '../platform/image_picker.port.ts';
+import type { PhotoSaverPort } from '../platform/photo_saver.port.ts';
+import { platform } from '../platform/platform.ts';
+import type { ShareSheetPort } from '../platform/share_sheet.port.ts';
+import { ConfigUtils } from './config.utils.ts';
+import { FileUtils } from './file.utils.ts';
+import { type ImageWorker, imageWorker } from './image_worker.client.ts';
+import { singleton } from './singleton.ts';
+
+export type { DecodedImage } from '@zelvra/imaging';
+
+export const userStylesFolder = 'user_styles';
+export const defaultCropTitle = 'Edit image';
+
+const androidPresets: readonly CropPreset[] = ['square', '3:2', 'original', '4:3', '16:9'];
+const otherPresets: readonly CropPreset[] = ['original', 'square', '3:2', '4:3', '5:3', '5:4', '7:5', '16:9'];
+
+type ImagePixels = Pick<
+  ImageWorker,
+  'decodeImage' | 'encodeJpeg' | 'encodePng' | 'resizeImage' | 'boundImageSize' | 'recompressJpeg'
+>;
+
+export interface ImageDevices {
+  files: FilesPort;
+  imagePicker: ImagePickerPort;
+  cropper: CropperPort;
+  photoSaver: PhotoSaverPort;
+  shareSheet: ShareSheetPort;
+  crashReports: CrashReportsPort;
+}
+
+export interface ImageSizeOption {
+  /** Bounds the shorter side; absent leaves the size as it is. */
+  imageSize?: number | undefined;
+}
+
+export interface CropOptions {
+  aspectRatio?: CropAspectRatio;
+  title?: string;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export class ImageUtils {
+  static readonly instance = singleton(
+    () => new ImageUtils(FileUtils.instance(), ConfigUtils.instance(), () => platform(), imageWorker()),
+  );
+
+  constructor(
+    private readonly fileUtils: Pick<FileUtils, 'writeImageFile'>,
+    private readonly config: Pick<ConfigUtils, 'data'>,
+    private readonly devices: () => ImageDevices,
+    private readonly pixels: ImagePixels,
+  ) {}
+
+  private get imagesLimit(): number | undefined {
+    return this.config.data.appConfig.imagesLimit;
+  }
+
+  /** The decoded image, orientation as stored; none when the bytes are no image the decoder knows. */
+  async decodeImageByBytes(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+    try {
+      return await this.pixels.decodeImage(bytes, { bakeOrientation: false });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** JPEG at quality 100; with `imageSize` the shorter side is bounded first. */
+  async getImageJpgByImage(image: DecodedImage, options: ImageSizeOption = {}): Promise<Uint8Array> {
+    const bounded =
+      options.imageSize === undefined ? image : await this._resizeImage(image, options.imageSize);
+    return this.pixels.encodeJpeg(bounded);
+  }
+
+  /** Resampled to `height`, the width in proportion (truncated), orientation baked first. */
+  resizeImage(image: DecodedImage, height: number): Promise<DecodedImage> {
+    return this.pixels.resizeImage(image, height);
+  }
+
+  /** The shorter side bounded by `imageSize`; never enlarged. */
+  _resizeImage(image: DecodedImage, imageSize: number): Promise<DecodedImage> {
+    return this.pixels.boundImageSize(image, imageSize);
+  }
+
+  /** The file decoded upright, then bounded when `imageSize` is given; fails for a missing or undecodable file. */
+  async decodeImageFile(path: string, options: ImageSizeOption = {}): Promise<DecodedImage> {
+    const bytes = await this.devices().files.readBytes(path);
+    const image = await this.pixels.decodeImage(bytes, { bakeOrientation: true });
+    return options.imageSize === undefined ? image : this._resizeImage(image, options.imageSize);
+  }
+
+  /** The whole photo recompressed upright with its shorter side about `appConfig.imagesLimit`, then decoded. */
+  async decodeCompressedImageFile(path: string): Promise<DecodedImage> {
+    const bytes = await this.devices().files.readBytes(path);
+    const compressed = await this.pixels.recompressJpeg(bytes, this.imagesLimit);
+    return this.pixels.decodeImage(compressed, { bakeOrientation: true });
+  }
+
+  async getFileJpgEncoded(path: string, options: ImageSizeOption = {}): Promise<Uint8Array> {
+    return this.pixels.encodeJpeg(await this.decodeImageFile(path, options));
+  }
+
+  /** PNG of the whole file, never resized. */
+  async getFilePngEncoded(path: string): Promise<Uint8Array> {
+    return this.pixels.encodePng(await this.decodeImageFile(path));
+  }
+
+  writeBytesImageToFile(bytes: Uint8Array, fileName: string, folderName: string): Promise<string> {
+    return this.fileUtils.writeImageFile(bytes, { fileName, folderName });
+  }
+
+  /** `<system temp>/app_temp/<epoch ms>.jpg`; a second write in the same millisecond replaces the first. */
+  async writeImageToTempFile(image: DecodedImage): Promise<string> {
+    return this.fileUtils.writeImageFile(await this.getImageJpgByImage(image), { shouldSaveToTemp: true });
+  }
+
+  saveTempImage(image: DecodedImage): Promise<string> {
+    return this.writeImageToTempFile(image);
+  }
+
+  /** The source bounded by `imageSize`, as JPEG, into "user_styles" under `fileName`. */
+  async writeImageToFileByPath(
+    sourcePath: string,
+    imageSize: number | undefined,
+    fileName: string,
+  ): Promise<string> {
+    const bytes = await this.getFileJpgEncoded(sourcePath, { imageSize });
+    return this.writeBytesImageToFile(bytes, fileName, userStylesFolder);
+  }
+
+  /** The picked photo's path, or none when the user backs out; never fails. */
+  async pickImageFile(source: ImageSource): Promise<string | undefined> {
+    let picked: string | undefined;
+    try {
+      const limit = this.imagesLimit ?? Number.POSITIVE_INFINITY;
+      picked = await this.devices().imagePicker.pickImage(source, { maxWidth: limit, maxHeight: limit });
+      return picked;
+    } catch (error) {
+      await this.recordQuietly(error, 'Pick image failed');
+      return picked;
+    }
+  }
+
+  /** The cropped picture's path, or none when the user cancels; platform errors pass on. */
+  async cropImage(sourcePath: string, options: CropOptions = {}): Promise<string | undefined> {
+    const { files, cropper } = this.devices();
+    const bytes = await files.readBytes(sourcePath);
+    const cropped = await cropper.crop({
+      bytes,
+      title: options.title ?? defaultCropTitle,
+      aspectRatio: options.aspectRatio,
+      lockAspectRatio: cropper.isAndroid && options.aspectRatio !== undefined,
+      presets: cropper.isAndroid ? androidPresets : otherPresets,
+      initialPreset: cropper.isAndroid ? 'original' : undefined,
+      showControls: !cropper.isAndroid,
+    });
+    if (!cropped) return undefined;
+    return this.fileUtils.writeImageFile(cropped, {
+      shouldSaveToTemp: true,
+      fileName: `${Date.now()}_cropped.jpg`,
+    });
+  }
+
+  /** True when the photo library took the picture; never fails. */
+  async saveImage(image: DecodedImage): Promise<boolean> {
+    try {
+      const bytes = await this.getImageJpgByImage(image);
+      const { photoSaver } = this.devices();
+      const permitted =
+        (await photoSaver.hasStoragePermission()) || (await photoSaver.requestStoragePermission());
+      if (!permitted) return false;
+      const answer = await photoSaver.saveImage(bytes, `${Date.now()}.jpg`);
+      return answer.isSuccess === true;
+    } catch (error) {
+      console.debug('###### Error in saving image: ', error);
+      return false;
+    }
+  }
+
+  /** Opens the share sheet with the picture as a temporary JPEG; completes when the sheet call returns. */
+  async shareImageByImage(image: DecodedImage): Promise<void> {
+    const path = await this.writeImageToTempFile(image);
+    await this.devices().shareSheet.shareFiles([path]);
+  }
+
+  private async recordQuietly(error: unknown, reason: string): Promise<void> {
+    try {
+      await this.devices().crashReports.recordError(error, stackOf(error), { reason });
+    } catch {
+      // A crash report that cannot be sent must not turn a quiet answer into a failure.
+    }
+  }
+}

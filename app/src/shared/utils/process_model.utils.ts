@@ -1,0 +1,161 @@
+// The processing protocol: one multipart POST per job to the style-transfer or the line-art server, and the
+// classification of its answer into Select, Cancel or Error. Nothing here ever fails.
+import type { DecodedImage } from '@zelvra/imaging';
+import { AnalyticsEvent } from '../enums/analytics_event.enum.ts';
+import { ProcessModelType } from '../enums/process_model_type.enum.ts';
+import type { HttpResponse } from '../interceptors/http_interceptor.ts';
+import type { ProcessModelData } from '../models/process_data.model.ts';
+import type { StyleData } from '../models/style_data.model.ts';
+import type { CrashReportsPort } from '../platform/crash_reports.port.ts';
+import { platform } from '../platform/platform.ts';
+import { ConfigUtils } from './config.utils.ts';
+import { DioError, DioUtils } from './dio.utils.ts';
+import { ImageUtils } from './image.utils.ts';
+import { singleton } from './singleton.ts';
+
+export class ProcessResponse {
+  constructor(
+    /** Present exactly when the event is `Select`. */
+    readonly resultImage: DecodedImage | undefined,
+    readonly analyticsEvent: AnalyticsEvent,
+  ) {}
+}
+
+type ProcessImages = Pick<ImageUtils, 'getImageJpgByImage' | 'getFileJpgEncoded' | 'decodeImageByBytes'>;
+type ProcessConfig = Pick<ConfigUtils, 'data' | 'serverUrl'>;
+
+const fileContentType = 'application/octet-stream';
+const debugPrefix = '###### Error in send request to server: ';
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Standard Base64 (RFC 4648) with padding; anything else is refused rather than guessed at. */
+export function decodeBase64(text: string): Uint8Array {
+  if (!base64Pattern.test(text)) throw new Error('resultFile is not Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+function resultFileOf(body: unknown): string {
+  const record = typeof body === 'string' ? JSON.parse(body) : body;
+  const resultFile = (record as { resultFile?: unknown } | null)?.resultFile;
+  if (typeof resultFile !== 'string') throw new Error('the answer holds no resultFile text');
+  return resultFile;
+}
+
+function bodyText(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body ?? null);
+}
+
+export class ProcessModelUtils {
+  static readonly instance = singleton(
+    () =>
+      new ProcessModelUtils(
+        ImageUtils.instance(),
+        ConfigUtils.instance(),
+        DioUtils.instance(),
+        () => platform().crashReports,
+      ),
+  );
+
+  constructor(
+    private readonly images: ProcessImages,
+    private readonly config: ProcessConfig,
+    private readonly dio: Pick<DioUtils, 'postForm'>,
+    private readonly crashReports: () => CrashReportsPort,
+    /** The document may give the line-art address relative to where the app is served from. */
+    private readonly baseAddress: () => string = () => platform().remoteSettings.baseAddress,
+  ) {}
+
+  async processImage(
+    contentImage: DecodedImage,
+    processModelData: ProcessModelData,
+  ): Promise<ProcessResponse> {
+    let resultImage: DecodedImage | undefined;
+    let failure: string | undefined;
+    let cancelled = false;
+    try {
+      const { appConfig } = this.config.data;
+      const contentBytes = await this.images.getImageJpgByImage(contentImage, {
+        imageSize: appConfig.imageSize,
+      });
+      const form = await this._getProcessRequestData(processModelData.style, contentBytes);
+      const response =
+        processModelData.modelType === ProcessModelType.StyleTransfer
+          ? await this.dio.postForm(this.config.serverUrl, form, '/image')
+          : await this.dio.postForm(this.cartoonUrl(appConfig.cartoonUrl), form, '/portrait');
+      if (response.statusCode === 200) {
+        const bytes = decodeBase64(resultFileOf(response.data));
+        resultImage = isJpeg(bytes) ? await this.images.decodeImageByBytes(bytes) : undefined;
+      } else {
+        failure = describeResponse(response);
+      }
+    } catch (error) {
+      await this.crashReports().recordError(error, error instanceof Error ? error.stack : undefined, {
+        reason: 'Process image failed',
+      });
+      failure = String(error);
+      cancelled = error instanceof DioError && error.kind === 'cancel';
+    }
+    if (failure === undefined && resultImage) return new ProcessResponse(resultImage, AnalyticsEvent.Select);
+    console.debug(debugPrefix + (failure ?? ''));
+    return new ProcessResponse(undefined, cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error);
+  }
+
+  private cartoonUrl(address: string | undefined): string {
+    if (!address) throw new Error('appConfig.cartoonUrl is not configured');
+    return new URL(address, this.baseAddress()).href;
+  }
+
+  /**
+   * The multipart form: text parts first, then the file parts. A catalogue style travels by its file name
+   * (the server keeps its own copy); a user style travels as a picture bounded like the photo.
+   */
+  async _getProcessRequestData(style: StyleData | undefined, contentBytes: Uint8Array): Promise<FormData> {
+    const texts: [string, string][] = [];
+    const files: [string, Uint8Array, string][] = [['contentImage', contentBytes, 'content.jpg']];
+    if (style) {
+      const { appConfig } = this.config.data;
+      const fileName = lastPathSegment(style.stylePath);
+      if (style.isDefaultStyle) {
+        texts.push(['styleFileName', fileName]);
+      } else {
+        const styleBytes = await this.images.getFileJpgEncoded(style.stylePath, {
+          imageSize: appConfig.imageSize,
+        });
+        files.push(['styleImage', styleBytes, fileName]);
+      }
+      texts.push(
+        ['isDefaultStyle', String(style.isDefaultStyle)],
+        ['imageSize', decimal(appConfig.imageSize, 'appConfig.imageSize')],
+        ['speedingUpParam', decimal(appConfig.speedingUpParam, 'appConfig.speedingUpParam')],
+        ['maxSteps', decimal(appConfig.maxSteps, 'appConfig.maxSteps')],
+      );
+    }
+    const form = new FormData();
+    for (const [name, value] of texts) form.append(name, value);
+    for (const [name, bytes, fileName] of files) {
+      form.append(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: fileContentType }), fileName);
+    }
+    return form;
+  }
+}
+
+function describeResponse(response: HttpResponse): string {
+  const { method, url } = response.requestOptions;
+  return `Error: ${method} ${url} ${response.statusCode} - ${response.statusMessage}, ${bodyText(response.data)}`;
+}
+
+function decimal(value: number | undefined, name: string): string {
+  if (value === undefined) throw new Error(`${name} is not configured`);
+  return String(value);
+}

@@ -1,0 +1,215 @@
+import { writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
+import { AdjustParameterType } from '../../../../src/shared/enums/adjust_parameter_type.enum.ts';
+import { FilterParameterType } from '../../../../src/shared/enums/filter_parameter_type.enum.ts';
+import { MessageType } from '../../../../src/shared/enums/message_type.enum.ts';
+import { ProcessModelType } from '../../../../src/shared/enums/process_model_type.enum.ts';
+import { defaultParams } from '../../../../src/shared/models/adjustments.model.ts';
+import { ProcessModelData, SetContentData } from '../../../../src/shared/models/process_data.model.ts';
+import { StyleData } from '../../../../src/shared/models/style_data.model.ts';
+import { createWorkspace, requestsTo, type Workspace } from './workspace_fixture.ts';
+
+let w: Workspace;
+
+const style12 = new StyleData(12, 'Waves', '/pack/default_styles/12.jpg', true);
+const style13 = new StyleData(13, 'Dots', '/pack/default_styles/13.jpg', true);
+const styleJob = (style = style12) => new ProcessModelData(ProcessModelType.StyleTransfer, style);
+const lineArtJob = () => new ProcessModelData(ProcessModelType.ArtLineServer);
+
+beforeEach(async () => {
+  w = await createWorkspace();
+});
+
+afterEach(() => w.dispose());
+
+async function openPhoto(width = 120, height = 90): Promise<string> {
+  const path = await w.photoFile(width, height);
+  expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', path))).toBe(true);
+  await w.resource.setContentByCurrentPath();
+  return path;
+}
+
+const events = () => w.node.telemetry.eventNames();
+const traces = () => w.node.telemetry.ofKind('trace').map((record) => record.name);
+
+describe('ProcessResource jobs and caches', () => {
+  it('sends one request for a style chosen twice and still reports both selections', async () => {
+    await openPhoto();
+    await w.resource.processImage(styleJob());
+    await w.resource.processImage(styleJob());
+    expect(requestsTo(w.server, '/style/image')).toBe(1);
+    expect(events().filter((name) => name === 'style_select')).toHaveLength(2);
+    expect(traces().filter((name) => name === 'process_style')).toHaveLength(2);
+    expect([...w.resource.processedStyles]).toEqual([12]);
+    expect(w.resource.processData.style).toBe(style12);
+    expect(w.resource.processData.processedImage?.width).toBe(40);
+  });
+
+  it('keys line art by model type: one request for two selections', async () => {
+    await openPhoto();
+    await w.resource.processImage(lineArtJob());
+    await w.resource.processImage(lineArtJob());
+    expect(requestsTo(w.server, '/lineart/portrait')).toBe(1);
+    expect([...w.resource.processedModels]).toEqual([ProcessModelType.ArtLineServer]);
+    expect(w.resource.processData.style).toBeUndefined();
+  });
+
+  it('turns a server error into Error, the error dialog, a crash report and no trace', async () => {
+    await openPhoto();
+    w.answer((_request, response) => {
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end('{"message":"engine down"}');
+    });
+    await w.resource.processImage(styleJob());
+    expect(w.messages).toEqual([{ type: MessageType.showErrorDialog }]);
+    expect(events()).toContain('style_error');
+    expect(w.node.crashReports.reports.map((report) => report.reason)).toEqual(['Process image failed']);
+    expect(traces()).not.toContain('process_style');
+    expect(w.resource.processData.processedImage).toBeUndefined();
+    expect(w.resource.processedStyles.size).toBe(0);
+  });
+
+  it('resets the adjustments after a successful job', async () => {
+    await openPhoto();
+    const edited = defaultParams();
+    (edited.get(AdjustParameterType.Brightness) as { value: number }).value = 0.4;
+    w.resource.updateAdjustData(FilterParameterType.Lumeo, edited);
+    await w.resource.processImage(styleJob());
+    expect(w.resource.adjustmentsData.currentFilter).toBe(FilterParameterType.Original);
+    expect(w.resource.adjustmentsData.parameters.get(AdjustParameterType.Brightness)?.value).toBe(0);
+  });
+
+  it('makes adjustments on the bare photo the input of the next job and empties both caches', async () => {
+    await openPhoto();
+    await w.resource.processImage(styleJob());
+    await w.resource.processImage(lineArtJob());
+    await w.resource.resetProcessData();
+    const before = w.resource.processData.contentImage;
+    const edited = defaultParams();
+    (edited.get(AdjustParameterType.Brightness) as { value: number }).value = 0.5;
+    w.resource.updateAdjustData(FilterParameterType.Original, edited);
+    await w.resource.adjustImage();
+    expect(w.resource.processData.contentImage).not.toBe(before);
+    expect(w.resource.processedStyles.size + w.resource.processedModels.size).toBe(0);
+    await w.resource.processImage(styleJob());
+    expect(requestsTo(w.server, '/style/image')).toBe(2);
+  });
+});
+
+describe('ProcessResource workspace', () => {
+  it('decodes the photo once per workspace and keeps the workspace when the picker is left', async () => {
+    const path = await openPhoto();
+    const decoded = w.resource.processData.contentImage;
+    await w.resource.setContentByCurrentPath();
+    expect(w.resource.processData.contentImage).toBe(decoded);
+    w.node.devices.imagePicker.picks.push(undefined);
+    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe(false);
+    expect(w.resource.processData.contentPath).toBe(path);
+    expect(w.resource.processData.contentImage).toBe(decoded);
+  });
+
+  it('bounds a picked photo by imagesLimit', async () => {
+    await openPhoto(600, 400);
+    expect([w.resource.processData.baseImage?.width, w.resource.processData.baseImage?.height]).toEqual([
+      384, 256,
+    ]);
+  });
+
+  it('fails on a corrupt photo file and keeps the results of the photo before', async () => {
+    await openPhoto();
+    await w.resource.processImage(styleJob());
+    const corrupt = await w.photoFile(10, 10, 'corrupt.jpg');
+    await writeFile(corrupt, 'this is no picture');
+    await w.resource.setContentPath(new SetContentData('gallery', 'styles', corrupt));
+    await expect(w.resource.setContentByCurrentPath()).rejects.toThrow();
+    expect(w.resource.processData.contentPath).toBe(corrupt);
+    expect(w.resource.processedStyles.size).toBe(1);
+  });
+
+  it('answers a snapshot with the pictures as JPEG and the tall flag', async () => {
+    await openPhoto(60, 100);
+    const data = await w.resource.imageData();
+    expect(data.contentImageBytes?.[0]).toBe(0xff);
+    expect(data.processedImageBytes).toBeUndefined();
+    expect(data.isTall).toBe(true);
+  });
+});
+
+describe('ProcessResource hang', () => {
+  it('composes the photo into a scene with an overlay at the scene size', async () => {
+    await openPhoto();
+    await w.resource.processImage(lineArtJob());
+    const scene = await w.scene({ overlay: true, width: 80, height: 60 });
+    await w.resource.processImage(new ProcessModelData(ProcessModelType.Hang, undefined, scene));
+    const { hangImage, modelType, hangData } = w.resource.processData;
+    expect([hangImage?.width, hangImage?.height]).toEqual([80, 60]);
+    expect(modelType).toBe(ProcessModelType.Hang);
+    expect(hangData).toBe(scene);
+    // The matrix puts the (red) line-art result on the left half, under the overlay's white top line.
+    const pixel = (x: number, y: number) => [
+      ...(hangImage?.data.subarray((y * 80 + x) * 4, (y * 80 + x) * 4 + 3) ?? []),
+    ];
+    const near = (actual: number[], expected: number[]) =>
+      actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) < 12);
+    expect(near(pixel(20, 30), [200, 40, 40])).toBe(true);
+    expect(near(pixel(60, 30), [90, 90, 90])).toBe(true);
+    expect(near(pixel(60, 0), [255, 255, 255])).toBe(true);
+    expect(w.node.devices.cropper.requests[0]?.title).toBe('Select the part to be hang');
+    expect(w.node.devices.cropper.requests[0]?.aspectRatio).toEqual({ width: 4, height: 3 });
+    w.resource.resetHang();
+    expect(w.resource.processData.modelType).toBe(ProcessModelType.ArtLineServer);
+    expect(w.resource.processData.hangImage).toBeUndefined();
+  });
+
+  it.each([
+    ['a cancelled crop', false, 'hang_cancel', []],
+    ['a scene picture that never downloaded', true, 'hang_error', ['Process hang failed']],
+  ])('ends %s without touching the workspace', async (_name, missingPicture, event, reasons) => {
+    await openPhoto();
+    const scene = await w.scene();
+    if (missingPicture) await w.node.platform.files.remove(scene.imagePath);
+    else w.node.devices.cropper.answer = () => undefined;
+    const before = { ...w.resource.processData };
+    await w.resource.processImage(new ProcessModelData(ProcessModelType.Hang, undefined, scene));
+    expect({ ...w.resource.processData }).toEqual(before);
+    expect(events()).toContain(event);
+    expect(w.node.crashReports.reports.map((report) => report.reason)).toEqual(reasons);
+    expect(w.messages.length).toBe(missingPicture ? 1 : 0);
+  });
+});
+
+describe('ProcessResource save and share', () => {
+  it('reports each result once per action', async () => {
+    await openPhoto();
+    await w.resource.processImage(styleJob());
+    await w.resource.handleShareSave(ProcessEventType.save);
+    await w.resource.handleShareSave(ProcessEventType.save);
+    await w.resource.handleShareSave(ProcessEventType.share);
+    await w.resource.processImage(styleJob(style13));
+    await w.resource.handleShareSave(ProcessEventType.save);
+    expect(events().filter((name) => name === 'style_save' || name === 'style_share')).toEqual([
+      'style_save',
+      'style_share',
+      'style_save',
+    ]);
+    expect(traces().filter((name) => name.startsWith('save_') || name.startsWith('share_'))).toEqual([
+      'save_style',
+      'share_style',
+      'save_style',
+    ]);
+    expect(w.node.devices.photoSaver.saved).toHaveLength(3);
+    expect(w.messages.filter((m) => m.message === 'Saved to gallery')).toHaveLength(3);
+  });
+
+  it('says so when the library refuses, and still reports', async () => {
+    await openPhoto();
+    w.node.devices.photoSaver.permission = 'refused';
+    await w.resource.handleShareSave(ProcessEventType.save);
+    expect(w.messages).toEqual([
+      { type: MessageType.showSnackBar, message: 'Failed to save, please try again' },
+    ]);
+    expect(w.node.devices.photoSaver.saved).toHaveLength(0);
+    expect(traces()).toContain('save_content');
+  });
+});
