@@ -101,12 +101,8 @@ async function main(): Promise<void> {
       'insta.png',
     ].map((name) => readCanvas(`${settings.assetsDir}/${name}`)),
   );
-  rows.push(
-    layoutRow([
-      ...slides.map((s) => resize(s, 180, 320)),
-      ...assets.map((a) => resize(a, Math.round((150 * a.width) / a.height), 150)),
-    ]),
-  );
+  rows.push(layoutRow(slides.map((s) => resize(s, 270, 480))));
+  rows.push(layoutRow(assets.map((a) => resize(a, Math.round((160 * a.width) / a.height), 160))));
 
   const height = rows.reduce((sum, r) => sum + r.height + GAP, GAP);
   const sheet = createCanvas(WIDTH, height, [0.16, 0.16, 0.17]);

@@ -40,8 +40,18 @@ export const cardContents: readonly CardContent[] = [
   content(8, 'yellow_flower.jpg', 4, 3, 0.62, 0.5),
 ];
 
-/** Two contents a style, handed round so every content appears on several styles. */
-export function contentsForStyle(styleIndex: number): number[] {
+/** Contents that suit each recommendation code (1 food, 2 people, 3 landscape). */
+const suited: Record<number, number[]> = { 1: [3], 2: [1, 2], 3: [4, 5, 8, 6] };
+
+/**
+ * Two contents a style: one that suits its first recommendation (when it has one), and one handed
+ * round so every content appears on several styles.
+ */
+export function contentsForStyle(styleIndex: number, recommendation: readonly number[]): number[] {
   const n = cardContents.length;
-  return [cardContents[(styleIndex * 2) % n].id, cardContents[(styleIndex * 2 + 3) % n].id];
+  const fitting = suited[recommendation[0]];
+  const first = fitting ? fitting[styleIndex % fitting.length] : cardContents[styleIndex % n].id;
+  let second = cardContents[(styleIndex * 3 + 5) % n].id;
+  if (second === first) second = cardContents[(styleIndex * 3 + 6) % n].id;
+  return [first, second];
 }

@@ -41,7 +41,7 @@ export function buildDocument(ctx: BuildContext): Record<string, unknown> {
     appStyles: catalogueStyles.map((style, index) => ({
       id: style.id,
       name: style.name,
-      cardsContents: contentsForStyle(index),
+      cardsContents: contentsForStyle(index, style.recommendation),
       recommendation: style.recommendation,
     })),
     categories: catalogueCategories,

@@ -2,9 +2,9 @@ import { lineArt } from '../../../server/src/lineart/index.ts';
 import { type Canvas, fromImage, toImage } from '../paint/canvas.ts';
 import { coverFit, crop, resize } from '../paint/resample.ts';
 import { buildingFront } from '../scenes/building_front.ts';
-import { galleryAngle } from '../scenes/gallery_angle.ts';
 import { museumWall } from '../scenes/museum_wall.ts';
 import type { SceneArt } from '../scenes/scene_art.ts';
+import { streetPoster } from '../scenes/street_poster.ts';
 import { catalogueStyles } from '../styles/catalogue.ts';
 import { cameraGlyph } from './camera_glyph.ts';
 import type { BuildContext } from './context.ts';
@@ -23,7 +23,7 @@ const styleSamples = [
 const hangSamples: { scene: SceneArt; photo: string; focus: { x: number; y: number } }[] = [
   { scene: museumWall, photo: 'astronaut.jpg', focus: { x: 0.42, y: 0.45 } },
   { scene: buildingFront, photo: 'yellow_flower.jpg', focus: { x: 0.62, y: 0.5 } },
-  { scene: galleryAngle, photo: 'storm.jpg', focus: { x: 0.5, y: 0.5 } },
+  { scene: streetPoster, photo: 'chelsea.jpg', focus: { x: 0.5, y: 0.5 } },
 ];
 
 /** The app's bundled pictures: splash, feature samples (real results), line-art tile, camera glyph. */

@@ -10,7 +10,7 @@ export async function buildCards(
   onCard: (done: number, total: number) => void,
 ): Promise<void> {
   const jobs = catalogueStyles.flatMap((style, index) =>
-    contentsForStyle(index).map((contentId) => ({
+    contentsForStyle(index, style.recommendation).map((contentId) => ({
       style,
       content: cardContents.find((c) => c.id === contentId)!,
     })),

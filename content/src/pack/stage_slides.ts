@@ -1,7 +1,6 @@
-import { createCanvas, drawCanvas } from '../paint/canvas.ts';
+import { type Canvas, createCanvas, drawCanvas } from '../paint/canvas.ts';
 import { coverFit } from '../paint/resample.ts';
 import { buildingFront } from '../scenes/building_front.ts';
-import { museumWall } from '../scenes/museum_wall.ts';
 import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
 import { hangPreview, quadFocus } from './hang_preview.ts';
@@ -48,13 +47,8 @@ export async function buildSlides(ctx: BuildContext): Promise<void> {
     coverFit(building, SLIDE.width, SLIDE.height, focus.x, focus.y),
     82,
   );
-  const museum = hangPreview(ctx, museumWall, await ctx.photo('astronaut.jpg'), 0.42, 0.45);
-  const museumFocus = quadFocus(museumWall);
-  await ctx.pack.jpeg(
-    `${folder}/${slides[2].name}`,
-    coverFit(museum, SLIDE.width, SLIDE.height, museumFocus.x, museumFocus.y),
-    82,
-  );
+  const garden = coverFit(await ctx.photo('garden.jpg'), SLIDE.width, SLIDE.height, 0.8, 0.5);
+  await ctx.pack.jpeg(`${folder}/${slides[2].name}`, filterBands(garden), 82);
 }
 
 /** A wall of catalogue artworks, three across. */
@@ -72,4 +66,32 @@ function styleCollage(ctx: BuildContext) {
     }
   }
   return canvas;
+}
+
+/** Colour looks of the third slide, as 3 × 4 matrices on 0..1 channels (rows r, g, b; last column an offset). */
+const LOOKS: readonly (readonly number[])[] = [
+  [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0],
+  [0.85, 0.05, 0, 0, 0, 1, 0.1, 0.02, 0, 0.2, 1.1, 0.06],
+  [0.45, 0.9, 0.15, -0.12, 0.45, 0.9, 0.15, -0.12, 0.45, 0.9, 0.15, -0.12],
+];
+
+/** One photo in three bands, each under another colour look, parted by thin white lines. */
+function filterBands(photo: Canvas): Canvas {
+  const out = createCanvas(photo.width, photo.height);
+  const band = photo.width / LOOKS.length;
+  for (let y = 0; y < photo.height; y++) {
+    for (let x = 0; x < photo.width; x++) {
+      const i = (y * photo.width + x) * 4;
+      const look = LOOKS[Math.min(LOOKS.length - 1, Math.floor(x / band))];
+      const [r, g, b] = [photo.data[i], photo.data[i + 1], photo.data[i + 2]];
+      const edge = Math.abs(x - Math.round(x / band) * band) < 2 && x > 2 && x < photo.width - 2;
+      for (let c = 0; c < 3; c++) {
+        out.data[i + c] = edge
+          ? 1
+          : look[c * 4] * r + look[c * 4 + 1] * g + look[c * 4 + 2] * b + look[c * 4 + 3];
+      }
+      out.data[i + 3] = 1;
+    }
+  }
+  return out;
 }

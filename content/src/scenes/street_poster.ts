@@ -1,5 +1,5 @@
 import { createCanvas, paintEach } from '../paint/canvas.ts';
-import { hex, scale } from '../paint/color.ts';
+import { hex, mix, scale } from '../paint/color.ts';
 import { addGrain } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
 import type { Point } from '../paint/shapes.ts';
@@ -43,6 +43,8 @@ export const streetPoster: SceneArt = {
     paintEach(picture, (x, y) => {
       const t = y / HEIGHT;
       const kerb = 1080 - (180 * (x + 60)) / 1720;
+      if (y < 400)
+        return mix(hex('#c9d6e3'), hex('#eef0ee'), y / 400 + 0.1 * noise.fractal(x / 300, y / 120, 3));
       if (y < kerb + 40) return scale(hex('#a9a39a'), 0.8 + 0.1 * noise.fractal(x / 40, y / 40, 3));
       return scale(hex('#3d3f42'), 0.85 + 0.2 * t + 0.06 * noise.at(x / 12, y / 12));
     });

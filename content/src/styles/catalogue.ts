@@ -1,4 +1,7 @@
 import { contours } from './contours.ts';
+import { crayon } from './crayon.ts';
+import { cubistShards } from './cubist_shards.ts';
+import { decoSunburst } from './deco_sunburst.ts';
 import { flowBrush } from './flow_brush.ts';
 import { halftonePop } from './halftone_pop.ts';
 import { inkMountains } from './ink_mountains.ts';
@@ -8,6 +11,7 @@ import { mosaic } from './mosaic.ts';
 import { neoGrid } from './neo_grid.ts';
 import { opArt } from './op_art.ts';
 import { orbits } from './orbits.ts';
+import { paletteKnife } from './palette_knife.ts';
 import { pointillism } from './pointillism.ts';
 import { stainedGlass } from './stained_glass.ts';
 import type { StyleArt } from './style_art.ts';
@@ -46,6 +50,10 @@ export const catalogueStyles: readonly CatalogueStyle[] = [
   { id: 14, name: 'Spiral Dye', art: tieDye, recommendation: [People] },
   { id: 15, name: 'Facets', art: lowPoly, recommendation: [Landscape] },
   { id: 16, name: 'Misty Ridges', art: inkMountains, recommendation: [Landscape] },
+  { id: 17, name: 'Shattered Planes', art: cubistShards, recommendation: [People] },
+  { id: 18, name: 'Impasto', art: paletteKnife, recommendation: [Landscape, Food] },
+  { id: 19, name: 'Crayon Box', art: crayon, recommendation: [People] },
+  { id: 20, name: 'Gilded Sunburst', art: decoSunburst, recommendation: [] },
 ];
 
 export interface CatalogueCategory {
@@ -55,10 +63,10 @@ export interface CatalogueCategory {
 }
 
 export const catalogueCategories: readonly CatalogueCategory[] = [
-  { id: 1, name: 'Painterly', styles: [1, 2, 7, 16] },
-  { id: 2, name: 'Geometric', styles: [4, 3, 8, 15] },
-  { id: 3, name: 'Graphic', styles: [5, 6, 9, 13] },
-  { id: 4, name: 'Flow & Pattern', styles: [10, 11, 12, 14] },
+  { id: 1, name: 'Painterly', styles: [1, 2, 7, 18, 16] },
+  { id: 2, name: 'Geometric', styles: [4, 3, 8, 15, 17] },
+  { id: 3, name: 'Graphic', styles: [5, 6, 9, 13, 20] },
+  { id: 4, name: 'Flow & Pattern', styles: [10, 11, 12, 14, 19] },
 ];
 
 export interface CatalogueArtist {
@@ -76,13 +84,13 @@ export const catalogueArtists: readonly CatalogueArtist[] = [
     artistName: 'Ilse Varnholt',
     cardArtistName: 'Ilse Varnholt',
     instagramLink: 'https://www.instagram.com/explore/tags/zelvravarnholt/',
-    stylesIds: [1, 16],
+    stylesIds: [1, 18, 16],
   },
   {
     artistName: 'Teodor Quill',
     cardArtistName: 'T. Quill',
     instagramLink: 'https://www.instagram.com/explore/tags/zelvraquill/',
-    stylesIds: [6, 11],
+    stylesIds: [6, 11, 20],
   },
   {
     artistName: 'Anouk Brasseval',

@@ -12,20 +12,20 @@ export const contours: StyleArt = {
   render(size, random) {
     const canvas = createCanvas(size, size);
     const terrain = createNoise(random);
-    const levels = 26;
+    const levels = 30;
+    const scale = size * 0.5;
+    const level = (x: number, y: number) =>
+      ((terrain.fractal(x / scale, y / scale, 4, 0.45) + 0.75) / 1.5) * levels;
     paintEach(canvas, (x, y) => {
-      const h = (terrain.fractal(x / (size * 0.45), y / (size * 0.45), 5, 0.55) + 0.8) / 1.6;
-      const level = h * levels;
-      const fraction = level - Math.floor(level);
-      const bold = Math.floor(level) % 5 === 0;
-      // Screen-space width from the local slope, so lines stay even on steep and gentle ground.
-      const dx = terrain.fractal((x + 1) / (size * 0.45), y / (size * 0.45), 5, 0.55) * (levels / 1.6);
-      const slope = Math.abs(dx - (level - 0.8 * (levels / 1.6) - 0) + 0) + 1e-3;
-      const distance = Math.min(fraction, 1 - fraction) / Math.max(0.02, Math.min(1, slope));
-      const width = bold ? 1.4 : 0.7;
-      const ink = Math.max(0, Math.min(1, width - distance + 0.5));
-      const base = gradient(TINTS, Math.floor(level) / levels);
-      return mix(base, LINE, ink * (bold ? 0.9 : 0.6));
+      const l = level(x, y);
+      // Distance to the nearest contour in pixels: the level's fraction over its gradient.
+      const slope = Math.hypot(level(x + 1, y) - l, level(x, y + 1) - l) + 1e-6;
+      const fraction = l - Math.floor(l);
+      const distance = Math.min(fraction, 1 - fraction) / slope;
+      const index = Math.round(l);
+      const bold = index % 5 === 0;
+      const ink = Math.max(0, Math.min(1, (bold ? 1.3 : 0.6) - distance + 0.5));
+      return mix(gradient(TINTS, Math.floor(l) / levels), LINE, ink * (bold ? 0.85 : 0.55));
     });
     return canvas;
   },

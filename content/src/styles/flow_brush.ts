@@ -6,6 +6,7 @@ import { fillEllipse } from '../paint/shapes.ts';
 import type { StyleArt } from './style_art.ts';
 
 const NIGHT = palette('#0b1d4d', '#1f4e9c', '#3b7dd8', '#8fc1e8', '#f2d16b', '#f6a93b');
+const HILLS = palette('#0c2a2a', '#1f5a4a', '#3f8a5a', '#9cbf5a');
 
 /** Swirling brush strokes that follow a noise flow field, a starry-night sky of short curved dabs. */
 export const flowBrush: StyleArt = {
@@ -22,7 +23,11 @@ export const flowBrush: StyleArt = {
       const swirl = tint.fractal(x / (size * 0.35), y / (size * 0.35), 3);
       const moon = Math.hypot(x - size * 0.72, y - size * 0.24) / size;
       const t = 0.15 + 0.55 * (swirl * 0.5 + 0.5) + Math.max(0, 0.35 - moon) * 2.2;
-      const color = gradient(NIGHT, t + random.range(-0.06, 0.06));
+      const hill = size * (0.72 + 0.08 * Math.sin(x / (size * 0.17)) + 0.05 * swirl);
+      const color =
+        y > hill
+          ? gradient(HILLS, (y - hill) / (size - hill) + random.range(-0.1, 0.1))
+          : gradient(NIGHT, t + random.range(-0.06, 0.06));
       const width = random.range(2.2, 4.2) * unit;
       const steps = 10 + random.int(14);
       for (let k = 0; k < steps; k++) {

@@ -15,11 +15,11 @@ export const marbling: StyleArt = {
     paintEach(canvas, (x, y) => {
       const u = x / size;
       const v = y / size;
-      const qx = warp.fractal(u * 2.2, v * 2.2, 4);
-      const qy = warp.fractal(u * 2.2 + 5.2, v * 2.2 + 1.3, 4);
-      const rx = flow.fractal(u * 3 + 3 * qx, v * 3 + 3 * qy, 3);
-      const comb = Math.sin(u * 60 + rx * 4) * 0.03;
-      const band = v * 3 + 1.6 * rx + comb;
+      const qx = warp.fractal(u * 1.3, v * 1.3, 3);
+      const qy = warp.fractal(u * 1.3 + 5.2, v * 1.3 + 1.3, 3);
+      const rx = flow.fractal(u * 1.6 + 2 * qx, v * 1.6 + 2 * qy, 2);
+      const comb = Math.sin(u * 48 + rx * 3) * 0.06;
+      const band = v * 2.2 + 1.4 * rx + comb;
       return gradient(INKS, band - Math.floor(band));
     });
     return canvas;

@@ -29,8 +29,9 @@ export const opArt: StyleArt = {
       }
       const wave = Math.sin((u / size) * stripes * Math.PI + Math.sin((v / size) * 6) * 1.4);
       const t = Math.min(1, Math.max(0, wave * size * 0.02 + 0.5));
-      const hue = mix(WARM, COOL, y / size);
-      return mix(DARK, Math.floor((v / size) * 8) % 2 === 0 ? LIGHT : hue, t);
+      // Light stripes carry a slow warm-to-cool tint, so the bulges read as colour as well as form.
+      const hue = mix(WARM, COOL, Math.min(1, Math.max(0, (u + v) / (2 * size))));
+      return mix(DARK, mix(LIGHT, hue, 0.45 + 0.3 * Math.sin((v / size) * Math.PI)), t);
     });
     return canvas;
   },

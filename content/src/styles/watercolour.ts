@@ -6,7 +6,7 @@ import type { Random } from '../paint/random.ts';
 import { fillPolygon, type Point } from '../paint/shapes.ts';
 import type { StyleArt } from './style_art.ts';
 
-const WASHES = palette('#e4572e', '#f3a712', '#29335c', '#669bbc', '#a8c686', '#db8aa5', '#8b5fbf');
+const WASHES = palette('#ef476f', '#ffd166', '#06d6a0', '#118ab2', '#f78c6b', '#8338ec', '#ff9f1c');
 
 /** Midpoint displacement of a closed outline: each pass doubles the points and roughens the edge. */
 function deform(points: Point[], passes: number, amount: number, random: Random): Point[] {
@@ -32,11 +32,12 @@ export const watercolour: StyleArt = {
   key: 'watercolour',
   render(size, random) {
     let canvas = createCanvas(size, size, [0.98, 0.96, 0.91]);
-    const blobs = 11;
+    const blobs = 9;
     for (let b = 0; b < blobs; b++) {
-      const cx = random.range(0.1, 0.9) * size;
-      const cy = random.range(0.1, 0.9) * size;
-      const r = random.range(0.12, 0.3) * size;
+      // Blobs on a jittered 3 × 3 grid, so the washes cover the sheet.
+      const cx = ((b % 3) + 0.5 + random.range(-0.3, 0.3)) * (size / 3);
+      const cy = (Math.floor(b / 3) + 0.5 + random.range(-0.3, 0.3)) * (size / 3);
+      const r = random.range(0.17, 0.26) * size;
       const sides = 10;
       const base = deform(
         Array.from({ length: sides }, (_, i) => {
@@ -49,7 +50,7 @@ export const watercolour: StyleArt = {
       );
       const color = WASHES[b % WASHES.length];
       for (let layer = 0; layer < 26; layer++) {
-        fillPolygon(canvas, deform(base, 3, 0.16, random), color, 0.045);
+        fillPolygon(canvas, deform(base, 3, 0.16, random), color, 0.06);
       }
       if (b === Math.floor(blobs / 2)) canvas = softenHalf(canvas);
     }
