@@ -1,7 +1,6 @@
 // The large preview of the workspace. It follows the process unit; pressing it shows the photo without the style
 // and without colour changes, and releasing fades the style back in.
 import { useMemo, useState } from 'react';
-import { blocManager } from '../../shared/blocs/bloc_helpers/bloc_manager.ts';
 import { useBlocState } from '../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../shared/blocs/process/process.bloc.ts';
 import type { ProcessState } from '../../shared/blocs/process/process.state.ts';
@@ -9,6 +8,7 @@ import { AdjustParameterType } from '../../shared/enums/adjust_parameter_type.en
 import { BlocType } from '../../shared/enums/bloc_type.enum.ts';
 import { ProcessModelType } from '../../shared/enums/process_model_type.enum.ts';
 import { CustomImageFilters } from '../../shared/models/adjustments.model.ts';
+import { requireBloc } from '../features/feature_wrapper/feature_blocs.ts';
 import { FilteredImage } from '../flow/edit/filtered_image.tsx';
 import type { ImageSourceData } from './editor_image_source.ts';
 import './editor_image.css';
@@ -34,7 +34,7 @@ function basePicture(state: ProcessState): ImageSourceData {
 }
 
 export function EditorImage({ colorFilter, isProcessing = false, opacity }: EditorImageProps) {
-  const bloc = useMemo(() => blocManager().getBloc<ProcessBloc>(BlocType.Process)!, []);
+  const bloc = useMemo(() => requireBloc<ProcessBloc>(BlocType.Process), []);
   const state = useBlocState(bloc);
   const [styledOpacity, setStyledOpacity] = useState(1);
   const [pressFilter, setPressFilter] = useState<CustomImageFilters | undefined>();

@@ -1,6 +1,6 @@
 // Object addresses for pictures the screens draw: encoded bytes of the workspace, or a file of the app folders.
 import { useEffect, useState } from 'react';
-import { platform } from '../../shared/platform/platform.ts';
+import { useFileImage } from '../features/feature_wrapper/local_image.ts';
 
 /** A picture given to a screen: encoded bytes, a file of the app folders by path, or nothing. */
 export type ImageSourceData = { readonly bytes: Uint8Array } | { readonly path: string } | undefined;
@@ -38,29 +38,9 @@ export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
   return bytes ? shared.get(bytes)?.url : undefined;
 }
 
-/** An address for the file at `path` once it is read; nothing while reading or when it cannot be read. */
-export function useFileUrl(path: string | undefined): string | undefined {
-  const [file, setFile] = useState<{ path: string; bytes: Uint8Array } | undefined>();
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    platform()
-      .files.readBytes(path)
-      .then(
-        (bytes) => live && setFile({ path, bytes }),
-        // A missing file shows as no picture; the screens have nothing better to offer.
-        () => live && setFile(undefined),
-      );
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return useBytesUrl(file && file.path === path ? file.bytes : undefined);
-}
-
 /** The address of a picture source, whichever kind it is. */
 export function useImageSourceUrl(source: ImageSourceData): string | undefined {
   const bytesUrl = useBytesUrl(source && 'bytes' in source ? source.bytes : undefined);
-  const fileUrl = useFileUrl(source && 'path' in source ? source.path : undefined);
-  return bytesUrl ?? fileUrl;
+  const file = useFileImage(source && 'path' in source ? source.path : undefined);
+  return bytesUrl ?? (file.status === 'ready' ? file.url : undefined);
 }

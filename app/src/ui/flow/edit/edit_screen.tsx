@@ -2,7 +2,6 @@
 // matrix. The workspace changes only when the user confirms.
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { AppRoutes } from '../../../app_routes.ts';
-import { blocManager } from '../../../shared/blocs/bloc_helpers/bloc_manager.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../shared/blocs/process/process.event.ts';
@@ -24,6 +23,7 @@ import {
   TransitionKind,
 } from '../../../shared/models/route_arguments.model.ts';
 import { AdjustmentsUtils } from '../../../shared/utils/adjustments.utils.ts';
+import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { HeaderBackButton } from '../../layout/header_back_button.tsx';
 import { HeaderIconButton } from '../../layout/header_icon_button.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
@@ -69,7 +69,7 @@ const emptyEdit: EditData = {
 
 export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
   const context = useDisplayContext();
-  const bloc = useMemo(() => blocManager().getBloc<ProcessBloc>(BlocType.Process)!, []);
+  const bloc = useMemo(() => requireBloc<ProcessBloc>(BlocType.Process), []);
   const state = useBlocState(bloc);
   const [edit, setEdit] = useState(emptyEdit);
 
