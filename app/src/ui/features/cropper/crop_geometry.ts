@@ -1,0 +1,44 @@
+// Pure geometry of the crop page: preset ratios and the rotated picture's bounding box.
+import type { CropAspectRatio, CropPreset } from '../../../shared/platform/cropper.port.ts';
+
+const presetRatios: Readonly<Record<Exclude<CropPreset, 'original'>, number>> = {
+  square: 1,
+  '3:2': 3 / 2,
+  '4:3': 4 / 3,
+  '5:3': 5 / 3,
+  '5:4': 5 / 4,
+  '7:5': 7 / 5,
+  '16:9': 16 / 9,
+};
+
+export const presetLabels: Readonly<Record<CropPreset, string>> = {
+  original: 'Original',
+  square: 'Square',
+  '3:2': '3:2',
+  '4:3': '4:3',
+  '5:3': '5:3',
+  '5:4': '5:4',
+  '7:5': '7:5',
+  '16:9': '16:9',
+};
+
+/** Width over height of a preset; "original" is the picture's own ratio. */
+export function presetRatio(preset: CropPreset, pictureWidth: number, pictureHeight: number): number {
+  return preset === 'original' ? pictureWidth / pictureHeight : presetRatios[preset];
+}
+
+export function ratioOf(aspect: CropAspectRatio): number {
+  return aspect.width / aspect.height;
+}
+
+/** The size of the box that holds the picture turned by `degrees`. */
+export function rotatedBounds(
+  width: number,
+  height: number,
+  degrees: number,
+): { width: number; height: number } {
+  const radians = (degrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(radians));
+  const sin = Math.abs(Math.sin(radians));
+  return { width: Math.round(width * cos + height * sin), height: Math.round(width * sin + height * cos) };
+}

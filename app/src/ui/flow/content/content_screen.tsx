@@ -1,0 +1,100 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
+import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
+import type { ContentState } from '../../../shared/blocs/content/content.state.ts';
+import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
+import { ProcessEvent, ProcessEventType } from '../../../shared/blocs/process/process.event.ts';
+import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
+import { SetContentData } from '../../../shared/models/process_data.model.ts';
+import type { ImageSource } from '../../../shared/platform/image_picker.port.ts';
+import type { PhotoAsset } from '../../../shared/platform/photo_library.port.ts';
+import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
+import { HeaderBackButton } from '../../layout/header_back_button.tsx';
+import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
+import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import { SelectImageButton } from '../../shared/select_image_button.tsx';
+import { ContentCell } from './content_cell.tsx';
+import './content_screen.css';
+
+/** Past this share of the grid's scroll extent the next page is asked for. */
+const nextPageAt = 0.33;
+
+/** The grid's cells: every page the unit hands over is appended once. */
+function useGridAssets(content: ContentBloc): readonly PhotoAsset[] {
+  const [assets, setAssets] = useState<readonly PhotoAsset[]>([]);
+  useLayoutEffect(() => {
+    let last: ContentState | undefined;
+    const subscription = content.state.subscribe((state) => {
+      if (state === last) return;
+      last = state;
+      if (state.media.length > 0) setAssets((cells) => [...cells, ...state.media]);
+    });
+    return () => subscription.unsubscribe();
+  }, [content]);
+  return assets;
+}
+
+/** The route "content": the two system pickers and a grid of the library's pictures. */
+export function ContentScreen({ route }: PagePropsByRoute['content']) {
+  const content = requireBloc<ContentBloc>(BlocType.Content);
+  const process = requireBloc<ProcessBloc>(BlocType.Process);
+  const assets = useGridAssets(content);
+  useEffect(() => {
+    content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+    return () => content.emitEvent(new ContentEvent(ContentEventType.reset));
+  }, [content]);
+
+  const imageSelected = (source: ImageSource, path?: string) =>
+    process.emitEvent(
+      new ProcessEvent(ProcessEventType.setContent, {
+        setContentData: new SetContentData(source, route, path),
+      }),
+    );
+  const cellTapped = async (asset: PhotoAsset) => {
+    // A picture that has gone from the library in the meantime cannot be opened; the tap does nothing.
+    const path = await asset.file().catch(() => undefined);
+    if (path !== undefined) imageSelected('gallery', path);
+  };
+  const onScroll = (grid: HTMLElement) => {
+    const extent = grid.scrollHeight - grid.clientHeight;
+    if (extent > 0 && grid.scrollTop / extent > nextPageAt)
+      content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+  };
+
+  return (
+    <PageWrapper title="Select image" leftHeaderItem={<HeaderBackButton />}>
+      <div className="content-screen">
+        <div className="content-screen__buttons">
+          <SelectImageButton
+            icon="image"
+            label="Library"
+            iconSize={36}
+            labelSize={14}
+            onTap={() => imageSelected('gallery')}
+          />
+          <SelectImageButton
+            icon="photo_camera"
+            label="Camera"
+            iconSize={36}
+            labelSize={14}
+            onTap={() => imageSelected('camera')}
+          />
+        </div>
+        <div
+          className="content-screen__grid"
+          data-testid="content-grid"
+          onScroll={(event) => onScroll(event.currentTarget)}
+        >
+          {assets.map((asset, index) => (
+            <ContentCell
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may come on two pages
+              key={`${asset.id}:${index}`}
+              asset={asset}
+              onTap={(picked) => void cellTapped(picked)}
+            />
+          ))}
+        </div>
+      </div>
+    </PageWrapper>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
+import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
+import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
+import { MessageType } from '../../../shared/enums/message_type.enum.ts';
+import { RouteArguments } from '../../../shared/models/route_arguments.model.ts';
+import { platform } from '../../../shared/platform/platform.ts';
+import { messagesUtils } from '../../../shared/utils/messages.utils.ts';
+import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
+import { FramePicture } from '../../features/feature_wrapper/frame_picture.tsx';
+import { RingSpinner } from '../../features/feature_wrapper/ring_spinner.tsx';
+import { useDisplayContext } from '../../layout/navigation/display_context.ts';
+import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
+import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import './processing_screen.css';
+
+/** Applies the confirmed adjustments, then moves on to `nextRoute` or back to the page below. */
+export function ProcessingScreen({ nextRoute, saveShareArguments }: PagePropsByRoute['processing']) {
+  const process = requireBloc<ProcessBloc>(BlocType.Process);
+  const state = useBlocState(process);
+  const { navigator } = useDisplayContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    process.adjustImage().then(
+      () => {
+        if (nextRoute === undefined) navigator.pop();
+        else void navigator.pushReplacement(nextRoute, saveShareArguments ?? new RouteArguments());
+      },
+      (error: unknown) => {
+        // The workspace keeps its previous pictures; the user is told and taken back to the editor.
+        platform()
+          .crashReports.recordError(error, error instanceof Error ? error.stack : undefined, {})
+          .catch(() => undefined);
+        messagesUtils().emitMessage({ type: MessageType.showErrorDialog });
+        navigator.pop();
+      },
+    );
+  }, [process, navigator, nextRoute, saveShareArguments]);
+  return (
+    <PageWrapper title="Processing image" blockPop>
+      <div className="processing-screen">
+        <FramePicture state={state} isProcessing />
+        <div className="processing-screen__spinner">
+          <RingSpinner />
+        </div>
+      </div>
+    </PageWrapper>
+  );
+}
