@@ -1,5 +1,5 @@
 // Pages by route name. The entry screens register themselves in the root view; feature pages register from
-// their own `register_pages.ts` files, which the entry point loads. A name with no page opens nothing.
+// their own `register_*pages*.ts` files, which the entry point loads. A name with no page opens nothing.
 import type { ComponentType } from 'react';
 import type { RouteName } from '../../../app_routes.ts';
 import type { ProcessModelType } from '../../../shared/enums/process_model_type.enum.ts';
