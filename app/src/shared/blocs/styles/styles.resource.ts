@@ -1,0 +1,244 @@
+import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
+import type { AppConfiguration, AppStyleData } from '../../models/app_configuration.model.ts';
+import type { DownloadTask } from '../../models/download_task.model.ts';
+import { CategoryDisplayData, StyleData } from '../../models/style_data.model.ts';
+import type { ImageSource } from '../../platform/image_picker.port.ts';
+import { AnalyticsUtils } from '../../utils/analytics.utils.ts';
+import { ConfigUtils } from '../../utils/config.utils.ts';
+import { DownloadUtils } from '../../utils/download.utils.ts';
+import { FileUtils } from '../../utils/file.utils.ts';
+import { ImageUtils, userStylesFolder } from '../../utils/image.utils.ts';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences.utils.ts';
+import { singleton } from '../../utils/singleton.ts';
+import { parseFileIds } from './style_id.ts';
+
+export const defaultStylesFolder = 'default_styles';
+
+/** The services the styles catalogue calls. */
+export interface StylesServices {
+  readonly downloads: Pick<DownloadUtils, 'addTask'>;
+  readonly files: Pick<
+    FileUtils,
+    'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile'
+  >;
+  readonly images: Pick<ImageUtils, 'pickImageFile' | 'cropImage' | 'writeImageToFileByPath'>;
+  readonly config: Pick<ConfigUtils, 'data'>;
+  readonly analytics: Pick<AnalyticsUtils, 'sendEvent' | 'sendAnalyticsEvent'>;
+  readonly preferences: Pick<
+    SharedPreferencesUtils,
+    'favouriteStyles' | 'setFavouriteStyles' | 'lastUserStyleId' | 'setLastUserStyleId'
+  >;
+}
+
+const reportUnawaited = (what: string) => (error: unknown) => console.debug(`###### ${what} failed: `, error);
+
+/** Every style the user can apply: the catalogue, the user's own styles, favourites, temps and categories. */
+export class StylesResource {
+  static readonly instance = singleton(
+    () =>
+      new StylesResource({
+        downloads: DownloadUtils.instance(),
+        files: FileUtils.instance(),
+        images: ImageUtils.instance(),
+        config: ConfigUtils.instance(),
+        analytics: AnalyticsUtils.instance(),
+        preferences: SharedPreferencesUtils.instance(),
+      }),
+  );
+
+  private userStylesFolderPath = '';
+  private lastUserStyleIdValue = -1;
+  readonly defaultStylesData = new Map<number, StyleData>();
+  readonly userStylesData = new Map<number, StyleData>();
+  readonly favouritesStylesData: StyleData[] = [];
+  readonly tempStylesData = new Map<number, StyleData>();
+  readonly categories = new Map<number, CategoryDisplayData>();
+
+  constructor(private readonly services: StylesServices) {}
+
+  /** Absolute path of the "user_styles" folder, known once `init` has run. */
+  get userStylesPath(): string {
+    return this.userStylesFolderPath;
+  }
+
+  /** The last user style id handed out; −1 when none ever was. */
+  get lastUserStyleId(): number {
+    return this.lastUserStyleIdValue;
+  }
+
+  async init(): Promise<void> {
+    await this.initStyles();
+    await this.initUsersStyles();
+    await this.initFavouritesStyles();
+    this.initCategories();
+  }
+
+  /** Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. */
+  async createUserStyle(source: ImageSource): Promise<void> {
+    const { images, preferences, analytics } = this.services;
+    const picked = await images.pickImageFile(source);
+    if (!picked) return;
+    const cropped = await images.cropImage(picked);
+    if (!cropped) return;
+    // The counter moves before the write, so an id is never handed out twice even when the write fails.
+    this.lastUserStyleIdValue -= 1;
+    const id = this.lastUserStyleIdValue;
+    await images.writeImageToFileByPath(cropped, this.configuration().appConfig.imageSize, `${id}.jpg`);
+    preferences.setLastUserStyleId(id).catch(reportUnawaited('Storing the last user style id'));
+    analytics
+      .sendAnalyticsEvent(AnalyticsEvent.Create, false, id)
+      .catch(reportUnawaited('Reporting a new user style'));
+    this.userStylesData.set(id, this.getUserStyleDataById(id));
+  }
+
+  /** Deletes a user style's file and record; favourites and temps are the caller's to clear. */
+  async deleteUserStyle(id: number): Promise<void> {
+    await this.services.files.deleteFile(`${this.userStylesPath}/${id}.jpg`);
+    this.userStylesData.delete(id);
+  }
+
+  addTempStyle(id: number): void {
+    const style = this.resolve(id, 'temps');
+    if (style && !this.tempStylesData.has(id)) this.tempStylesData.set(id, style);
+  }
+
+  removeTempStyle(id: number): void {
+    this.tempStylesData.delete(id);
+  }
+
+  async addFavouriteStyle(id: number): Promise<void> {
+    const style = this.resolve(id, 'favourites');
+    if (!style) return;
+    this.favouritesStylesData.unshift(style);
+    await this.saveFavourites('favourites_add');
+  }
+
+  /** Removes the favourite at `index`, a position in the favourites list. */
+  async removeFavouriteStyle(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.favouritesStylesData.length) {
+      throw new RangeError(`No favourite at position ${index}`);
+    }
+    this.favouritesStylesData.splice(index, 1);
+    await this.saveFavourites('favourites_remove');
+  }
+
+  /** The user style with that id, else the catalogue style, else nothing. */
+  getStyleDataById(id: number): StyleData | undefined {
+    return this.userStylesData.get(id) ?? this.defaultStylesData.get(id);
+  }
+
+  private getUserStyleDataById(id: number): StyleData {
+    return new StyleData(id, '', `${this.userStylesPath}/${id}.jpg`, false);
+  }
+
+  private configuration(): AppConfiguration {
+    return this.services.config.data;
+  }
+
+  private async saveFavourites(eventName: string): Promise<void> {
+    await this.services.preferences.setFavouriteStyles(this.favouritesStylesData.map((style) => style.id));
+    this.services.analytics.sendEvent(eventName).catch(reportUnawaited(`Reporting ${eventName}`));
+  }
+
+  /** Looks a style up for a list; an id that names no style is left out of it, so no screen gets an empty slot. */
+  private resolve(id: number, list: string): StyleData | undefined {
+    const style = this.getStyleDataById(id);
+    if (!style) console.debug(`###### Style ${id} of the ${list} names no style, left out`);
+    return style;
+  }
+
+  private async initStyles(): Promise<void> {
+    const { files, downloads } = this.services;
+    const configuration = this.configuration();
+    const folderPath = await files.getDirectoryPath(defaultStylesFolder);
+    this.defaultStylesData.clear();
+    for (const entry of configuration.appStyles) {
+      if (entry.id === undefined) {
+        console.debug(`###### Catalogue style without an id left out: ${entry.name ?? ''}`);
+        continue;
+      }
+      this.defaultStylesData.set(entry.id, catalogueStyle(entry.id, entry, folderPath));
+    }
+    const ids = [...this.defaultStylesData.keys()];
+    let missing = ids;
+    if (await files.isDirectoryExists(defaultStylesFolder)) {
+      const onDisk = parseFileIds(
+        (await files.getDirectoryFilesList(defaultStylesFolder)) ?? [],
+        defaultStylesFolder,
+      );
+      const present = new Set(onDisk.map((file) => file.id));
+      missing = ids.filter((id) => !present.has(id));
+      for (const file of onDisk) {
+        if (!this.defaultStylesData.has(file.id)) await files.deleteFile(file.path);
+      }
+    }
+    const { stylesFolderName } = configuration.appFolders;
+    for (const id of missing) {
+      const task: DownloadTask = {
+        url: `${stylesFolderName}/${id}.jpg`,
+        folderName: defaultStylesFolder,
+        shouldSave: true,
+        shouldCheckNew: false,
+        fileNameSuffix: '',
+      };
+      downloads.addTask(task);
+    }
+    for (const artist of configuration.artistsStyles) {
+      for (const id of artist.stylesIds) {
+        const style = this.defaultStylesData.get(id);
+        if (style) style.artistData = artist;
+        else
+          console.debug(
+            `###### Artist ${artist.artistName ?? ''} lists style ${id}, which is not in the catalogue`,
+          );
+      }
+    }
+  }
+
+  private async initUsersStyles(): Promise<void> {
+    const { files, preferences } = this.services;
+    const stored = preferences.lastUserStyleId;
+    this.userStylesFolderPath = await files.getDirectoryPath(userStylesFolder);
+    const onDisk = parseFileIds(
+      (await files.getDirectoryFilesList(userStylesFolder)) ?? [],
+      userStylesFolder,
+    );
+    const ids = onDisk.map((file) => file.id).sort((a, b) => a - b);
+    this.userStylesData.clear();
+    for (const id of ids) this.userStylesData.set(id, this.getUserStyleDataById(id));
+    // The stored counter is written without waiting; should it lag behind the files, a new style would
+    // overwrite one the user already has, so the counter never stands above an id on disk.
+    this.lastUserStyleIdValue = Math.min(stored ?? -1, ...ids);
+  }
+
+  private async initFavouritesStyles(): Promise<void> {
+    const ids = this.services.preferences.favouriteStyles ?? this.configuration().defaultFavoriteStyles;
+    this.favouritesStylesData.length = 0;
+    for (const id of ids) {
+      const style = this.resolve(id, 'favourites');
+      if (style) this.favouritesStylesData.push(style);
+    }
+  }
+
+  private initCategories(): void {
+    this.categories.clear();
+    for (const category of this.configuration().categories) {
+      if (category.id === undefined) continue;
+      const styles: StyleData[] = [];
+      for (const id of category.styles) {
+        const style = this.defaultStylesData.get(id);
+        if (style) styles.push(style);
+        else
+          console.debug(
+            `###### Category ${category.name ?? ''} lists style ${id}, which is not in the catalogue`,
+          );
+      }
+      this.categories.set(category.id, new CategoryDisplayData(category.name ?? '', styles));
+    }
+  }
+}
+
+function catalogueStyle(id: number, entry: AppStyleData, folderPath: string): StyleData {
+  const recommendation = entry.recommendation.length > 0 ? new Set(entry.recommendation) : undefined;
+  return new StyleData(id, entry.name ?? '', `${folderPath}/${id}.jpg`, true, recommendation);
+}
