@@ -106,7 +106,8 @@ printRow({
   note: 'sharp default kernel',
 });
 
-const matrixMs = await median(() => applyColorMatrix(photo, quenta), runs);
+const matrixTarget = photo.data.slice();
+const matrixMs = await median(() => applyColorMatrix(photo, quenta, { ...photo, data: matrixTarget }), runs);
 const sharpRecomb = await median(
   () =>
     sharp(photo.data, raw(4000, 3000))

@@ -40,7 +40,7 @@ export function blendImage(input: BlendInput): DecodedImage {
     drawImageInRect(canvas, input.photo, containRect(input.photo, input.width, input.height));
     drawImageAt(canvas, input.styled, 0, 0, opacityAlpha(input.opacity));
   }
-  return isIdentityColorMatrix(input.matrix) ? out : applyColorMatrix(out, input.matrix);
+  return isIdentityColorMatrix(input.matrix) ? out : applyColorMatrix(out, input.matrix, out);
 }
 
 /** The part of a scene record that places a photo. */

@@ -73,3 +73,12 @@ describe('colour matrix application', () => {
     expect(() => applyColorMatrix(pixel([1, 2, 3, 4]), [1, 0, 0])).toThrow(RangeError);
   });
 });
+
+describe('colour matrix application in place', () => {
+  it('gives the same pixels when the source is the target', () => {
+    const image = gradientImage(7, 5);
+    const matrix = [0.9, 0.2, 0, 0, 12, 0.1, 0.8, 0.1, 0, -7, 0, 0.3, 0.7, 0, 3, 0, 0, 0, 1, 0];
+    const expected = applyColorMatrix(image, matrix);
+    expect(applyColorMatrix(image, matrix, image).data).toEqual(expected.data);
+  });
+});
