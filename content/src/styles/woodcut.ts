@@ -32,8 +32,9 @@ export const woodcut: StyleArt = {
         const layer = [0, 1, 2, 3].find((l) => y < ridge(x, l)) ?? 4;
         if (layer === 0) {
           if (ds < sun.r) {
+            // The sun is cut in red, its lines thick at the rim and thin at the heart.
             phase = y / pitch;
-            tone = 0.85;
+            tone = 0.15 + 0.35 * (1 - ds / sun.r);
             color = ACCENT;
           } else {
             const angle = Math.atan2(y - sun.y, x - sun.x);
