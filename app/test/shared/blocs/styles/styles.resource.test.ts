@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StyleRecommendation } from '../../../../src/shared/enums/style_recommendation.enum.ts';
 import { createNodePlatform, type NodePlatform } from '../../../support/platform/node_platform.ts';
@@ -188,6 +189,19 @@ describe('StylesResource user styles', () => {
     expect(resource.lastUserStyleId).toBe(-1);
     expect(preferences.lastUserStyleId).toBeUndefined();
     expect(await listFolder(node, 'user_styles')).toEqual([]);
+  });
+
+  it('a picked file that is no picture fails the creation, writes nothing, and the next style takes the next id', async () => {
+    const { resource } = await stylesResourceFor(catalogue(1));
+    await resource.init();
+    const broken = `${node.root}/broken.jpg`;
+    await writeFile(broken, 'not a picture');
+    node.devices.imagePicker.picks.push(broken);
+    await expect(resource.createUserStyle('gallery')).rejects.toThrow();
+    expect(resource.userStylesData.size).toBe(0);
+    expect(await listFolder(node, 'user_styles')).toEqual([]);
+    await createOne(resource);
+    expect(ids(resource.userStylesData.values())).toEqual([-3]);
   });
 
   it('deletes a user style file and record', async () => {
