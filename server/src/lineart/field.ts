@@ -1,57 +1,67 @@
-/** One-channel float planes and the edge tangent field the strokes follow. */
+/** Pixel steps of the line art, each over rows [from, to) of one-channel shared planes. */
 export interface Plane {
   width: number;
   height: number;
   data: Float32Array;
 }
 
-export function gaussianBlur(src: Plane, sigma: number): Plane {
+export function gaussianKernel(sigma: number): Float32Array {
   const radius = Math.max(1, Math.ceil(sigma * 3));
   const kernel = new Float32Array(2 * radius + 1);
   let sum = 0;
-  for (let i = -radius; i <= radius; i++)
-    sum += kernel[i + radius] = Math.exp(-(i * i) / (2 * sigma * sigma));
+  for (let i = -radius; i <= radius; i++) {
+    kernel[i + radius] = Math.exp(-(i * i) / (2 * sigma * sigma));
+    sum += kernel[i + radius]!;
+  }
   for (let i = 0; i < kernel.length; i++) kernel[i]! /= sum;
+  return kernel;
+}
+
+/** Luminance in 0..1 of RGBA8 rows. */
+export function lumaRows(rgba: Uint8Array, out: Plane, from: number, to: number): void {
+  for (let i = from * out.width; i < to * out.width; i++) {
+    out.data[i] = (0.299 * rgba[4 * i]! + 0.587 * rgba[4 * i + 1]! + 0.114 * rgba[4 * i + 2]!) / 255;
+  }
+}
+
+/** One direction of a separable Gaussian blur, src to dst. */
+export function blurRows(
+  src: Plane,
+  dst: Plane,
+  sigma: number,
+  vertical: boolean,
+  from: number,
+  to: number,
+): void {
+  const kernel = gaussianKernel(sigma);
+  const r = (kernel.length - 1) / 2;
   const { width: w, height: h } = src;
-  const tmp = new Float32Array(w * h);
-  const out = new Float32Array(w * h);
-  for (let y = 0; y < h; y++) {
+  for (let y = from; y < to; y++) {
     for (let x = 0; x < w; x++) {
       let acc = 0;
-      for (let k = -radius; k <= radius; k++)
-        acc += kernel[k + radius]! * src.data[y * w + Math.min(w - 1, Math.max(0, x + k))]!;
-      tmp[y * w + x] = acc;
+      for (let k = -r; k <= r; k++) {
+        const sx = vertical ? x : Math.min(w - 1, Math.max(0, x + k));
+        const sy = vertical ? Math.min(h - 1, Math.max(0, y + k)) : y;
+        acc += kernel[k + r]! * src.data[sy * w + sx]!;
+      }
+      dst.data[y * w + x] = acc;
     }
   }
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let acc = 0;
-      for (let k = -radius; k <= radius; k++)
-        acc += kernel[k + radius]! * tmp[Math.min(h - 1, Math.max(0, y + k)) * w + x]!;
-      out[y * w + x] = acc;
-    }
-  }
-  return { width: w, height: h, data: out };
 }
 
-export interface TangentField {
-  width: number;
-  height: number;
-  /** Unit tangent (tx, ty) per pixel, along the edges. */
-  t: Float32Array;
-  /** Gradient magnitude normalised to 0..1. */
-  magnitude: Float32Array;
-}
-
-/** Tangents perpendicular to the Sobel gradient, then refined so they run coherently along edges. */
-export function edgeTangentField(lum: Plane, iterations: number, radius: number): TangentField {
+/** Unit tangents perpendicular to the Sobel gradient, and the gradient magnitude; answers the largest one. */
+export function tangentRows(
+  lum: Plane,
+  t: Float32Array,
+  magnitude: Float32Array,
+  from: number,
+  to: number,
+): number {
   const { width: w, height: h, data: d } = lum;
-  const t = new Float32Array(w * h * 2);
-  const magnitude = new Float32Array(w * h);
-  let peak = 1e-6;
   const at = (x: number, y: number) =>
     d[Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))]!;
-  for (let y = 0; y < h; y++) {
+  let peak = 0;
+  for (let y = from; y < to; y++) {
     for (let x = 0; x < w; x++) {
       const gx =
         at(x + 1, y - 1) +
@@ -70,25 +80,36 @@ export function edgeTangentField(lum: Plane, iterations: number, radius: number)
       const m = Math.hypot(gx, gy);
       const i = y * w + x;
       magnitude[i] = m;
-      if (m > peak) peak = m;
+      peak = Math.max(peak, m);
       t[2 * i] = m > 0 ? -gy / m : 1;
       t[2 * i + 1] = m > 0 ? gx / m : 0;
     }
   }
-  for (let i = 0; i < magnitude.length; i++) magnitude[i]! /= peak;
-  const field = { width: w, height: h, t, magnitude };
-  for (let k = 0; k < iterations; k++) {
-    refine(field, radius, 1, 0);
-    refine(field, radius, 0, 1);
-  }
-  return field;
+  return peak;
 }
 
-/** One separable pass of the tangent refinement: neighbours with stronger edges and similar direction win. */
-function refine(field: TangentField, radius: number, dx: number, dy: number): void {
-  const { width: w, height: h, t, magnitude: g } = field;
-  const out = new Float32Array(t.length);
-  for (let y = 0; y < h; y++) {
+/**
+ * One separable pass of the edge tangent field's refinement: neighbours along a row (or column) with
+ * stronger edges and a similar direction pull each tangent their way.
+ */
+const PULL = Float32Array.from({ length: 257 }, (_, i) => (1 + Math.tanh((i - 128) / 128)) / 2);
+
+export function refineRows(
+  size: { width: number; height: number },
+  t: Float32Array,
+  out: Float32Array,
+  magnitude: Float32Array,
+  peak: number,
+  radius: number,
+  spacing: number,
+  vertical: boolean,
+  from: number,
+  to: number,
+): void {
+  const { width: w, height: h } = size;
+  // (1 + tanh(Δ)) / 2 of the normalised magnitude difference, from a table: Δ lies in [−1, 1].
+  const scale = 128 / Math.max(peak, 1e-6);
+  for (let y = from; y < to; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const tx = t[2 * i]!;
@@ -96,15 +117,14 @@ function refine(field: TangentField, radius: number, dx: number, dy: number): vo
       let ax = 0;
       let ay = 0;
       for (let k = -radius; k <= radius; k++) {
-        const nx = x + k * dx;
-        const ny = y + k * dy;
+        const step = Math.round(k * spacing);
+        const nx = vertical ? x : x + step;
+        const ny = vertical ? y + step : y;
         if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
         const j = ny * w + nx;
         const ux = t[2 * j]!;
         const uy = t[2 * j + 1]!;
-        const dot = tx * ux + ty * uy;
-        const wm = (1 + Math.tanh(g[j]! - g[i]!)) / 2;
-        const weight = wm * dot;
+        const weight = PULL[Math.round((magnitude[j]! - magnitude[i]!) * scale) + 128]! * (tx * ux + ty * uy);
         ax += weight * ux;
         ay += weight * uy;
       }
@@ -113,5 +133,4 @@ function refine(field: TangentField, radius: number, dx: number, dy: number): vo
       out[2 * i + 1] = len > 1e-9 ? ay / len : ty;
     }
   }
-  t.set(out);
 }

@@ -1,23 +1,26 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import { Parallel } from '../style/parallel.ts';
 import { createTaskPool, type TaskPool } from '../style/pool.ts';
 import { renderLineArt } from './render.ts';
 
 export interface LineArtEngine {
   /** Black strokes on white at the picture's size; deterministic. */
-  lineArt(image: DecodedImage): Promise<DecodedImage>;
+  lineArt(image: DecodedImage, signal?: AbortSignal): Promise<DecodedImage>;
   close(): Promise<void>;
 }
 
+const inline = createTaskPool(0);
+
 /** Line art in the calling thread, for scripts. */
-export async function lineArt(image: DecodedImage): Promise<DecodedImage> {
-  return renderLineArt(image);
+export function lineArt(image: DecodedImage): Promise<DecodedImage> {
+  return renderLineArt(new Parallel(inline), image);
 }
 
-/** Line art on worker threads: a shared pool, or its own of `threads` threads. */
+/** Line art on worker threads: a shared pool, or its own of `threads` threads (default: the machine's cores). */
 export function createLineArtEngine(options: { pool?: TaskPool; threads?: number } = {}): LineArtEngine {
-  const pool = options.pool ?? createTaskPool(options.threads ?? 1);
+  const pool = options.pool ?? createTaskPool(options.threads);
   return {
-    lineArt: async (image) => (await pool.run({ kind: 'lineArt', image })) as DecodedImage,
+    lineArt: (image, signal) => renderLineArt(new Parallel(pool, signal), image),
     close: async () => {
       if (!options.pool) await pool.close();
     },

@@ -94,6 +94,8 @@ export default async function processingRoutes(
   fastify.post('/lineart/portrait', async (request) => {
     const content = contentOf(await readForm(request, [], LINE_ART_FILES));
     checkUpload(content, 'contentImage', settings.maxPixels);
-    return jobs.run(async () => answer(await lines.lineArt(await decode(content, 'contentImage'))));
+    return jobs.run(async (signal) =>
+      answer(await lines.lineArt(await decode(content, 'contentImage'), signal)),
+    );
   });
 }

@@ -8,13 +8,13 @@ import { createRaster, type Raster } from './raster.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
 
 /** How strongly the content holds its place: little in flat regions, more along its edges. */
-const FUSION_FLAT = 0.08;
-const FUSION_EDGE = 0.9;
+const FUSION_FLAT = 0.4;
+const FUSION_EDGE = 2.5;
 const EDGE_GAIN = 6;
 /** Domain-transform smoothing after each iteration, relative to the picture's shorter side. */
 const DENOISE_SPATIAL = 1 / 300;
 const DENOISE_RANGE = 0.08;
-const START_NOISE = 0.15;
+const START_NOISE = 0.05;
 const SEED = 0x5eed;
 
 /** Content with seeded Gaussian noise, the starting point of the coarsest scale. */

@@ -1,17 +1,17 @@
 import { type DecodedImage, decodeImage, encodeJpeg, ImageError, type ImageErrorCode } from '@zelvra/imaging';
-import { renderLineArt } from '../lineart/render.ts';
+import { isLineTask, type LineTask, runLineTask } from '../lineart/tasks.ts';
 import { runTask, type Task, type TaskResult } from './tasks.ts';
 
 export type WorkerTask =
   | Task
-  | { kind: 'lineArt'; image: DecodedImage }
+  | LineTask
   | { kind: 'decode'; bytes: Uint8Array; maxPixels: number }
   | { kind: 'encodeJpeg'; image: DecodedImage; quality: number };
 
 /** A decode failure travels back as data: error classes do not survive the hop between threads. */
 export type DecodeResult = { image: DecodedImage } | { error: ImageErrorCode; message: string };
 
-export type WorkerResult = TaskResult | DecodedImage | DecodeResult | Uint8Array;
+export type WorkerResult = TaskResult | number | DecodedImage | DecodeResult | Uint8Array;
 
 async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResult> {
   try {
@@ -22,11 +22,10 @@ async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResul
   }
 }
 
-/** The worker threads' entry: a slice of style work, a whole line-art picture, or a codec call. */
+/** The worker threads' entry: a slice of style or line-art work, or a codec call. */
 export default async function runWorkerTask(task: WorkerTask): Promise<WorkerResult> {
+  if (isLineTask(task)) return runLineTask(task);
   switch (task.kind) {
-    case 'lineArt':
-      return renderLineArt(task.image);
     case 'decode':
       return decode(task.bytes, task.maxPixels);
     case 'encodeJpeg':
