@@ -125,7 +125,7 @@ printRow({
   ours: matrixMs,
   reference: sharpRecomb,
   goal: { mpixPerS: 150, pixels: 12e6 },
-  note: 'ref: sharp recomb 3 × 3',
+  note: 'into an existing raster; ref: sharp recomb 3 × 3',
 });
 
 const blendPhoto = await encodeJpeg(boundImageSize(photo, 1536));
