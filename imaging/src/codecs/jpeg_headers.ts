@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../image.ts';
-import { CHROMA_AC, CHROMA_DC, type HuffmanSpec, LUMA_AC, LUMA_DC, ZIGZAG } from './jpeg_tables.ts';
+import { CHROMA_AC, CHROMA_DC, type HuffmanTable, LUMA_AC, LUMA_DC, ZIGZAG } from './jpeg_tables.ts';
 
 const EXIF_PREFIX = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
 const MAX_SEGMENT = 0xffff - 2;
@@ -9,8 +9,8 @@ function segment(marker: number, body: number[] | Uint8Array): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...body];
 }
 
-function huffmanTable(tableClass: number, id: number, spec: HuffmanSpec): number[] {
-  return [(tableClass << 4) | id, ...spec.counts, ...spec.symbols];
+function huffmanTable(tableClass: number, id: number, huffman: HuffmanTable): number[] {
+  return [(tableClass << 4) | id, ...huffman.counts, ...huffman.symbols];
 }
 
 /** SOI, JFIF, EXIF (when it fits one segment), DQT, SOF0, DHT and SOS of a baseline three-component JPEG. */

@@ -49,7 +49,7 @@ export const CHROMA_QUANT = [
   ...new Array<number>(32).fill(99),
 ];
 
-export interface HuffmanSpec {
+export interface HuffmanTable {
   /** Number of codes of each length 1..16. */
   counts: number[];
   symbols: number[];
@@ -57,16 +57,16 @@ export interface HuffmanSpec {
 
 const DC_SYMBOLS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
-export const LUMA_DC: HuffmanSpec = {
+export const LUMA_DC: HuffmanTable = {
   counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0],
   symbols: DC_SYMBOLS,
 };
-export const CHROMA_DC: HuffmanSpec = {
+export const CHROMA_DC: HuffmanTable = {
   counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0],
   symbols: DC_SYMBOLS,
 };
 
-export const LUMA_AC: HuffmanSpec = {
+export const LUMA_AC: HuffmanTable = {
   counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   symbols: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22,
@@ -82,7 +82,7 @@ export const LUMA_AC: HuffmanSpec = {
   ],
 };
 
-export const CHROMA_AC: HuffmanSpec = {
+export const CHROMA_AC: HuffmanTable = {
   counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   symbols: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13,
@@ -105,15 +105,15 @@ export function scaleQuantTable(base: number[], quality: number): Uint8Array {
   return Uint8Array.from(base, (v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
 }
 
-/** Code and length of every symbol, as canonical Huffman codes of the spec. */
-export function huffmanCodes(spec: HuffmanSpec): { codes: Uint16Array; lengths: Uint8Array } {
+/** Code and length of every symbol: the canonical Huffman codes of the table. */
+export function huffmanCodes(huffman: HuffmanTable): { codes: Uint16Array; lengths: Uint8Array } {
   const codes = new Uint16Array(256);
   const lengths = new Uint8Array(256);
   let code = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < spec.counts[length - 1]; i++) {
-      const symbol = spec.symbols[k++];
+    for (let i = 0; i < huffman.counts[length - 1]; i++) {
+      const symbol = huffman.symbols[k++];
       codes[symbol] = code++;
       lengths[symbol] = length;
     }
