@@ -24,6 +24,8 @@ export interface FixtureImagePicker extends ImagePickerPort {
 }
 
 export interface ScriptedCropper extends CropperPort {
+  /** Switches between the Android and the other crop pages. */
+  isAndroid: boolean;
   requests: CropRequest[];
   /** The crop; without it the whole picture comes back. Answering nothing is a cancel. */
   answer?: (request: CropRequest) => Uint8Array | undefined | Promise<Uint8Array | undefined>;

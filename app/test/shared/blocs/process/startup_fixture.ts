@@ -1,0 +1,51 @@
+// The real server with the real content pack on a loopback port, and the app's services started against it
+// in start-up order, through the Node adapters.
+import { resolve } from 'node:path';
+import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
+import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
+import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
+import { ConfigUtils } from '../../../../src/shared/utils/config.utils.ts';
+import { DownloadUtils } from '../../../../src/shared/utils/download.utils.ts';
+import { RemoteConfigUtils } from '../../../../src/shared/utils/remote_config.utils.ts';
+import { SharedPreferencesUtils } from '../../../../src/shared/utils/shared_preferences.utils.ts';
+import { createNodePlatform, type NodePlatform } from '../../../support/platform/node_platform.ts';
+import { startTestServer, type TestServer } from '../../../support/server.ts';
+
+export const packDir = resolve(import.meta.dirname, '../../../../../content/pack');
+
+export interface StartedApp {
+  server: TestServer;
+  node: NodePlatform;
+  dispose(): Promise<void>;
+}
+
+export async function startApp(env: Record<string, string> = {}): Promise<StartedApp> {
+  const server = await startTestServer({ packDir, env });
+  const node = await createNodePlatform({ baseUrl: server.url });
+  await RemoteConfigUtils.instance().init();
+  await SharedPreferencesUtils.instance().init();
+  await ConfigUtils.instance().init();
+  await StylesResource.instance().init();
+  const hangs = HangResource.instance();
+  await hangs.init();
+  const process = ProcessResource.instance();
+  await process.init();
+  const results = await DownloadUtils.instance().handleTasks();
+  const firstImagePath = ConfigUtils.instance().data.appConfig.firstImagePath;
+  process.setFirstTimePath(firstImagePath ? results.get(firstImagePath)?.path : undefined);
+  await hangs.startDownloadStyles();
+  for (let i = 0; i < 600 && hangs.isDownloading; i++) await new Promise((done) => setTimeout(done, 20));
+  return {
+    server,
+    node,
+    async dispose() {
+      await server.close();
+      await node.dispose();
+    },
+  };
+}
+
+/** Requests the app sent to a path, as its HTTP metrics recorded them. */
+export function requestsSent(node: NodePlatform, path: string): number {
+  return node.telemetry.ofKind('http').filter((record) => new URL(record.name).pathname === path).length;
+}
