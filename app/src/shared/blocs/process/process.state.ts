@@ -1,6 +1,8 @@
+import { FilterParameterType } from '../../enums/filter_parameter_type.enum.ts';
 import type { ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import { CustomImageFilters } from '../../models/adjustments.model.ts';
 import type { HangData } from '../../models/hang_data.model.ts';
-import { type ImageAdjustmentsData, ProcessImageData } from '../../models/process_data.model.ts';
+import { ImageAdjustmentsData, ProcessImageData } from '../../models/process_data.model.ts';
 
 export interface ProcessStateUpdate {
   adjustmentsData?: ImageAdjustmentsData;
@@ -15,8 +17,7 @@ export class ProcessState {
     readonly processedStyles: ReadonlySet<number>,
     readonly processedModels: ReadonlySet<ProcessModelType>,
     readonly imageData: ProcessImageData,
-    /** Absent until the workspace has adjustments: then `Original`, the neutral filter and no parameters. */
-    readonly adjustmentsData: ImageAdjustmentsData | undefined,
+    readonly adjustmentsData: ImageAdjustmentsData,
     /** The scene and model of the running job (processing states only). */
     readonly hangData: HangData | undefined,
     readonly modelType: ProcessModelType | undefined,
@@ -28,7 +29,8 @@ export class ProcessState {
       values.processedStyles ?? new Set(),
       values.processedModels ?? new Set(),
       values.imageData ?? new ProcessImageData(),
-      values.adjustmentsData,
+      values.adjustmentsData ??
+        new ImageAdjustmentsData(FilterParameterType.Original, CustomImageFilters.filtersMatrix(), new Map()),
       undefined,
       undefined,
     );
