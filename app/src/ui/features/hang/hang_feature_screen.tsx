@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRoutes } from '../../../app_routes.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { HangBloc } from '../../../shared/blocs/hang/hang.bloc.ts';
@@ -13,6 +13,7 @@ import { SaveShareArguments, TransitionKind } from '../../../shared/models/route
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { requireBloc } from '../feature_wrapper/feature_blocs.ts';
 import { FeatureWrapper } from '../feature_wrapper/feature_wrapper.tsx';
+import { useSelectedIndex } from '../feature_wrapper/selected_index.ts';
 import { HangItem } from './hang_item.tsx';
 
 /** The strip position of the scene whose hang result is on show, or -1. */
@@ -30,10 +31,8 @@ export function HangFeatureScreen() {
   const { stylesData } = useBlocState(hang);
   const processState = useBlocState(process);
   const { navigator } = useDisplayContext();
-  const selectedIndex = useRef<number | undefined>(undefined);
+  const selectedIndex = useSelectedIndex(processState, currentScenePosition(stylesData, processState));
   const [, setTapped] = useState(0);
-  const current = currentScenePosition(stylesData, processState);
-  if (current >= 0) selectedIndex.current = current;
 
   // Only when this page goes for good: a page opened on top keeps it mounted.
   useEffect(() => () => process.emitEvent(new ProcessEvent(ProcessEventType.resetHang)), [process]);

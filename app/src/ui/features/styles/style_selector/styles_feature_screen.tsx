@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppRoutes } from '../../../../app_routes.ts';
 import { useBlocState } from '../../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../../../shared/blocs/process/process.bloc.ts';
@@ -19,6 +19,7 @@ import { StyleData } from '../../../../shared/models/style_data.model.ts';
 import { useDisplayContext } from '../../../layout/navigation/display_context.ts';
 import { requireBloc } from '../../feature_wrapper/feature_blocs.ts';
 import { FeatureWrapper } from '../../feature_wrapper/feature_wrapper.tsx';
+import { useSelectedIndex } from '../../feature_wrapper/selected_index.ts';
 import { StyleItem } from './style_item.tsx';
 import { ArtlineItem, StyleLeftButton } from './style_strip_tiles.tsx';
 
@@ -47,12 +48,9 @@ export function StylesFeatureScreen() {
   const stylesState = useBlocState(styles);
   const processState = useBlocState(process);
   const { navigator } = useDisplayContext();
-  // Follows the current result without a redraw of its own; taps redraw through `setTapped`.
-  const selectedIndex = useRef<number | undefined>(undefined);
-  const [, setTapped] = useState(0);
   const entries = [...fixedEntries, ...stylesState.quickStyles];
-  const current = currentStylePosition(entries, processState);
-  if (current >= 0) selectedIndex.current = current;
+  const selectedIndex = useSelectedIndex(processState, currentStylePosition(entries, processState));
+  const [, setTapped] = useState(0);
 
   const buildItem = (list: readonly StyleData[], position: number, state: ProcessState) => {
     if (position === allPosition) return <StyleLeftButton />;

@@ -1,0 +1,60 @@
+// Steps shared by the feature-screen browser tests: from the home screen to a feature with a library photo.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { frontPage, packDir, skipOnboarding } from '../support/app_shell.ts';
+
+export const phone = { width: 412, height: 915 };
+
+/** A small photo of the pack, for the pickers and the library. */
+export const photoPath = join(packDir, 'content_cards/1.jpg');
+
+/** Home → the feature's card → the content screen; waits for the library grid's first picture. */
+export async function openContent(page: Page, feature: 'Style' | 'Hang'): Promise<void> {
+  await page.setViewportSize(phone);
+  await skipOnboarding(page);
+  await frontPage(page, 'home')
+    .getByRole('button', { name: new RegExp(`^${feature} `) })
+    .click();
+  await expect(frontPage(page, 'content').locator('.content-cell__image').first()).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** Picks the first library picture and waits for the feature frame to show it. */
+export async function openFeature(page: Page, feature: 'Style' | 'Hang'): Promise<void> {
+  await openContent(page, feature);
+  await frontPage(page, 'content').getByTestId('content-cell').first().click();
+  const route = feature === 'Style' ? 'styles' : 'hang';
+  await expect(frontPage(page, route).getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Puts `count` copies of the photo into the app's own library, as picked photos are kept. */
+export async function seedLibrary(page: Page, count: number): Promise<void> {
+  const base64 = readFileSync(photoPath).toString('base64');
+  await page.evaluate(
+    async ({ base64, count }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('app', { create: true });
+      const library = await app.getDirectoryHandle('photo_library', { create: true });
+      for (let index = 0; index < count; index++) {
+        const file = await library.getFileHandle(`${String(index).padStart(3, '0')}_seed.jpg`, {
+          create: true,
+        });
+        const writable = await file.createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    },
+    { base64, count },
+  );
+}
+
+/** Holds every style-transfer request back for `ms`, so the processing look can be seen. */
+export async function slowStyleServer(page: Page, ms: number): Promise<void> {
+  await page.route('**/style/image', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  });
+}

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { frontPage } from '../support/app_shell.ts';
+import { openFeature, slowStyleServer } from './feature_steps.ts';
+
+test('a style tap applies and marks it; while it runs only "Cancel" shows; a second tap undoes it', async ({
+  page,
+}) => {
+  await slowStyleServer(page, 1500);
+  await openFeature(page, 'Style');
+  const styles = frontPage(page, 'styles');
+  const items = styles.getByTestId('style-item');
+  const first = items.first();
+  const second = items.nth(1);
+  await expect(styles.getByTestId('style-all')).toBeVisible();
+  await expect(styles.getByTestId('style-artline').locator('img')).toHaveAttribute(
+    'src',
+    'assets/artline.jpg',
+  );
+
+  await first.click();
+  await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
+  await expect(styles.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(styles.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await expect(styles.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await expect(styles.getByRole('button', { name: 'Get Inspired' })).toHaveCount(0);
+  await expect(styles.getByTestId('feature-strip')).toBeHidden();
+
+  await expect(styles.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 30_000 });
+  await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible();
+  await expect(styles.getByTestId('styled-image')).toHaveCount(1);
+  await expect(first).toHaveAttribute('data-selected', 'true');
+  await expect(first.locator('.style-item__name')).toHaveCSS('color', 'rgb(44, 174, 163)');
+
+  // The same style again: back to the untouched photo.
+  await first.click();
+  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+  await expect(first).toHaveAttribute('data-selected', 'false');
+  // The photo processed before stays marked as processed.
+  await expect(first.locator('.style-item__name')).toHaveClass(/style-item__name--processed/);
+
+  // Another style moves the selection.
+  await first.click();
+  await expect(first).toHaveAttribute('data-selected', 'true', { timeout: 30_000 });
+  await second.click();
+  await expect(second).toHaveAttribute('data-selected', 'true', { timeout: 30_000 });
+  await expect(first).toHaveAttribute('data-selected', 'false');
+});
+
+test('"Cancel" stops the job and leaves the photo as it was', async ({ page }) => {
+  await slowStyleServer(page, 20_000);
+  await openFeature(page, 'Style');
+  const styles = frontPage(page, 'styles');
+  await styles.getByTestId('style-item').first().click();
+  await styles.getByRole('button', { name: 'Cancel' }).click();
+  await expect(styles.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 5_000 });
+  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+  await expect(styles.getByTestId('style-item').first()).toHaveAttribute('data-selected', 'false');
+});
+
+test('a recommendation icon tells what the style suits without applying it; an artist style shows its badge only', async ({
+  page,
+}) => {
+  await openFeature(page, 'Style');
+  const styles = frontPage(page, 'styles');
+  const food = styles.getByRole('button', { name: 'Works great on food' }).first();
+  await food.click();
+  await expect(page.locator('.snack-bar')).toHaveText('Works great on food');
+  await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible();
+  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+
+  // The pack's first style has both an artist and recommendations.
+  const artistStyle = styles.locator('[data-testid="style-item"][data-style-id="1"]');
+  await expect(artistStyle.locator('.artist-instagram-button')).toBeVisible();
+  await expect(artistStyle.locator('.recommendation-icon')).toHaveCount(0);
+});
+
+test('the back control asks before leaving; "STAY" keeps the screen', async ({ page }) => {
+  await openFeature(page, 'Style');
+  const styles = frontPage(page, 'styles');
+  await styles.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByText('Are you sure you want to go back? all changes will be lost')).toBeVisible();
+  await page.getByRole('button', { name: 'STAY' }).click();
+  await expect(styles).toBeVisible();
+  await styles.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'LEAVE' }).click();
+  await expect(frontPage(page, 'content')).toBeVisible();
+});
