@@ -1,6 +1,6 @@
 import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
 import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.ts';
-import { encodePngPixels } from './codecs/png_encode.ts';
+import { encodePngPixels, withPngMetadata } from './codecs/png_encode.ts';
 import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
@@ -52,6 +52,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }
   if (header.exif) image.exif = header.exif;
+  if (header.iccProfile) image.iccProfile = header.iccProfile;
   return options.bakeOrientation === false ? image : bakeOrientation(image);
 }
 
@@ -60,7 +61,7 @@ export interface JpegEncodeOptions {
   subsampling?: ChromaSubsampling;
 }
 
-/** Baseline JPEG with the standard tables; the EXIF block is written back as APP1. Alpha is dropped. */
+/** Baseline JPEG with the standard tables; EXIF goes into APP1, the ICC profile into APP2. Alpha is dropped. */
 export async function encodeJpeg(
   image: DecodedImage,
   quality = 100,
@@ -77,7 +78,9 @@ export interface PngEncodeOptions {
   effort?: 'compact' | 'fast';
 }
 
-/** RGBA8 PNG; the EXIF block is kept (eXIf) by the compact encoder. */
+/** RGBA8 PNG; the EXIF block (eXIf) and the ICC profile (iCCP) are kept. */
 export async function encodePng(image: DecodedImage, options: PngEncodeOptions = {}): Promise<Uint8Array> {
-  return options.effort === 'fast' ? encodePngFast(image) : encodePngPixels(image);
+  return options.effort === 'fast'
+    ? withPngMetadata(await encodePngFast(image), image)
+    : encodePngPixels(image);
 }

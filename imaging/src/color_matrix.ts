@@ -82,7 +82,7 @@ export function applyColorMatrix(
   image: DecodedImage,
   matrix: ColorMatrix,
   /** Where to write; the source itself may be given, each pixel being read before it is written. */
-  out: DecodedImage = createImage(image.width, image.height, image.exif),
+  out: DecodedImage = createImage(image.width, image.height, image),
 ): DecodedImage {
   if (matrix.length !== 20) throw new RangeError(`A colour matrix has 20 entries, not ${matrix.length}`);
   if (out.data.length !== image.data.length) throw new RangeError('The target raster has another size');

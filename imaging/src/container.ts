@@ -1,4 +1,5 @@
 import { ImageError } from './errors.ts';
+import { ICC_SIGNATURE, type IccChunk, joinIccChunks, readIccpChunk } from './icc.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -8,6 +9,7 @@ export interface ContainerHeader {
   width: number;
   height: number;
   exif?: Uint8Array;
+  iccProfile?: Uint8Array;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -28,8 +30,15 @@ function isFrameMarker(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
+function withMetadata(header: ContainerHeader, exif?: Uint8Array, iccProfile?: Uint8Array): ContainerHeader {
+  if (exif) header.exif = exif;
+  if (iccProfile) header.iccProfile = iccProfile;
+  return header;
+}
+
 function readJpegHeader(bytes: Uint8Array): ContainerHeader {
   let exif: Uint8Array | undefined;
+  const icc: IccChunk[] = [];
   let pos = 2;
   while (pos + 4 <= bytes.length) {
     if (bytes[pos] !== 0xff) throw new ImageError('CORRUPT', `JPEG marker expected at byte ${pos}`);
@@ -43,12 +52,15 @@ function readJpegHeader(bytes: Uint8Array): ContainerHeader {
     const body = pos + 4;
     if (marker === 0xe1 && !exif && startsWith(bytes, EXIF_PREFIX, body)) {
       exif = bytes.slice(body + EXIF_PREFIX.length, pos + 2 + length);
+    } else if (marker === 0xe2 && startsWith(bytes, ICC_SIGNATURE, body) && length > 16) {
+      const at = body + ICC_SIGNATURE.length;
+      icc.push({ sequence: bytes[at], data: bytes.slice(at + 2, pos + 2 + length) });
     } else if (isFrameMarker(marker)) {
       if (length < 8) break;
       const height = (bytes[body + 1] << 8) | bytes[body + 2];
       const width = (bytes[body + 3] << 8) | bytes[body + 4];
       if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The JPEG frame has no pixels');
-      return exif ? { format: 'jpeg', width, height, exif } : { format: 'jpeg', width, height };
+      return withMetadata({ format: 'jpeg', width, height }, exif, joinIccChunks(icc));
     } else if (marker === 0xda || marker === 0xd9) {
       break;
     }
@@ -72,20 +84,21 @@ function readPngHeader(bytes: Uint8Array): ContainerHeader {
   const width = readUint32(bytes, 16);
   const height = readUint32(bytes, 20);
   if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The PNG header declares no pixels');
+  let exif: Uint8Array | undefined;
+  let iccProfile: Uint8Array | undefined;
   let pos = 33;
   while (pos + 8 <= bytes.length) {
     const length = readUint32(bytes, pos);
     const type = chunkType(bytes, pos + 4);
     if (type === 'IDAT' || type === 'IEND' || pos + 12 + length > bytes.length) break;
-    if (type === 'eXIf') {
-      return { format: 'png', width, height, exif: bytes.slice(pos + 8, pos + 8 + length) };
-    }
+    if (type === 'eXIf') exif = bytes.slice(pos + 8, pos + 8 + length);
+    if (type === 'iCCP') iccProfile = readIccpChunk(bytes.subarray(pos + 8, pos + 8 + length));
     pos += 12 + length;
   }
-  return { format: 'png', width, height };
+  return withMetadata({ format: 'png', width, height }, exif, iccProfile);
 }
 
-/** Format, stored size and EXIF block, read from the header only. */
+/** Format, stored size, EXIF block and ICC profile, read from the header only. */
 export function readContainerHeader(bytes: Uint8Array): ContainerHeader {
   return sniffFormat(bytes) === 'jpeg' ? readJpegHeader(bytes) : readPngHeader(bytes);
 }

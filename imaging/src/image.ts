@@ -1,4 +1,4 @@
-/** An 8-bit RGBA raster, rows top to bottom, with the EXIF block (TIFF bytes) it was decoded with. */
+/** An 8-bit RGBA raster, rows top to bottom, with the metadata blocks it was decoded with. */
 export interface DecodedImage {
   width: number;
   height: number;
@@ -6,16 +6,23 @@ export interface DecodedImage {
   data: Uint8Array;
   /** The EXIF block as TIFF bytes ("II*\0" or "MM\0*"), without the JPEG "Exif\0\0" prefix. */
   exif?: Uint8Array;
+  /** The embedded ICC colour profile, uncompressed. */
+  iccProfile?: Uint8Array;
 }
 
-export function createImage(width: number, height: number, exif?: Uint8Array): DecodedImage {
+/** The blocks that travel with the pixels. */
+export type ImageMetadata = Pick<DecodedImage, 'exif' | 'iccProfile'>;
+
+export function createImage(width: number, height: number, metadata: ImageMetadata = {}): DecodedImage {
   const image: DecodedImage = { width, height, data: new Uint8Array(width * height * 4) };
-  if (exif) image.exif = exif;
+  if (metadata.exif) image.exif = metadata.exif;
+  if (metadata.iccProfile) image.iccProfile = metadata.iccProfile;
   return image;
 }
 
 export function copyImage(image: DecodedImage): DecodedImage {
   const copy: DecodedImage = { width: image.width, height: image.height, data: image.data.slice() };
   if (image.exif) copy.exif = image.exif.slice();
+  if (image.iccProfile) copy.iccProfile = image.iccProfile.slice();
   return copy;
 }

@@ -22,7 +22,7 @@ export type { ImageFormat } from './container.ts';
 export { ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
 export { containRect, type Rect } from './fit.ts';
-export { copyImage, createImage, type DecodedImage } from './image.ts';
+export { copyImage, createImage, type DecodedImage, type ImageMetadata } from './image.ts';
 export { bakeOrientation, orientPixels } from './orientation.ts';
 export {
   type AdjustImageRequest,

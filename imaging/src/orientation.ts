@@ -30,7 +30,7 @@ export function orientPixels(image: DecodedImage, orientation: number): DecodedI
   const swaps = orientation >= 5 && orientation <= 8;
   const width = swaps ? image.height : image.width;
   const height = swaps ? image.width : image.height;
-  const out = createImage(width, height, image.exif);
+  const out = createImage(width, height, image);
   const src = pixelView(image.data);
   const dst = pixelView(out.data);
   const [start, dx, dy] = sourceWalk(orientation, image.width, image.height);

@@ -20,7 +20,7 @@ function spans(source: number, target: number): { start: Int32Array; count: Int3
  * rows [trunc(y·H/H'), trunc((y+1)·H/H')) × the same for columns; an empty range counts as its first row or column.
  */
 export function areaAverage(image: DecodedImage, width: number, height: number): DecodedImage {
-  const out = createImage(width, height, image.exif);
+  const out = createImage(width, height, image);
   const src = pixelView(image.data);
   const dst = pixelView(out.data);
   const cols = spans(image.width, width);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DecodedImage,
   decodeImage,
   encodeJpeg,
   encodePng,
@@ -83,6 +84,19 @@ describe('codecs', () => {
   it('writes the EXIF block into the JPEG and reads it back', async () => {
     const image = { ...gradientImage(8, 8), exif: exifBlock(undefined) };
     const back = await decodeImage(await encodeJpeg(image));
+    expect(back.exif).toEqual(exifBlock(undefined));
+  });
+
+  it.each([
+    ['JPEG (split over APP2 segments)', (image: DecodedImage) => encodeJpeg(image)],
+    ['PNG', (image: DecodedImage) => encodePng(image)],
+    ['fast PNG', (image: DecodedImage) => encodePng(image, { effort: 'fast' })],
+  ])('carries the ICC profile and EXIF through %s', async (_, encode) => {
+    const iccProfile = Uint8Array.from({ length: 150_000 }, (_, i) => (i * 7919) & 255);
+    const back = await decodeImage(
+      await encode({ ...gradientImage(16, 8), exif: exifBlock(undefined), iccProfile }),
+    );
+    expect(back.iccProfile).toEqual(iccProfile);
     expect(back.exif).toEqual(exifBlock(undefined));
   });
 

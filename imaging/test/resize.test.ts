@@ -63,9 +63,10 @@ describe('resampling', () => {
     expect(same.data).toEqual(image.data);
   });
 
-  it('bakes the orientation first and carries the EXIF block over', () => {
-    const image = { ...gradientImage(8, 4), exif: exifBlock(6) };
+  it('bakes the orientation first and carries the EXIF block and the colour profile over', () => {
+    const image = { ...gradientImage(8, 4), exif: exifBlock(6), iccProfile: new Uint8Array([1, 2, 3]) };
     const out = resizeImage(image, 4);
+    expect(out.iccProfile).toEqual(image.iccProfile);
     expect([out.width, out.height]).toEqual([2, 4]);
     expect(readExifOrientation(out.exif)).toBe(1);
     expect(out.exif?.length).toBe(image.exif.length);

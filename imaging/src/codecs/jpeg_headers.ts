@@ -1,3 +1,4 @@
+import { iccSegmentBodies } from '../icc.ts';
 import type { DecodedImage } from '../image.ts';
 import { CHROMA_AC, CHROMA_DC, type HuffmanTable, LUMA_AC, LUMA_DC, ZIGZAG } from './jpeg_tables.ts';
 
@@ -13,7 +14,7 @@ function huffmanTable(tableClass: number, id: number, huffman: HuffmanTable): nu
   return [(tableClass << 4) | id, ...huffman.counts, ...huffman.symbols];
 }
 
-/** SOI, JFIF, EXIF (when it fits one segment), DQT, SOF0, DHT and SOS of a baseline three-component JPEG. */
+/** SOI, JFIF, EXIF (when it fits one segment), ICC profile, DQT, SOF0, DHT and SOS of a baseline JPEG. */
 export function jpegHeaders(
   image: DecodedImage,
   luma: Uint8Array,
@@ -29,6 +30,8 @@ export function jpegHeaders(
     body.set(exif, EXIF_PREFIX.length);
     parts.push(segment(0xe1, body));
   }
+  if (image.iccProfile)
+    for (const body of iccSegmentBodies(image.iccProfile)) parts.push(segment(0xe2, body));
   const zigzag = (q: Uint8Array) => Array.from(ZIGZAG, (n) => q[n]);
   parts.push(segment(0xdb, [0, ...zigzag(luma), 1, ...zigzag(chroma)]));
   const sampling = (scale << 4) | scale;

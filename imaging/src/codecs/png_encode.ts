@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { iccpChunkBody } from '../icc.ts';
 import type { DecodedImage } from '../image.ts';
 
 const BPP = 4;
@@ -108,7 +109,23 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** RGBA8 PNG: adaptive filtering, deflate level 6, the EXIF block as eXIf when present. */
+function metadataChunks(image: DecodedImage): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  if (image.iccProfile) chunks.push(chunk('iCCP', iccpChunkBody(image.iccProfile)));
+  if (image.exif) chunks.push(chunk('eXIf', image.exif));
+  return chunks;
+}
+
+const SIGNATURE_AND_HEADER = 8 + 12 + 13;
+
+/** The PNG with the image's ICC profile and EXIF block inserted right after its header chunk. */
+export function withPngMetadata(png: Uint8Array, image: DecodedImage): Uint8Array {
+  const chunks = metadataChunks(image);
+  if (chunks.length === 0) return png;
+  return concat([png.subarray(0, SIGNATURE_AND_HEADER), ...chunks, png.subarray(SIGNATURE_AND_HEADER)]);
+}
+
+/** RGBA8 PNG: adaptive filtering, deflate level 6, the ICC profile as iCCP and the EXIF block as eXIf. */
 export function encodePngPixels(image: DecodedImage): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -116,7 +133,7 @@ export function encodePngPixels(image: DecodedImage): Uint8Array {
   view.setUint32(4, image.height);
   header.set([8, 6, 0, 0, 0], 8);
   const parts = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
-  if (image.exif) parts.push(chunk('eXIf', image.exif));
+  parts.push(...metadataChunks(image));
   parts.push(chunk('IDAT', zlibSync(filterScanlines(image), { level: 6 })), chunk('IEND', new Uint8Array(0)));
   return concat(parts);
 }
