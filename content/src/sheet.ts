@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const hung = composeHang(picture, prepared, homographyOf(scene.transformMatrix), scene.opacity, overlay);
     scenes.push(resize(hung, Math.round(sceneWidth), Math.round((sceneWidth * hung.height) / hung.width)));
   }
-  rows.push(layoutRow(scenes.slice(0, 2)), layoutRow(scenes.slice(2)));
+  for (let i = 0; i < scenes.length; i += 2) rows.push(layoutRow(scenes.slice(i, i + 2)));
 
   const cardFiles: string[] = [];
   for (const style of doc.appStyles) {

@@ -1,14 +1,21 @@
 import { buildingFront } from './building_front.ts';
 import { galleryAngle } from './gallery_angle.ts';
 import { type Homography, rectCorners, solveHomography, toTransformMatrix } from './homography.ts';
+import { livingRoom } from './living_room.ts';
 import { museumWall } from './museum_wall.ts';
 import type { SceneArt } from './scene_art.ts';
 import { streetPoster } from './street_poster.ts';
 
-export const catalogueScenes: readonly SceneArt[] = [museumWall, galleryAngle, buildingFront, streetPoster];
+export const catalogueScenes: readonly SceneArt[] = [
+  museumWall,
+  galleryAngle,
+  buildingFront,
+  streetPoster,
+  livingRoom,
+];
 
 /** Display order of the scene strip. */
-export const sceneOrder: readonly number[] = [1, 3, 2, 4];
+export const sceneOrder: readonly number[] = [1, 3, 5, 2, 4];
 
 /**
  * The photo the app prepares for a scene: cropped to the scene's proportions and scaled to the
