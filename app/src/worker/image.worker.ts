@@ -5,15 +5,15 @@ import { type ImageOperations, imageOperations } from './image_operations.ts';
 
 type Operation = (...args: never[]) => Promise<unknown>;
 
+// The buffers of a result: the bytes themselves, or every byte array of a decoded image (pixels, EXIF, profile).
 function buffersOf(result: unknown): ArrayBuffer[] {
   if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
-  if (result && typeof result === 'object' && 'data' in result && result.data instanceof Uint8Array) {
-    const image = result as { data: Uint8Array; exif?: Uint8Array };
-    const buffers = [image.data.buffer as ArrayBuffer];
-    if (image.exif && image.exif.buffer !== image.data.buffer) buffers.push(image.exif.buffer as ArrayBuffer);
-    return buffers;
+  if (!result || typeof result !== 'object') return [];
+  const buffers = new Set<ArrayBuffer>();
+  for (const value of Object.values(result)) {
+    if (value instanceof Uint8Array) buffers.add(value.buffer as ArrayBuffer);
   }
-  return [];
+  return [...buffers];
 }
 
 function transferring<F extends Operation>(operation: F): F {
