@@ -47,6 +47,9 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
       `The image is ${header.width} × ${header.height} pixels, over the limit of ${maxPixels} pixels`,
     );
   }
+  if (header.components === 4) {
+    throw new ImageError('UNSUPPORTED_FORMAT', 'CMYK JPEG images are not supported');
+  }
   const image = header.format === 'jpeg' ? await decodeJpegPixels(bytes) : await decodePngPixels(bytes);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');

@@ -10,6 +10,8 @@ export interface ContainerHeader {
   height: number;
   exif?: Uint8Array;
   iccProfile?: Uint8Array;
+  /** Colour components of a JPEG frame (1 grey, 3 colour, 4 CMYK). */
+  components?: number;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -60,7 +62,8 @@ function readJpegHeader(bytes: Uint8Array): ContainerHeader {
       const height = (bytes[body + 1] << 8) | bytes[body + 2];
       const width = (bytes[body + 3] << 8) | bytes[body + 4];
       if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The JPEG frame has no pixels');
-      return withMetadata({ format: 'jpeg', width, height }, exif, joinIccChunks(icc));
+      const components = bytes[body + 5];
+      return withMetadata({ format: 'jpeg', width, height, components }, exif, joinIccChunks(icc));
     } else if (marker === 0xda || marker === 0xd9) {
       break;
     }

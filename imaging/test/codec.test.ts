@@ -125,6 +125,13 @@ describe('codecs', () => {
     expect(() => readImageInfo(bytes)).toThrow(ImageError);
   });
 
+  it('rejects a four-component (CMYK) JPEG as unsupported', async () => {
+    const jpeg = await encodeJpeg(gradientImage(8, 8));
+    const sof = jpeg.findIndex((v, i) => v === 0xff && jpeg[i + 1] === 0xc0);
+    jpeg[sof + 9] = 4;
+    expect((await rejection(decodeImage(jpeg))).code).toBe('UNSUPPORTED_FORMAT');
+  });
+
   it('rejects a truncated JPEG', async () => {
     const jpeg = await encodeJpeg(gradientImage(64, 64));
     expect((await rejection(decodeImage(jpeg.subarray(0, jpeg.length >> 1)))).code).toBe('CORRUPT');
