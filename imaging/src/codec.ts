@@ -5,11 +5,8 @@ import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
-import type { DecodedImage } from './image.ts';
+import { DEFAULT_MAX_PIXELS, type DecodedImage } from './image.ts';
 import { bakeOrientation } from './orientation.ts';
-
-/** Default pixel cap of a decode: 100 megapixels, 400 MB of RGBA. */
-export const DEFAULT_MAX_PIXELS = 100_000_000;
 
 export interface ImageInfo {
   format: ImageFormat;

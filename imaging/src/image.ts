@@ -1,3 +1,8 @@
+import { ImageError } from './errors.ts';
+
+/** Default pixel cap of a decode or a new raster: 100 megapixels, 400 MB of RGBA. */
+export const DEFAULT_MAX_PIXELS = 100_000_000;
+
 /** An 8-bit RGBA raster, rows top to bottom, with the metadata blocks it was decoded with. */
 export interface DecodedImage {
   width: number;
@@ -14,6 +19,12 @@ export interface DecodedImage {
 export type ImageMetadata = Pick<DecodedImage, 'exif' | 'iccProfile'>;
 
 export function createImage(width: number, height: number, metadata: ImageMetadata = {}): DecodedImage {
+  if (width * height > DEFAULT_MAX_PIXELS) {
+    throw new ImageError(
+      'TOO_LARGE',
+      `A ${width} × ${height} raster is over the limit of ${DEFAULT_MAX_PIXELS} pixels`,
+    );
+  }
   const image: DecodedImage = { width, height, data: new Uint8Array(width * height * 4) };
   if (metadata.exif) image.exif = metadata.exif;
   if (metadata.iccProfile) image.iccProfile = metadata.iccProfile;

@@ -1,5 +1,4 @@
 export {
-  DEFAULT_MAX_PIXELS,
   type DecodeOptions,
   decodeImage,
   encodeJpeg,
@@ -22,7 +21,13 @@ export type { ImageFormat } from './container.ts';
 export { ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
 export { containRect, type Rect } from './fit.ts';
-export { copyImage, createImage, type DecodedImage, type ImageMetadata } from './image.ts';
+export {
+  copyImage,
+  createImage,
+  DEFAULT_MAX_PIXELS,
+  type DecodedImage,
+  type ImageMetadata,
+} from './image.ts';
 export { bakeOrientation, orientPixels } from './orientation.ts';
 export {
   type AdjustImageRequest,

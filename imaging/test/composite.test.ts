@@ -95,6 +95,18 @@ describe('blend', () => {
     expect([out.width, out.height]).toEqual([101, 200]);
   });
 
+  it('refuses a canvas over the pixel cap before allocating it', () => {
+    const input = {
+      photo: gradientImage(3, 3),
+      width: 100_000,
+      height: 100_000,
+      opacity: 1,
+      matrix: IDENTITY_COLOR_MATRIX,
+    };
+    expect(() => blendImage(input)).toThrow(expect.objectContaining({ code: 'TOO_LARGE' }));
+    expect(() => blendImage({ ...input, width: 0 })).toThrow(RangeError);
+  });
+
   it('applies the preset once, after the blend', () => {
     const photo = gradientImage(6, 6);
     const styled = solid(3, 6, [255, 255, 255, 255]);
