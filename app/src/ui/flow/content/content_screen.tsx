@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
 import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
-import type { ContentState } from '../../../shared/blocs/content/content.state.ts';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../shared/blocs/process/process.event.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
@@ -14,35 +12,18 @@ import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts'
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { SelectImageButton } from '../../shared/select_image_button.tsx';
 import { ContentCell } from './content_cell.tsx';
+import { useContentVisit, useGridAssets } from './content_visit.ts';
 import './content_screen.css';
 
 /** Past this share of the grid's scroll extent the next page is asked for. */
 const nextPageAt = 0.33;
-
-/** The grid's cells: every page the unit hands over is appended once. */
-function useGridAssets(content: ContentBloc): readonly PhotoAsset[] {
-  const [assets, setAssets] = useState<readonly PhotoAsset[]>([]);
-  useLayoutEffect(() => {
-    let last: ContentState | undefined;
-    const subscription = content.state.subscribe((state) => {
-      if (state === last) return;
-      last = state;
-      if (state.media.length > 0) setAssets((cells) => [...cells, ...state.media]);
-    });
-    return () => subscription.unsubscribe();
-  }, [content]);
-  return assets;
-}
 
 /** The route "content": the two system pickers and a grid of the library's pictures. */
 export function ContentScreen({ route }: PagePropsByRoute['content']) {
   const content = requireBloc<ContentBloc>(BlocType.Content);
   const process = requireBloc<ProcessBloc>(BlocType.Process);
   const assets = useGridAssets(content);
-  useEffect(() => {
-    content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
-    return () => content.emitEvent(new ContentEvent(ContentEventType.reset));
-  }, [content]);
+  useContentVisit(content);
 
   const imageSelected = (source: ImageSource, path?: string) =>
     process.emitEvent(

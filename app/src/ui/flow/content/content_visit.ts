@@ -1,0 +1,49 @@
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
+import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
+import type { PhotoAsset } from '../../../shared/platform/photo_library.port.ts';
+import { PageEntryContext, useDisplayContext } from '../../layout/navigation/display_context.ts';
+
+/**
+ * One visit of the library: the first page is asked for on opening, and the unit is reset as soon as the page
+ * starts to close. Waiting for the page to unmount would be too late: it stays on screen for its exit
+ * animation, and a visit opened meanwhile would start from the old visit's page.
+ */
+export function useContentVisit(content: ContentBloc): void {
+  const { navigator } = useDisplayContext();
+  const entryId = useContext(PageEntryContext);
+  useEffect(() => {
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      content.emitEvent(new ContentEvent(ContentEventType.reset));
+    };
+    const unsubscribe = navigator.subscribe(() => {
+      const entry = navigator.getSnapshot().find((candidate) => candidate.id === entryId);
+      if (!entry || entry.phase === 'exiting' || entry.phase === 'replaced') leave();
+    });
+    content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+    return () => {
+      unsubscribe();
+      leave();
+    };
+  }, [content, navigator, entryId]);
+}
+
+/**
+ * The grid's cells: every page the unit hands over is appended once. The state replayed on subscribing belongs
+ * to an earlier visit, so it is passed over: each visit starts empty.
+ */
+export function useGridAssets(content: ContentBloc): readonly PhotoAsset[] {
+  const [assets, setAssets] = useState<readonly PhotoAsset[]>([]);
+  useLayoutEffect(() => {
+    let replaying = true;
+    const subscription = content.state.subscribe((state) => {
+      if (!replaying && state.media.length > 0) setAssets((cells) => [...cells, ...state.media]);
+    });
+    replaying = false;
+    return () => subscription.unsubscribe();
+  }, [content]);
+  return assets;
+}
