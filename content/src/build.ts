@@ -30,7 +30,13 @@ try {
 } finally {
   await ctx.close();
 }
-const total = [...ctx.pack.written.values()].reduce((sum, n) => sum + n, 0);
+const megabytes = (writer: typeof ctx.pack) =>
+  ([...writer.written.values()].reduce((sum, n) => sum + n, 0) / 1e6).toFixed(1);
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
 console.log(
-  `content: pack written to ${settings.packDir} (${ctx.pack.written.size} files, ${(total / 1e6).toFixed(1)} MB) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  `content: ${ctx.pack.written.size} pack files (${megabytes(ctx.pack)} MB) in ${settings.packDir}`,
 );
+console.log(
+  `content: ${ctx.assets.written.size} app pictures (${megabytes(ctx.assets)} MB) in ${settings.assetsDir}`,
+);
+console.log(`content: done in ${seconds} s`);
