@@ -132,6 +132,8 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
     expect(unhandled).toEqual([]);
     expect(before.processedImage).toBeDefined();
     expect(workspace.processData.contentPath).toBe(corrupt);
+    // The results of the photo before stay cached until another photo actually decodes.
+    expect(workspace.processedStyles.size).toBeGreaterThan(0);
     bloc.dispose();
   });
 });
