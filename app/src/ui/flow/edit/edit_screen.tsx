@@ -167,7 +167,7 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
       }
       rightHeaderItem={
         isStep ? (
-          <HeaderIconButton text="Next" icon="arrow_forward" onTap={onEditDone} />
+          <HeaderIconButton text="Next" icon="arrow_forward_ios" onTap={onEditDone} />
         ) : (
           <HeaderIconButton icon="check" label="Done" onTap={onEditDone} />
         )

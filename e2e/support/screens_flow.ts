@@ -1,0 +1,51 @@
+// Helpers for the feature screens' browser tests: the way into the style screen and a styled result.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { frontPage, skipOnboarding } from './app_shell.ts';
+
+/** From a first start to the style screen with the first-run sample photo. */
+export async function openStyles(page: Page): Promise<Locator> {
+  await skipOnboarding(page);
+  await frontPage(page, 'home')
+    .getByRole('button', { name: /^Style / })
+    .click();
+  await frontPage(page, 'content').getByRole('button', { name: 'Photo' }).first().click();
+  const styles = frontPage(page, 'styles');
+  await expect(styles.getByTestId('style-item').first()).toBeVisible({ timeout: 20_000 });
+  return styles;
+}
+
+/** Applies the first style of the strip and waits for its result. */
+export async function applyFirstStyle(styles: Locator): Promise<void> {
+  await styles.getByTestId('style-item').first().click();
+  await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
+  await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible({ timeout: 45_000 });
+  await expect(styles.getByTestId('styled-image')).toBeVisible();
+}
+
+/** The edit screen, opened with "Next" from the style screen. */
+export async function openEdit(page: Page, styles: Locator): Promise<Locator> {
+  await styles.getByRole('button', { name: 'Next' }).click();
+  const edit = frontPage(page, 'edit');
+  await expect(edit.getByRole('heading', { name: 'Edit image' })).toBeVisible();
+  return edit;
+}
+
+/** The names of the adjust panel's parameters, in order. */
+export function adjustItems(edit: Locator): Promise<string[]> {
+  return edit.locator('.adjust-item__title').allTextContents();
+}
+
+/** Selects parameter `title` and sets its slider to `value`. */
+export async function setSlider(edit: Locator, title: string, value: number): Promise<void> {
+  await edit.locator('.adjust-item', { hasText: title }).click();
+  await edit.getByRole('slider', { name: title }).fill(String(value));
+}
+
+/** The value label of the selected parameter and its font weight. */
+export async function valueLabel(edit: Locator): Promise<{ text: string; weight: string }> {
+  const label = edit.getByTestId('adjust-value');
+  return {
+    text: (await label.textContent()) ?? '',
+    weight: await label.evaluate((element) => getComputedStyle(element).fontWeight),
+  };
+}
