@@ -27,13 +27,13 @@ test('a style tap applies and marks it; while it runs only "Cancel" shows; a sec
 
   await expect(styles.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 30_000 });
   await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible();
-  await expect(styles.getByTestId('styled-image')).toHaveCount(1);
+  await expect(styles.locator('.filtered-image__styled')).toHaveCount(1);
   await expect(first).toHaveAttribute('data-selected', 'true');
   await expect(first.locator('.style-item__name')).toHaveCSS('color', 'rgb(44, 174, 163)');
 
   // The same style again: back to the untouched photo.
   await first.click();
-  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+  await expect(styles.locator('.filtered-image__styled')).toHaveCount(0);
   await expect(first).toHaveAttribute('data-selected', 'false');
   // The photo processed before stays marked as processed.
   await expect(first.locator('.style-item__name')).toHaveClass(/style-item__name--processed/);
@@ -53,7 +53,7 @@ test('"Cancel" stops the job and leaves the photo as it was', async ({ page }) =
   await styles.getByTestId('style-item').first().click();
   await styles.getByRole('button', { name: 'Cancel' }).click();
   await expect(styles.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 5_000 });
-  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+  await expect(styles.locator('.filtered-image__styled')).toHaveCount(0);
   await expect(styles.getByTestId('style-item').first()).toHaveAttribute('data-selected', 'false');
 });
 
@@ -66,7 +66,7 @@ test('a recommendation icon tells what the style suits without applying it; an a
   await food.click();
   await expect(page.locator('.snack-bar')).toHaveText('Works great on food');
   await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible();
-  await expect(styles.getByTestId('styled-image')).toHaveCount(0);
+  await expect(styles.locator('.filtered-image__styled')).toHaveCount(0);
 
   // The pack's first style has both an artist and recommendations.
   const artistStyle = styles.locator('[data-testid="style-item"][data-style-id="1"]');

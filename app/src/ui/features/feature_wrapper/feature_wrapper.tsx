@@ -12,12 +12,12 @@ import { HeaderIconButton } from '../../layout/header_icon_button.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { EditorButton } from '../../shared/editor_button.tsx';
+import { EditorImage } from '../../shared/editor_image.tsx';
 import { GetInspiredButton } from '../../shared/get_inspired_button.tsx';
 import { LoaderContainer } from '../../shared/loader_container.tsx';
 import { CancelProcessButton } from './cancel_process_button.tsx';
 import { requireBloc } from './feature_blocs.ts';
 import { FeatureStrip } from './feature_strip.tsx';
-import { FramePicture } from './frame_picture.tsx';
 import { RingSpinner } from './ring_spinner.tsx';
 import './feature_wrapper.css';
 
@@ -73,7 +73,7 @@ export function FeatureWrapper<T>({
       ) : (
         <div className="feature-wrapper">
           <div className="feature-wrapper__picture">
-            <FramePicture state={state} />
+            <EditorImage />
             {showGetInspiredButton && !isProcessing && (
               <div className="feature-wrapper__corner feature-wrapper__corner--left">
                 <GetInspiredButton />

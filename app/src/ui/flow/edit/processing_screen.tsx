@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import { MessageType } from '../../../shared/enums/message_type.enum.ts';
@@ -7,17 +6,16 @@ import { RouteArguments } from '../../../shared/models/route_arguments.model.ts'
 import { platform } from '../../../shared/platform/platform.ts';
 import { messagesUtils } from '../../../shared/utils/messages.utils.ts';
 import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
-import { FramePicture } from '../../features/feature_wrapper/frame_picture.tsx';
 import { RingSpinner } from '../../features/feature_wrapper/ring_spinner.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import { EditorImage } from '../../shared/editor_image.tsx';
 import './processing_screen.css';
 
 /** Applies the confirmed adjustments, then moves on to `nextRoute` or back to the page below. */
 export function ProcessingScreen({ nextRoute, saveShareArguments }: PagePropsByRoute['processing']) {
   const process = requireBloc<ProcessBloc>(BlocType.Process);
-  const state = useBlocState(process);
   const { navigator } = useDisplayContext();
   const started = useRef(false);
   useEffect(() => {
@@ -41,7 +39,7 @@ export function ProcessingScreen({ nextRoute, saveShareArguments }: PagePropsByR
   return (
     <PageWrapper title="Processing image" blockPop>
       <div className="processing-screen">
-        <FramePicture state={state} isProcessing />
+        <EditorImage isProcessing />
         <div className="processing-screen__spinner">
           <RingSpinner />
         </div>

@@ -8,12 +8,12 @@ import { ProcessModelType } from '../../../shared/enums/process_model_type.enum.
 import { RouteArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
 import { DialogUtils } from '../../../shared/utils/dialog.utils.tsx';
 import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
-import { FramePicture } from '../../features/feature_wrapper/frame_picture.tsx';
 import { HeaderBackButton } from '../../layout/header_back_button.tsx';
 import { HeaderIconButton } from '../../layout/header_icon_button.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import { EditorImage } from '../../shared/editor_image.tsx';
 import { Icon } from '../../shared/icon.tsx';
 import { RoundTextButton } from '../../shared/round_text_button.tsx';
 import './save_share_screen.css';
@@ -43,7 +43,7 @@ export function SaveShareScreen({ modelType }: PagePropsByRoute['saveShare']) {
     >
       <div className="save-share">
         <div className="save-share__picture">
-          <FramePicture state={state} />
+          <EditorImage />
           {state.imageData.isTall && (
             <button
               type="button"
