@@ -54,6 +54,7 @@ async function published(count: number): Promise<ProcessState[]> {
   return states;
 }
 
+/** Lets handlers that only wait for microtasks run to their end. */
 async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
@@ -142,7 +143,10 @@ describe('ProcessBloc', () => {
     send(ProcessEventType.save);
     send(ProcessEventType.share);
     await published(2);
-    await settle();
+    // The share sheet opens without the handler waiting for it.
+    for (let i = 0; i < 400 && w.node.devices.shareSheet.sharedFiles.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     expect(w.node.devices.photoSaver.saved).toHaveLength(1);
     expect(w.node.devices.shareSheet.sharedFiles).toHaveLength(1);
     send(ProcessEventType.save);
