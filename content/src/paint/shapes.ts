@@ -77,6 +77,22 @@ export function fillRect(
   fillPolygon(canvas, rectPoints(x0, y0, x1, y1), color, alpha);
 }
 
+/** A symmetric trapezoid about the vertical line x = cx, clockwise from its top-left corner. */
+export function trapezoid(
+  cx: number,
+  top: number,
+  halfTop: number,
+  bottom: number,
+  halfBottom: number,
+): Point[] {
+  return [
+    { x: cx - halfTop, y: top },
+    { x: cx + halfTop, y: top },
+    { x: cx + halfBottom, y: bottom },
+    { x: cx - halfBottom, y: bottom },
+  ];
+}
+
 /** The corners of an axis-aligned rectangle, clockwise from the top-left. */
 export function rectPoints(x0: number, y0: number, x1: number, y1: number): Point[] {
   return [

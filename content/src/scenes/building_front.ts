@@ -2,7 +2,7 @@ import { createCanvas, paintEach } from '../paint/canvas.ts';
 import { gradient, hex, palette, scale } from '../paint/color.ts';
 import { addGrain } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
-import { fillDisc, fillPolygon, fillRect, type Point } from '../paint/shapes.ts';
+import { fillDisc, fillPolygon, fillRect, type Point, trapezoid } from '../paint/shapes.ts';
 import { createPlane } from './plane.ts';
 import type { SceneArt } from './scene_art.ts';
 
@@ -93,37 +93,10 @@ export const buildingFront: SceneArt = {
     fillRect(overlay, bottomRod.x, bottomRod.y, bottomEnd.x, bottomEnd.y, hex('#2a2a2a'));
     // A street lamp in the foreground, in front of everything.
     const poleX = 1340;
-    fillPolygon(
-      overlay,
-      [
-        { x: poleX - 9, y: 420 },
-        { x: poleX + 9, y: 420 },
-        { x: poleX + 16, y: 1180 },
-        { x: poleX - 16, y: 1180 },
-      ],
-      hex('#1f2326'),
-    );
+    fillPolygon(overlay, trapezoid(poleX, 420, 9, 1180, 16), hex('#1f2326'));
     fillRect(overlay, poleX - 30, 1120, poleX + 30, 1180, hex('#15181a'));
-    fillPolygon(
-      overlay,
-      [
-        { x: poleX - 44, y: 330 },
-        { x: poleX + 44, y: 330 },
-        { x: poleX + 30, y: 425 },
-        { x: poleX - 30, y: 425 },
-      ],
-      hex('#1f2326'),
-    );
-    fillPolygon(
-      overlay,
-      [
-        { x: poleX - 34, y: 340 },
-        { x: poleX + 34, y: 340 },
-        { x: poleX + 24, y: 412 },
-        { x: poleX - 24, y: 412 },
-      ],
-      hex('#f4e2a8'),
-    );
+    fillPolygon(overlay, trapezoid(poleX, 330, 44, 425, 30), hex('#1f2326'));
+    fillPolygon(overlay, trapezoid(poleX, 340, 34, 412, 24), hex('#f4e2a8'));
     fillPolygon(
       overlay,
       [

@@ -3,7 +3,15 @@ import { hex, scale } from '../paint/color.ts';
 import { addGrain, blur } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
 import type { Random } from '../paint/random.ts';
-import { fillDisc, fillEllipse, fillPolygon, fillRect, strokeLine } from '../paint/shapes.ts';
+import {
+  fillDisc,
+  fillEllipse,
+  fillPolygon,
+  fillRect,
+  rectPoints,
+  strokeLine,
+  trapezoid,
+} from '../paint/shapes.ts';
 import type { SceneArt } from './scene_art.ts';
 
 const WIDTH = 1600;
@@ -22,12 +30,7 @@ export const livingRoom: SceneArt = {
   width: WIDTH,
   height: HEIGHT,
   aspect: { width: 4, height: 3 },
-  quad: [
-    { x: PHOTO.x0, y: PHOTO.y0 },
-    { x: PHOTO.x1, y: PHOTO.y0 },
-    { x: PHOTO.x1, y: PHOTO.y1 },
-    { x: PHOTO.x0, y: PHOTO.y1 },
-  ],
+  quad: rectPoints(PHOTO.x0, PHOTO.y0, PHOTO.x1, PHOTO.y1),
   opacity: 1,
   render(random) {
     const picture = createCanvas(WIDTH, HEIGHT);
@@ -96,26 +99,8 @@ function drawLamp(overlay: ReturnType<typeof createCanvas>, x: number, topOffset
     fillDisc(overlay, x, 330 - topOffset + 120, 230 - k * 35, hex('#fff3cf'), 0.05, 1);
   strokeLine(overlay, { x, y: 330 - topOffset }, { x, y: 1030 - topOffset }, 8, hex('#2b2b2b'));
   fillEllipse(overlay, x, 1032 - topOffset, 70, 12, 0, hex('#2b2b2b'));
-  fillPolygon(
-    overlay,
-    [
-      { x: x - 70, y: 200 - topOffset },
-      { x: x + 70, y: 200 - topOffset },
-      { x: x + 110, y: 340 - topOffset },
-      { x: x - 110, y: 340 - topOffset },
-    ],
-    hex('#f1e4c2'),
-  );
-  fillPolygon(
-    overlay,
-    [
-      { x: x - 110, y: 330 - topOffset },
-      { x: x + 110, y: 330 - topOffset },
-      { x: x + 110, y: 340 - topOffset },
-      { x: x - 110, y: 340 - topOffset },
-    ],
-    hex('#d8c79f'),
-  );
+  fillPolygon(overlay, trapezoid(x, 200 - topOffset, 70, 340 - topOffset, 110), hex('#f1e4c2'));
+  fillPolygon(overlay, trapezoid(x, 330 - topOffset, 110, 340 - topOffset, 110), hex('#d8c79f'));
 }
 
 function drawPlant(overlay: ReturnType<typeof createCanvas>, x: number, floor: number, random: Random): void {
@@ -136,14 +121,5 @@ function drawPlant(overlay: ReturnType<typeof createCanvas>, x: number, floor: n
       0.2,
     );
   }
-  fillPolygon(
-    overlay,
-    [
-      { x: x - 70, y: floor - 140 },
-      { x: x + 70, y: floor - 140 },
-      { x: x + 52, y: floor - 4 },
-      { x: x - 52, y: floor - 4 },
-    ],
-    hex('#c96f4a'),
-  );
+  fillPolygon(overlay, trapezoid(x, floor - 140, 70, floor - 4, 52), hex('#c96f4a'));
 }

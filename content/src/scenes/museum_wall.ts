@@ -2,7 +2,7 @@ import { createCanvas, drawCanvas, paintEach } from '../paint/canvas.ts';
 import { hex, mix, scale } from '../paint/color.ts';
 import { addGrain, blur } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
-import { fillDisc, fillPolygon, fillRect, type Point } from '../paint/shapes.ts';
+import { fillDisc, fillPolygon, fillRect, type Point, rectPoints } from '../paint/shapes.ts';
 import type { SceneArt } from './scene_art.ts';
 
 const WIDTH = 1600;
@@ -22,12 +22,7 @@ export const museumWall: SceneArt = {
   width: WIDTH,
   height: HEIGHT,
   aspect: { width: 3, height: 4 },
-  quad: [
-    { x: PHOTO.x0, y: PHOTO.y0 },
-    { x: PHOTO.x1, y: PHOTO.y0 },
-    { x: PHOTO.x1, y: PHOTO.y1 },
-    { x: PHOTO.x0, y: PHOTO.y1 },
-  ],
+  quad: rectPoints(PHOTO.x0, PHOTO.y0, PHOTO.x1, PHOTO.y1),
   opacity: 1,
   render(random) {
     const picture = createCanvas(WIDTH, HEIGHT);
