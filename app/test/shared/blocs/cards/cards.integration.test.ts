@@ -28,7 +28,7 @@ describe('CardsResource with the real configuration document', () => {
 
     for (const card of page) {
       for (const url of [card.cardUrl, card.cardContentUrl]) {
-        const response = await fetch(url);
+        const response = await run.node.platform.fetch(url);
         expect(response.status, url).toBe(200);
         await response.arrayBuffer();
       }

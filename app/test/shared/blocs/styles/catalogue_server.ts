@@ -35,14 +35,18 @@ export interface CatalogueRun {
  * preferences are loaded from it as start-up would load them. Every storage request is recorded.
  */
 export async function startCatalogueRun(): Promise<CatalogueRun> {
-  const server = await startTestServer({ packDir });
+  // The catalogue needs no processing: no worker threads to start, and none to wait for at close.
+  const server = await startTestServer({ packDir, env: { PROCESSING_THREADS: '0' } });
   const node = await createNodePlatform({ baseUrl: server.url });
   const storageRequests: string[] = [];
   const fetchFromServer = node.platform.fetch;
   node.platform.fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     if (url.pathname.startsWith('/storage/')) storageRequests.push(url.pathname.slice('/storage/'.length));
-    return fetchFromServer(input, init);
+    // A kept-alive connection can hold the server's close for its whole keep-alive time.
+    const headers = new Headers(init?.headers);
+    headers.set('connection', 'close');
+    return fetchFromServer(input, { ...init, headers });
   };
   await loadServices();
   return {
