@@ -36,7 +36,7 @@ function useSlideUrls(images: readonly FirstTimeImageData[] | undefined): (strin
 }
 
 function Carousel({ images, onFinish }: { images: readonly FirstTimeImageData[]; onFinish: () => void }) {
-  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start' });
   const [currentIndex, setCurrentIndex] = useState(0);
   const isLastSlide = currentIndex === images.length - 1;
   const urls = useSlideUrls(images);
