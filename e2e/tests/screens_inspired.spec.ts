@@ -1,0 +1,75 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { frontPage } from '../support/app_shell.ts';
+import { openStyles } from '../support/screens_flow.ts';
+
+async function openInspired(page: Page): Promise<Locator> {
+  const styles = await openStyles(page);
+  await styles.getByRole('button', { name: 'Get Inspired' }).click();
+  const inspired = frontPage(page, 'cards');
+  await expect(inspired.getByRole('heading', { name: 'Get inspired' })).toBeVisible();
+  return inspired;
+}
+
+/** A finger on the screen at (x, y) that moves to (x, toY) and lifts after `holdMs`. */
+async function touch(
+  page: Page,
+  x: number,
+  y: number,
+  toY: number,
+  holdMs = 0,
+  during?: () => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let step = 1; step <= steps && toY !== y; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + ((toY - y) * step) / steps }],
+    });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await during?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the feed pages on scroll near its end and starts over on a pull from the top', async ({ page }) => {
+  const inspired = await openInspired(page);
+  const cards = inspired.getByTestId('card');
+  // The first page exists before the screen opens; its cards show as their pictures load.
+  await expect(cards).toHaveCount(10, { timeout: 20_000 });
+  await expect(inspired.getByTestId('inspired-left').getByTestId('card')).not.toHaveCount(0);
+  await expect(inspired.getByTestId('inspired-right').getByTestId('card')).not.toHaveCount(0);
+
+  const scroller = inspired.getByTestId('inspired-scroll');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  // The next page: the pack's catalogue has fewer cards left than a page holds.
+  await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(10);
+
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  const box = (await scroller.boundingBox())!;
+  await touch(page, box.x + box.width / 2, box.y + 40, box.y + 300);
+  await expect(cards).toHaveCount(10, { timeout: 20_000 });
+});
+
+test('holding a card shows its sample without picking it; a tap picks its style', async ({ page }) => {
+  test.setTimeout(90_000);
+  const inspired = await openInspired(page);
+  const card = inspired.getByTestId('card').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const styled = card.getByTestId('card-styled');
+  const box = (await card.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+
+  await touch(page, x, y, y, 700, async () => {
+    await expect(styled).toHaveCSS('opacity', '0');
+  });
+  await expect(styled).toHaveCSS('opacity', '1');
+  await expect(frontPage(page, 'cards')).toBeVisible();
+
+  await page.touchscreen.tap(x, y);
+  const styles = frontPage(page, 'styles');
+  await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
+  await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible({ timeout: 45_000 });
+  await expect(styles.locator('.style-item--selected')).toHaveCount(1);
+});
