@@ -37,7 +37,8 @@ export async function buildServer(
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
   const core = readCoreSettings(env);
-  const fastify = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  // Closing also ends kept-alive connections, so a stop (or a test's teardown) never waits on idle clients.
+  const fastify = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await fastify.register(serviceApp, { core, env });
   return fastify;
 }
