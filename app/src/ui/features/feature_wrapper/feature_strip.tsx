@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import '../../shared/shared_controls.css';
 import './feature_wrapper.css';
 
 export interface FeatureStripProps {
@@ -26,7 +27,7 @@ export function FeatureStrip({ count, itemView, onItemTapped, scrollIndex }: Fea
     if (scrollIndex !== undefined) centre(row.current, scrollIndex);
   });
   return (
-    <div className="feature-strip" ref={row}>
+    <div className="scrollable-list feature-strip" ref={row}>
       {Array.from({ length: count }, (_, index) => (
         // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: each item is a control of its own
         <div

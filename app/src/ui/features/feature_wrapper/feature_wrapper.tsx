@@ -91,11 +91,7 @@ export function FeatureWrapper<T>({
             )}
           </div>
           <div
-            className={
-              isProcessing
-                ? 'feature-wrapper__panel feature-wrapper__panel--closed'
-                : 'feature-wrapper__panel'
-            }
+            className={isProcessing ? 'sliding-panel sliding-panel--closed' : 'sliding-panel'}
             style={{ height: isProcessing ? 0 : listHeight }}
             inert={isProcessing}
             data-testid="feature-strip"

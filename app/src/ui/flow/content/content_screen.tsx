@@ -10,9 +10,9 @@ import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { HeaderBackButton } from '../../layout/header_back_button.tsx';
 import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
-import { SelectImageButton } from '../../shared/select_image_button.tsx';
 import { ContentCell } from './content_cell.tsx';
 import { useContentVisit, useGridAssets } from './content_visit.ts';
+import { SelectImageButtons } from './select_image_buttons.tsx';
 import './content_screen.css';
 
 /** Past this share of the grid's scroll extent the next page is asked for. */
@@ -45,22 +45,7 @@ export function ContentScreen({ route }: PagePropsByRoute['content']) {
   return (
     <PageWrapper title="Select image" leftHeaderItem={<HeaderBackButton />}>
       <div className="content-screen">
-        <div className="content-screen__buttons">
-          <SelectImageButton
-            icon="image"
-            label="Library"
-            iconSize={36}
-            labelSize={14}
-            onTap={() => imageSelected('gallery')}
-          />
-          <SelectImageButton
-            icon="photo_camera"
-            label="Camera"
-            iconSize={36}
-            labelSize={14}
-            onTap={() => imageSelected('camera')}
-          />
-        </div>
+        <SelectImageButtons onSelected={(source) => imageSelected(source)} />
         <div
           className="content-screen__grid"
           data-testid="content-grid"

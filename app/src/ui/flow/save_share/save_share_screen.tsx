@@ -16,6 +16,7 @@ import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { EditorImage } from '../../shared/editor_image.tsx';
 import { Icon } from '../../shared/icon.tsx';
 import { RoundTextButton } from '../../shared/round_text_button.tsx';
+import '../../features/feature_wrapper/feature_wrapper.css';
 import './save_share_screen.css';
 
 const controlsHeight = 240;
@@ -57,7 +58,9 @@ export function SaveShareScreen({ modelType }: PagePropsByRoute['saveShare']) {
         </div>
         <div
           className={
-            showControls ? 'save-share__controls' : 'save-share__controls save-share__controls--closed'
+            showControls
+              ? 'sliding-panel save-share__controls'
+              : 'sliding-panel sliding-panel--closed save-share__controls'
           }
           style={{ height: showControls ? controlsHeight : 0 }}
           inert={!showControls}
