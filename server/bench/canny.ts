@@ -1,4 +1,5 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import { sobelAt } from '../src/lineart/sobel.ts';
 
 /** A reference edge map: Gaussian σ 1.4, Sobel, non-maximum suppression, hysteresis on gradient percentiles. */
 export function cannyEdges(image: DecodedImage, low = 0.8, high = 0.9): Uint8Array {
@@ -8,26 +9,14 @@ export function cannyEdges(image: DecodedImage, low = 0.8, high = 0.9): Uint8Arr
     (_, i) => 0.299 * image.data[4 * i]! + 0.587 * image.data[4 * i + 1]! + 0.114 * image.data[4 * i + 2]!,
   );
   const smooth = blur(lum, w, h, 1.4);
-  const at = (x: number, y: number) =>
-    smooth[Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))]!;
+  const g = new Float64Array(2);
   const mag = new Float32Array(w * h);
   const dir = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const gx =
-        at(x + 1, y - 1) +
-        2 * at(x + 1, y) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x - 1, y) -
-        at(x - 1, y + 1);
-      const gy =
-        at(x - 1, y + 1) +
-        2 * at(x, y + 1) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x, y - 1) -
-        at(x + 1, y - 1);
+      sobelAt(smooth, w, h, x, y, g);
+      const gx = g[0]!;
+      const gy = g[1]!;
       mag[y * w + x] = Math.hypot(gx, gy);
       const angle = ((Math.atan2(gy, gx) * 180) / Math.PI + 180) % 180;
       dir[y * w + x] = angle < 22.5 || angle >= 157.5 ? 0 : angle < 67.5 ? 1 : angle < 112.5 ? 2 : 3;

@@ -3,7 +3,6 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DecodedImage, decodeImage, encodeJpeg } from '@zelvra/imaging';
 import { buildServer } from '../src/app.ts';
-import { lineArt } from '../src/lineart/index.ts';
 import { createStyleEngine } from '../src/style/index.ts';
 import { cannyEdges, lineArtFigures } from './canny.ts';
 import { contactSheet } from './contact_sheet.ts';
@@ -13,7 +12,9 @@ import { colourDistance, labSamples, patchDistance, patchSet, ssim } from './met
 /** Style and line-art benchmark: quality against the style and the content, speed, memory, contact sheet. */
 const SIZE = 1024;
 const cores = availableParallelism();
-const budget = { imageSize: SIZE, maxSteps: 36, speedingUpParam: 1 };
+// The budget the content pack configures for the app.
+const budget = { imageSize: SIZE, maxSteps: 16, speedingUpParam: 1 };
+const THUMB = 192;
 const fmt = (v: number, digits = 2) => v.toFixed(digits);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvra-bench-'));
@@ -25,25 +26,28 @@ const server = await buildServer({
 });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
 
-async function request(
-  content: DecodedImage,
-  style: Named,
-  imageSize: number,
-): Promise<{ ms: number; image: DecodedImage }> {
+async function post(path: string, content: DecodedImage, fields: Record<string, string> = {}) {
   const form = new FormData();
-  form.append('styleFileName', style.name);
-  form.append('isDefaultStyle', 'true');
-  form.append('imageSize', String(imageSize));
-  form.append('speedingUpParam', String(budget.speedingUpParam));
-  form.append('maxSteps', String(budget.maxSteps));
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('contentImage', new Blob([await encodeJpeg(content, 100)]), 'content.jpg');
   const start = performance.now();
-  const response = await fetch(`${url}/style/image`, { method: 'POST', body: form });
+  const response = await fetch(`${url}${path}`, { method: 'POST', body: form });
   const body = (await response.json()) as { resultFile?: string; error?: string };
   const ms = performance.now() - start;
   if (!body.resultFile) throw new Error(`request failed: ${response.status} ${body.error}`);
   return { ms, image: await decodeImage(Buffer.from(body.resultFile, 'base64')) };
 }
+
+const request = (content: DecodedImage, style: Named, imageSize: number) =>
+  post('/style/image', content, {
+    styleFileName: style.name,
+    isDefaultStyle: 'true',
+    imageSize: String(imageSize),
+    speedingUpParam: String(budget.speedingUpParam),
+    maxSteps: String(budget.maxSteps),
+  });
+
+const thumbnail = (image: DecodedImage) => scaled(image, THUMB / Math.max(image.width, image.height));
 
 const { photos, styles } = await loadSet();
 const contents = await Promise.all(photos.map((p) => withShorterSide(p.image, SIZE)));
@@ -55,8 +59,7 @@ const figures = {
   ssim: [] as number[],
   ms: [] as number[],
 };
-let patchOrdered = 0;
-let colourOrdered = 0;
+const ordered = { patch: [0, 0, 0], colour: [0, 0, 0] };
 const sheet: DecodedImage[][] = [];
 let row: DecodedImage[] = [];
 for (const [c, content] of contents.entries()) {
@@ -74,14 +77,24 @@ for (const [c, content] of contents.entries()) {
     const k = [labSamples(image), labSamples(baseline), contentColours].map((set) =>
       colourDistance(set, styleColours),
     );
-    p.forEach((v, i) => figures.patch[i]!.push(v));
-    k.forEach((v, i) => figures.colour[i]!.push(v));
-    if (p[0]! < p[1]! && p[1]! < p[2]!) patchOrdered++;
-    if (k[0]! < k[1]! && k[1]! < k[2]!) colourOrdered++;
+    for (let i = 0; i < 3; i++) {
+      figures.patch[i]!.push(p[i]!);
+      figures.colour[i]!.push(k[i]!);
+    }
+    for (const [name, d] of [
+      ['patch', p],
+      ['colour', k],
+    ] as const) {
+      // result < colour-only, colour-only < content, and both at once
+      if (d[0]! < d[1]!) ordered[name][0]!++;
+      if (d[1]! < d[2]!) ordered[name][1]!++;
+      if (d[0]! < d[1]! && d[1]! < d[2]!) ordered[name][2]!++;
+    }
     figures.ssim.push(ssim(await scaled(image, 0.25), quarter));
     figures.ms.push(ms);
     console.log(`${photos[c]!.name} × style ${style.name}: ${fmt(ms / 1000)} s`);
-    row.push(content, style.image, baseline, image);
+    // Thumbnails only: the full pictures would dominate the memory figure.
+    row.push(...(await Promise.all([content, style.image, baseline, image].map((x) => thumbnail(x)))));
     if (row.length === 8) {
       sheet.push(row);
       row = [];
@@ -95,11 +108,17 @@ console.log(
   `\nStyle transfer, ${pairs} pairs at imageSize ${SIZE}, maxSteps ${budget.maxSteps}, ${cores} threads`,
 );
 console.log(
-  `  patch SWD ×10³ (median): result ${fmt(median(figures.patch[0]!))} < colour-only ${fmt(median(figures.patch[1]!))} < content ${fmt(median(figures.patch[2]!))}; ordered in ${patchOrdered}/${pairs}`,
+  `  patch SWD ×10³ (median): result ${fmt(median(figures.patch[0]!))} < colour-only ${fmt(median(figures.patch[1]!))} < content ${fmt(median(figures.patch[2]!))}`,
 );
 console.log(
-  `  Lab colour SWD (median): result ${fmt(median(figures.colour[0]!))} < colour-only ${fmt(median(figures.colour[1]!))} < content ${fmt(median(figures.colour[2]!))}; ordered in ${colourOrdered}/${pairs}`,
+  `  Lab colour SWD (median): result ${fmt(median(figures.colour[0]!))} < colour-only ${fmt(median(figures.colour[1]!))} < content ${fmt(median(figures.colour[2]!))}`,
 );
+for (const name of ['patch', 'colour'] as const) {
+  const [a, b, c] = ordered[name];
+  console.log(
+    `  ${name}: result < colour-only in ${a}/${pairs}, colour-only < content in ${b}/${pairs}, both in ${c}/${pairs}`,
+  );
+}
 console.log(`  SSIM of luminance vs content at quarter size (median): ${fmt(median(figures.ssim), 3)}`);
 console.log(
   `  time per request: median ${fmt(median(figures.ms) / 1000)} s, worst ${fmt(Math.max(...figures.ms) / 1000)} s`,
@@ -139,20 +158,19 @@ const lineTimes: number[] = [];
 const inks: number[] = [];
 const recalls: number[] = [];
 for (const content of contents) {
-  const start = performance.now();
-  const art = await lineArt(content);
-  lineTimes.push(performance.now() - start);
+  const { ms, image: art } = await post('/lineart/portrait', content);
+  lineTimes.push(ms);
   const { ink, recall } = lineArtFigures(art, cannyEdges(content));
   inks.push(ink);
   recalls.push(recall);
-  row.push(content, art);
+  row.push(await thumbnail(content), await thumbnail(art));
   if (row.length === 8) {
     sheet.push(row);
     row = [];
   }
 }
 if (row.length) sheet.push(row);
-console.log(`\nLine art, ${contents.length} photos at ${SIZE}, one thread`);
+console.log(`\nLine art, ${contents.length} photos at ${SIZE}, through the server`);
 console.log(
   `  median time ${fmt(median(lineTimes))} ms (${fmt(median(lineTimes) / median(figures.ms), 3)} × a style request)`,
 );
@@ -161,7 +179,7 @@ console.log(
 );
 
 const sheetPath = new URL('./contact_sheet.jpg', import.meta.url);
-writeFileSync(sheetPath, await encodeJpeg(await contactSheet(sheet, 192), 82));
+writeFileSync(sheetPath, await encodeJpeg(await contactSheet(sheet, THUMB), 82));
 console.log(
   `\nContact sheet (content, style, colour-only, result; then content, line art): ${sheetPath.pathname}`,
 );

@@ -65,25 +65,33 @@ function planesOf(image: DecodedImage): Planes {
 
 const BINOMIAL = [1 / 16, 4 / 16, 6 / 16, 4 / 16, 1 / 16];
 
+/** Binomial 5-tap blur, then every other pixel kept. */
 function blurDown(p: Planes): Planes {
-  const w = Math.max(1, p.width >> 1);
-  const h = Math.max(1, p.height >> 1);
-  const at = (plane: Float32Array, x: number, y: number) =>
-    plane[Math.min(p.height - 1, Math.max(0, y)) * p.width + Math.min(p.width - 1, Math.max(0, x))]!;
+  const { width: w, height: h } = p;
+  const dw = Math.max(1, w >> 1);
+  const dh = Math.max(1, h >> 1);
   const c = p.c.map((plane) => {
-    const out = new Float32Array(w * h);
+    const rows = new Float32Array(dw * h);
     for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
+      for (let x = 0; x < dw; x++) {
+        let s = 0;
+        for (let i = 0; i < 5; i++)
+          s += BINOMIAL[i]! * plane[y * w + Math.min(w - 1, Math.max(0, 2 * x + i - 2))]!;
+        rows[y * dw + x] = s;
+      }
+    }
+    const out = new Float32Array(dw * dh);
+    for (let y = 0; y < dh; y++) {
+      for (let x = 0; x < dw; x++) {
         let s = 0;
         for (let j = 0; j < 5; j++)
-          for (let i = 0; i < 5; i++)
-            s += BINOMIAL[j]! * BINOMIAL[i]! * at(plane, 2 * x + i - 2, 2 * y + j - 2);
-        out[y * w + x] = s;
+          s += BINOMIAL[j]! * rows[Math.min(h - 1, Math.max(0, 2 * y + j - 2)) * dw + x]!;
+        out[y * dw + x] = s;
       }
     }
     return out;
   });
-  return { width: w, height: h, c };
+  return { width: dw, height: dh, c };
 }
 
 /** Band-pass levels (fine minus upsampled coarse) down to about 32 pixels, then the residual. */
@@ -92,13 +100,16 @@ function laplacianPyramid(image: DecodedImage, levels: number): Planes[] {
   let current = planesOf(image);
   for (let l = 0; l < levels - 1 && Math.min(current.width, current.height) >= 64; l++) {
     const down = blurDown(current);
+    const { width: w, height: h } = current;
     const band = current.c.map((plane, k) => {
       const coarse = down.c[k]!;
-      return plane.map((v, i) => {
-        const x = Math.min(down.width - 1, (i % current.width) >> 1);
-        const y = Math.min(down.height - 1, Math.floor(i / current.width) >> 1);
-        return v - coarse[y * down.width + x]!;
-      });
+      const out = new Float32Array(w * h);
+      for (let y = 0; y < h; y++) {
+        const cy = Math.min(down.height - 1, y >> 1) * down.width;
+        for (let x = 0; x < w; x++)
+          out[y * w + x] = plane[y * w + x]! - coarse[cy + Math.min(down.width - 1, x >> 1)]!;
+      }
+      return out;
     });
     out.push({ width: current.width, height: current.height, c: band });
     current = down;

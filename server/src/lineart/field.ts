@@ -1,3 +1,5 @@
+import { sobelAt } from './sobel.ts';
+
 /** Pixel steps of the line art, each over rows [from, to) of one-channel shared planes. */
 export interface Plane {
   width: number;
@@ -58,25 +60,13 @@ export function tangentRows(
   to: number,
 ): number {
   const { width: w, height: h, data: d } = lum;
-  const at = (x: number, y: number) =>
-    d[Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))]!;
+  const g = new Float64Array(2);
   let peak = 0;
   for (let y = from; y < to; y++) {
     for (let x = 0; x < w; x++) {
-      const gx =
-        at(x + 1, y - 1) +
-        2 * at(x + 1, y) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x - 1, y) -
-        at(x - 1, y + 1);
-      const gy =
-        at(x - 1, y + 1) +
-        2 * at(x, y + 1) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x, y - 1) -
-        at(x + 1, y - 1);
+      sobelAt(d, w, h, x, y, g);
+      const gx = g[0]!;
+      const gy = g[1]!;
       const m = Math.hypot(gx, gy);
       const i = y * w + x;
       magnitude[i] = m;

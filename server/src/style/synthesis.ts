@@ -8,8 +8,8 @@ import { createRaster, type Raster } from './raster.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
 
 /** How strongly the content holds its place: little in flat regions, more along its edges. */
-const FUSION_FLAT = 0.4;
-const FUSION_EDGE = 2.5;
+const FUSION_FLAT = 0.8;
+const FUSION_EDGE = 4;
 const EDGE_GAIN = 6;
 /** Domain-transform smoothing after each iteration, relative to the picture's shorter side. */
 const DENOISE_SPATIAL = 1 / 300;
