@@ -54,6 +54,14 @@ test('save and share for a hang result: no "Hang image"; "Save" reports through 
   await expect(saveShare.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(saveShare.getByRole('button', { name: 'Hang image' })).toHaveCount(0);
 
+  // Save and share opened on top keeps the hang result, and its mark.
+  await saveShare.getByRole('button', { name: 'back' }).click();
+  await expect(frontPage(page, 'hang').getByTestId('hang-item').first()).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
+  await frontPage(page, 'hang').getByRole('button', { name: 'Next' }).click();
+
   const download = page.waitForEvent('download');
   await saveShare.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.snack-bar')).toHaveText('Saved to gallery', { timeout: 20_000 });

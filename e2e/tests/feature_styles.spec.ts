@@ -74,9 +74,13 @@ test('a recommendation icon tells what the style suits without applying it; an a
   await expect(artistStyle.locator('.recommendation-icon')).toHaveCount(0);
 });
 
-test('the back control asks before leaving; "STAY" keeps the screen', async ({ page }) => {
+test('the back control and the system back ask before leaving; "STAY" keeps the screen', async ({ page }) => {
   await openFeature(page, 'Style');
   const styles = frontPage(page, 'styles');
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByText('Are you sure you want to go back? all changes will be lost')).toBeVisible();
+  await page.getByRole('button', { name: 'STAY' }).click();
+  await expect(styles).toBeVisible();
   await styles.getByRole('button', { name: 'back' }).click();
   await expect(page.getByText('Are you sure you want to go back? all changes will be lost')).toBeVisible();
   await page.getByRole('button', { name: 'STAY' }).click();
