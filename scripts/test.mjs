@@ -19,6 +19,9 @@ const steps = [
   ['browser tests', () => run('npm', ['test', '--workspace', 'e2e', '--silent'])],
 ];
 
+// Install steps stop the run; the checks after them all run, so one report shows every failure.
+const installSteps = new Set(['dependencies', 'chromium']);
+const failed = [];
 const started = Date.now();
 for (const [name, step] of steps) {
   const stepStarted = Date.now();
@@ -26,8 +29,15 @@ for (const [name, step] of steps) {
     step();
   } catch (error) {
     log(`${name} failed: ${error.message}`);
-    process.exit(1);
+    failed.push(name);
+    if (installSteps.has(name)) break;
+    continue;
   }
   log(`${name}: ok (${((Date.now() - stepStarted) / 1000).toFixed(1)} s)`);
 }
-log(`all passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const total = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+if (failed.length > 0) {
+  log(`FAILED: ${failed.join(', ')} (after ${total})`);
+  process.exit(1);
+}
+log(`all passed in ${total}`);
