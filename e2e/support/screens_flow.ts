@@ -19,7 +19,7 @@ export async function applyFirstStyle(styles: Locator): Promise<void> {
   await styles.getByTestId('style-item').first().click();
   await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
   await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible({ timeout: 45_000 });
-  await expect(styles.getByTestId('styled-image')).toBeVisible();
+  await expect(styles.getByTestId('editor-image').locator('.filtered-image__styled img')).toBeVisible();
 }
 
 /** The edit screen, opened with "Next" from the style screen. */

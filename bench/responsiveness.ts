@@ -1,0 +1,122 @@
+// Main-thread responsiveness of the app in Chromium: long tasks (PerformanceObserver "longtask") while a
+// 12-megapixel photo is decoded, styled and adjusted, and while a slider of the edit screen is dragged.
+// Run: npm run build -w app && node --import tsx bench/responsiveness.ts
+// Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { encodeJpeg } from '@zelvra/imaging';
+import { frontPage, packDir, startServer } from '../e2e/support/app_shell.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { benchmarkPhoto } from '../imaging/bench/photo.ts';
+
+const width = Number(process.env.BENCH_PHOTO_WIDTH ?? 4000);
+const height = Number(process.env.BENCH_PHOTO_HEIGHT ?? 3000);
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** Records every long task of the page from its first script on. */
+const observeLongTasks = () => {
+  const tasks: LongTask[] = [];
+  Object.assign(window, { benchLongTasks: tasks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTask[]> {
+  const tasks = await page.evaluate(
+    () => (window as unknown as { benchLongTasks: LongTask[] }).benchLongTasks,
+  );
+  return tasks.filter((task) => task.start >= from && task.start <= to);
+}
+
+function report(phase: string, tasks: LongTask[], elapsed: number): number {
+  const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+  console.log(
+    `${phase}: ${tasks.length} long task(s) in ${(elapsed / 1000).toFixed(1)} s, longest ${longest.toFixed(0)} ms`,
+  );
+  return longest;
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvra-bench-'));
+  const photoPath = join(folder, 'photo_12mp.jpg');
+  writeFileSync(photoPath, await encodeJpeg(benchmarkPhoto(width, height), 92));
+  console.log(`photo ${width} × ${height} (${((width * height) / 1e6).toFixed(1)} MP)`);
+  const server = await startServer(packDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(observeLongTasks);
+    await page.goto(server.url);
+    await frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
+    await frontPage(page, 'home')
+      .getByRole('button', { name: /^Style / })
+      .click();
+
+    // Decode and style: from the pick to the styled result on the style screen.
+    let from = await pageNow(page);
+    const chooser = page.waitForEvent('filechooser');
+    await frontPage(page, 'content').getByRole('button', { name: 'Library' }).click();
+    await (await chooser).setFiles(photoPath);
+    const styles = frontPage(page, 'styles');
+    await styles.getByTestId('style-item').first().click({ timeout: 60_000 });
+    await styles.getByRole('heading', { name: 'Processing image' }).waitFor();
+    await styles.getByRole('heading', { name: 'Select style' }).waitFor({ timeout: 120_000 });
+    let to = await pageNow(page);
+    const styling = report('decode and style', await longTasksBetween(page, from, to), to - from);
+
+    // Dragging a slider on the edit screen, after the preset strip's eighteen thumbnails have been drawn.
+    await styles.getByRole('button', { name: 'Next' }).click();
+    const edit = frontPage(page, 'edit');
+    await edit.getByRole('tab', { name: 'Filters' }).click();
+    await edit.locator('.filter-item').nth(17).waitFor();
+    await edit.getByRole('tab', { name: 'Adjust' }).click();
+    await edit.locator('.adjust-item', { hasText: 'Contrast' }).click();
+    const slider = (await edit.getByRole('slider').boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    from = await pageNow(page);
+    await page.mouse.move(slider.x + slider.width / 2, y);
+    await page.mouse.down();
+    for (let step = 0; step <= 120; step++) {
+      const t = step / 120;
+      await page.mouse.move(slider.x + slider.width * (0.5 + 0.45 * Math.sin(t * 4 * Math.PI)), y);
+    }
+    await page.mouse.move(slider.x + slider.width * 0.8, y);
+    await page.mouse.up();
+    to = await pageNow(page);
+    const shown = await edit.getByTestId('adjust-value').textContent();
+    const drag = report(
+      `slider drag (Contrast ends at ${shown})`,
+      await longTasksBetween(page, from, to),
+      to - from,
+    );
+
+    // Adjusting: the processing screen waits for the composed result, then the save screen opens.
+    from = await pageNow(page);
+    await edit.getByRole('button', { name: 'Next' }).click();
+    await frontPage(page, 'saveShare').getByRole('button', { name: 'Save' }).waitFor({ timeout: 120_000 });
+    to = await pageNow(page);
+    const adjusting = report('adjust', await longTasksBetween(page, from, to), to - from);
+
+    const longest = Math.max(styling, drag, adjusting);
+    console.log(`longest task overall: ${longest.toFixed(0)} ms (goal: none over 100 ms)`);
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
