@@ -36,8 +36,10 @@ test('the hang strip marks the scene of the current result; "Cancel" shows only 
   await items.nth(2).click();
   await expect(page.getByRole('dialog', { name: cropTitle })).toBeVisible();
   await expect(hang.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  // Cancelling the crop keeps the previous result, and its mark.
-  await page.getByRole('dialog', { name: cropTitle }).getByRole('button', { name: 'Cancel' }).click();
+  // The system back cancels the crop, which keeps the previous result and its mark; the frame stays.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('dialog', { name: cropTitle })).toHaveCount(0);
+  await expect(page.getByText('Are you sure you want to go back? all changes will be lost')).toHaveCount(0);
   await expect(hang.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(items.nth(1)).toHaveAttribute('data-selected', 'true');
   await expect(items.nth(2)).toHaveAttribute('data-selected', 'false');

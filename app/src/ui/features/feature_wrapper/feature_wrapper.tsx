@@ -15,6 +15,7 @@ import { EditorButton } from '../../shared/editor_button.tsx';
 import { EditorImage } from '../../shared/editor_image.tsx';
 import { GetInspiredButton } from '../../shared/get_inspired_button.tsx';
 import { LoaderContainer } from '../../shared/loader_container.tsx';
+import { bindCropBack } from '../cropper/crop_back.ts';
 import { CancelProcessButton } from './cancel_process_button.tsx';
 import { requireBloc } from './feature_blocs.ts';
 import { FeatureStrip } from './feature_strip.tsx';
@@ -54,6 +55,7 @@ export function FeatureWrapper<T>({
   useEffect(() => {
     process.emitEvent(new ProcessEvent(ProcessEventType.setContentByPath));
   }, [process]);
+  useEffect(() => bindCropBack(navigator), [navigator]);
   const { isProcessing, imageData } = state;
   const hasPhoto = imageData.contentImageBytes !== undefined;
   const openEdit = () => void navigator.push(AppRoutes.edit, new EditArguments(TransitionKind.bottomToTop));
