@@ -109,9 +109,9 @@ export class ImageUtils {
     return this.pixels.encodeJpeg(await this.decodeImageFile(path, options));
   }
 
-  /** PNG of the whole file, never resized. */
+  /** PNG of the whole file, never resized. Its readers decode it at once, so the fast lossless encoder serves. */
   async getFilePngEncoded(path: string): Promise<Uint8Array> {
-    return this.pixels.encodePng(await this.decodeImageFile(path));
+    return this.pixels.encodePng(await this.decodeImageFile(path), { effort: 'fast' });
   }
 
   writeBytesImageToFile(bytes: Uint8Array, fileName: string, folderName: string): Promise<string> {
