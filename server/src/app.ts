@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import appRoutes from './app/index.ts';
 import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
 import { HttpError } from './errors.ts';
+import faults from './faults/index.ts';
 import processingRoutes from './processing/index.ts';
 import settingsRoutes from './settings/index.ts';
 import storageRoutes from './storage/index.ts';
@@ -25,6 +26,7 @@ export async function serviceApp(fastify: FastifyInstance, options: ServiceOptio
     reply.status(404).send({ error: 'Not found', code: 'NOT_FOUND' });
   });
 
+  await fastify.register(faults, options);
   await fastify.register(storageRoutes, { prefix: '/storage', core: options.core, env: options.env });
   await fastify.register(settingsRoutes, { prefix: '/settings', core: options.core, env: options.env });
   await fastify.register(telemetryRoutes, { prefix: '/telemetry', core: options.core, env: options.env });
