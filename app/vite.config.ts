@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png', 'assets/*'],
       manifest: {
         name: 'Zelvra',
         short_name: 'Zelvra',
@@ -36,6 +35,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serverPaths,
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { frontPage } from '../support/app_shell.ts';
+import { frontPage, packDir, startServer } from '../support/app_shell.ts';
 
 test('first run: the splash follows start-up with a moving progress bar, then opens onboarding', async ({
   page,
@@ -48,4 +48,37 @@ test('the splash ignores the system back action', async ({ page }) => {
   await expect(frontPage(page, 'splashScreen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('the app is installable and its shell starts without the server once cached', async ({ page }) => {
+  const server = await startServer(packDir);
+  try {
+    await page.goto(server.url);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(manifestHref!, page.url()).href)).json()) as {
+      name: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Zelvra', display: 'standalone' });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const response = await page.request.get(new URL(icon.src, page.url()).href);
+      expect(response.headers()['content-type']).toContain('image/png');
+    }
+    // Wait until the worker has cached the shell and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+  } finally {
+    await server.stop();
+  }
+  // Nothing answers on that address any more: whatever loads now comes from the worker's cache.
+  await page.reload();
+  await expect(page.getByText('ART IS ONE TAP AWAY')).toBeVisible();
+  await expect(page.locator('img.splash__picture')).toHaveJSProperty('complete', true);
+  expect(await page.evaluate(() => document.fonts.check('16px Domine'))).toBe(true);
 });
