@@ -82,3 +82,34 @@ test('the header menu opens both legal pages, and their close button returns hom
     await expect(page.locator('section.page[data-route="legal"]')).toHaveCount(0);
   }
 });
+
+test('"Share with friends" that the browser cannot carry out shows nothing and records nothing', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await skipOnboarding(page);
+  // No share sheet and no clipboard here: both ways out fail.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      configurable: true,
+    });
+  });
+  const startedAt = Date.now();
+  await frontPage(page, 'home').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Share with friends' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(frontPage(page, 'home')).toBeVisible();
+  // One telemetry batch later, nothing about it has been reported.
+  await page.waitForTimeout(6000);
+  const { entries } = (await (await request.get('/telemetry')).json()) as {
+    entries: { kind: string; time: number; data: Record<string, unknown> }[];
+  };
+  const crashes = entries.filter((entry) => entry.kind === 'crash' && entry.time >= startedAt);
+  expect(crashes.filter((entry) => JSON.stringify(entry.data).includes('denied'))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppRoutes } from '../../app_routes.ts';
+import type { LegalTextData } from '../../shared/models/legal_text.model.ts';
 import { LegalTextArguments, TransitionKind } from '../../shared/models/route_arguments.model.ts';
 import { platform } from '../../shared/platform/platform.ts';
 import { flavorsUtils } from '../../shared/utils/flavors.utils.ts';
@@ -14,25 +15,15 @@ interface _ActionData {
   readonly onTap: (context: DisplayContext) => void;
 }
 
+/** Opens a legal document, dropping down from the top. */
+function openLegal(document: readonly LegalTextData[], title: string) {
+  return ({ navigator }: DisplayContext) =>
+    void navigator.push(AppRoutes.legal, new LegalTextArguments(TransitionKind.topToBottom, document, title));
+}
+
 const actions: readonly _ActionData[] = [
-  {
-    text: 'Terms of use',
-    icon: 'key',
-    onTap: ({ navigator }) =>
-      void navigator.push(
-        AppRoutes.legal,
-        new LegalTextArguments(TransitionKind.topToBottom, termsOfUse, 'Terms of Use'),
-      ),
-  },
-  {
-    text: 'Privacy policy',
-    icon: 'privacy_tip',
-    onTap: ({ navigator }) =>
-      void navigator.push(
-        AppRoutes.legal,
-        new LegalTextArguments(TransitionKind.topToBottom, privacyPolicy, 'Privacy Policy'),
-      ),
-  },
+  { text: 'Terms of use', icon: 'key', onTap: openLegal(termsOfUse, 'Terms of Use') },
+  { text: 'Privacy policy', icon: 'privacy_tip', onTap: openLegal(privacyPolicy, 'Privacy Policy') },
   {
     text: 'Share with friends',
     icon: 'share',
