@@ -51,7 +51,8 @@ const thumbnail = (image: DecodedImage) => scaled(image, THUMB / Math.max(image.
 
 const { photos, styles } = await loadSet();
 const contents = await Promise.all(photos.map((p) => withShorterSide(p.image, SIZE)));
-const local = createStyleEngine({ threads: cores });
+// The baseline runs in this thread, so the only pool in the process is the server's.
+const local = createStyleEngine({ threads: 0 });
 
 const figures = {
   patch: [[], [], []] as number[][],

@@ -31,6 +31,8 @@ export function aggregateRows(
   const total = new Float32Array((y1 - y0) * w);
   const s = style.data;
   const exponent = (r - 2) / 2;
+  // A smooth window inside each patch, so overlapping votes fade into each other instead of leaving seams.
+  const window = Float32Array.from({ length: n }, (_, d) => 0.05 + Math.sin((Math.PI * (d + 0.5)) / n) ** 2);
   for (let gy = 0; gy < ys.length; gy++) {
     const top = ys[gy]!;
     if (top >= y1 || top + n <= y0) continue;
@@ -45,11 +47,13 @@ export function aggregateRows(
       for (let y = r0; y < r1; y++) {
         let q = ((sy + y) * style.width + sx) * 3;
         let o = (y - y0) * w + left;
+        const rowWeight = weight * window[y - top]!;
         for (let dx = 0; dx < n; dx++, o++, q += 3) {
-          acc[o * 3] += weight * s[q]!;
-          acc[o * 3 + 1] += weight * s[q + 1]!;
-          acc[o * 3 + 2] += weight * s[q + 2]!;
-          total[o] += weight;
+          const v = rowWeight * window[dx]!;
+          acc[o * 3] += v * s[q]!;
+          acc[o * 3 + 1] += v * s[q + 1]!;
+          acc[o * 3 + 2] += v * s[q + 2]!;
+          total[o] += v;
         }
       }
     }

@@ -31,16 +31,25 @@ export function createTaskPool(threads: number = defaultThreads()): TaskPool {
       close: async () => {},
     };
   }
-  const piscina = new Piscina<WorkerTask, WorkerResult>({
-    filename: new URL('./worker.ts', import.meta.url).href,
-    minThreads: threads,
-    maxThreads: threads,
-    idleTimeout: 60_000,
-    execArgv: workerExecArgv(),
-  });
+  // Threads start with the first task: a server that never processes pays nothing for its pool.
+  let piscina: Piscina<WorkerTask, WorkerResult> | undefined;
+  const start = () =>
+    new Piscina<WorkerTask, WorkerResult>({
+      filename: new URL('./worker.ts', import.meta.url).href,
+      minThreads: threads,
+      maxThreads: threads,
+      idleTimeout: 60_000,
+      execArgv: workerExecArgv(),
+    });
   return {
     threads,
-    run: (task) => piscina.run(task),
-    close: () => piscina.destroy(),
+    run: (task) => {
+      piscina ??= start();
+      return piscina.run(task);
+    },
+    close: async () => {
+      await piscina?.destroy();
+      piscina = undefined;
+    },
   };
 }

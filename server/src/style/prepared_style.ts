@@ -14,9 +14,8 @@ export interface StylePyramid {
   gaussian: Gaussian;
 }
 
-/** Sizes of a pyramid whose finest level has the given shorter side, halving down. */
-export function pyramidSizes(width: number, height: number, shorter: number, count: number) {
-  const scale = shorter / Math.min(width, height);
+/** Sizes of a pyramid whose finest level is the picture scaled by `scale`, halving down. */
+export function pyramidSizes(width: number, height: number, scale: number, count: number) {
   const sizes: Array<{ width: number; height: number }> = [];
   for (let l = 0; l < count; l++) {
     const f = scale / 2 ** l;
@@ -49,7 +48,11 @@ export class PreparedStyle {
   private async build(par: Parallel, shorter: number, count: number): Promise<StylePyramid> {
     const levels: StyleLevel[] = [];
     let previous = this.source;
-    for (const size of pyramidSizes(this.source.width, this.source.height, shorter, count)) {
+    const { width, height } = this.source;
+    // The style's shorter side meets the content's; a thin strip is held to four times the area of a
+    // square of that side, so it cannot blow up.
+    const scale = Math.min(shorter / Math.min(width, height), (2 * shorter) / Math.sqrt(width * height));
+    for (const size of pyramidSizes(width, height, scale, count)) {
       const raster = await resize(par, previous, size.width, size.height);
       levels.push({ raster, histogram: await histogram(par, raster) });
       previous = raster;

@@ -56,7 +56,7 @@ export async function synthesize(
   const pyramid = await style.pyramid(par, shorter, plan.levels);
   const coloured = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
   const contents: Raster[] = [coloured];
-  for (const size of pyramidSizes(plan.width, plan.height, shorter, plan.levels).slice(1)) {
+  for (const size of pyramidSizes(plan.width, plan.height, 1, plan.levels).slice(1)) {
     contents.push(await resize(par, contents[contents.length - 1]!, size.width, size.height));
   }
 

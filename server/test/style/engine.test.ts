@@ -30,6 +30,15 @@ describe('style engine', () => {
     expect(roughness(painted)).toBeGreaterThan(2 * roughness(coloured));
   });
 
+  it.each([
+    ['a thin strip of style', 60, 40, 2000, 3],
+    ['a content of a few pixels', 3, 2, 64, 64],
+    ['a content strip', 400, 2, 64, 64],
+  ])('copes with %s', async (_name, cw, ch, sw, sh) => {
+    const result = await inline.transfer(photo(cw, ch), strokes(sw, sh), options);
+    expect([result.width, result.height]).toEqual([cw, ch]);
+  });
+
   it('stops a cancelled job with its reason', async () => {
     const controller = new AbortController();
     controller.abort(new Error('deadline'));
