@@ -24,6 +24,11 @@ export class Parallel {
     private readonly signal?: AbortSignal,
   ) {}
 
+  /** The same pool without the cancellation, for work shared between jobs. */
+  detached(): Parallel {
+    return new Parallel(this.pool);
+  }
+
   /** Runs one step over [0, count) and waits for all its slices; stops before starting when the job was cancelled. */
   async each<R extends WorkerResult = undefined>(
     count: number,

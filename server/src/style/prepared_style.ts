@@ -29,6 +29,8 @@ export function pyramidSizes(width: number, height: number, scale: number, count
  * on first use and reused by every later request.
  */
 export class PreparedStyle {
+  /** Working sizes kept per style; photos of other sizes rebuild, the least recently used is dropped. */
+  static readonly SIZES_KEPT = 3;
   private readonly pyramids = new Map<string, Promise<StylePyramid>>();
 
   constructor(readonly source: Raster) {}
@@ -37,11 +39,17 @@ export class PreparedStyle {
     const key = `${shorter}:${count}`;
     let built = this.pyramids.get(key);
     if (!built) {
-      built = this.build(par, shorter, count);
-      // A build cut short by a cancelled job must not poison the cache.
-      built.catch(() => this.pyramids.delete(key));
-      this.pyramids.set(key, built);
+      // Shared by every job that needs it, so no one job's cancellation may stop it.
+      const building = this.build(par.detached(), shorter, count);
+      building.catch(() => {
+        if (this.pyramids.get(key) === building) this.pyramids.delete(key);
+      });
+      built = building;
     }
+    this.pyramids.delete(key);
+    this.pyramids.set(key, built);
+    while (this.pyramids.size > PreparedStyle.SIZES_KEPT)
+      this.pyramids.delete(this.pyramids.keys().next().value!);
     return built;
   }
 
