@@ -1,6 +1,7 @@
 // Wires the browser's back button and the Android back gesture to the page stack. The app keeps one extra
 // history entry (the guard) above its own: a back action lands on the app's entry, the guard is put back at
-// once, and the stack decides. Leaving the app steps back past both entries.
+// once, and the stack decides. Leaving the app steps back past both entries. Browsers skip entries a page adds
+// before the user has touched it, so the guard is first put up on the first touch or key press.
 import type { AppNavigator } from './app_navigator.ts';
 
 const marker = 'zelvraHistory';
@@ -18,10 +19,12 @@ const leaveFallbackMs = 500;
 export function bindHistory(navigator: AppNavigator, win: Window = window): () => void {
   const { history } = win;
   const arm = () => history.pushState({ [marker]: 'guard' }, '');
-  if (markOf(history.state) !== 'guard') {
-    history.replaceState({ [marker]: 'base' }, '');
-    arm();
-  }
+  if (markOf(history.state) !== 'guard') history.replaceState({ [marker]: 'base' }, '');
+  const armOnFirstTouch = () => {
+    if (markOf(history.state) === 'base') arm();
+  };
+  win.addEventListener('pointerdown', armOnFirstTouch, { capture: true, once: true });
+  win.addEventListener('keydown', armOnFirstTouch, { capture: true, once: true });
   let leaving = false;
   const onPopState = (event: PopStateEvent) => {
     if (leaving || markOf(event.state) !== 'base') return;
@@ -45,6 +48,8 @@ export function bindHistory(navigator: AppNavigator, win: Window = window): () =
   win.addEventListener('popstate', onPopState);
   win.addEventListener('pageshow', onPageShow);
   return () => {
+    win.removeEventListener('pointerdown', armOnFirstTouch, { capture: true });
+    win.removeEventListener('keydown', armOnFirstTouch, { capture: true });
     stopLeave();
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('pageshow', onPageShow);
