@@ -8,7 +8,14 @@ export async function openStyles(page: Page): Promise<Locator> {
   await frontPage(page, 'home')
     .getByRole('button', { name: /^Style / })
     .click();
-  await frontPage(page, 'content').getByRole('button', { name: 'Photo' }).first().click();
+  // The sample photo is listed as soon as its download starts; its thumbnail shows once the file is complete.
+  const photo = frontPage(page, 'content').getByRole('button', { name: 'Photo' }).first();
+  await expect
+    .poll(() => photo.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await photo.click();
   const styles = frontPage(page, 'styles');
   await expect(styles.getByTestId('style-item').first()).toBeVisible({ timeout: 20_000 });
   return styles;

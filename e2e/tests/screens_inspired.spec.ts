@@ -55,8 +55,9 @@ test('the feed pages on scroll near its end and starts over on a pull from the t
 test('holding a card shows its sample without picking it; a tap picks its style', async ({ page }) => {
   test.setTimeout(90_000);
   const inspired = await openInspired(page);
+  // Once every card of the page is in, none moves under the finger.
+  await expect(inspired.getByTestId('card')).toHaveCount(10, { timeout: 20_000 });
   const card = inspired.getByTestId('card').first();
-  await expect(card).toBeVisible({ timeout: 20_000 });
   const styled = card.getByTestId('card-styled');
   const box = (await card.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
