@@ -36,6 +36,9 @@ test('the hang strip marks the scene of the current result; "Cancel" shows only 
   await items.nth(2).click();
   await expect(page.getByRole('dialog', { name: cropTitle })).toBeVisible();
   await expect(hang.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  // The mark follows the result, not the tap.
+  await expect(items.nth(2)).toHaveAttribute('data-selected', 'false');
+  await expect(items.nth(1)).toHaveAttribute('data-selected', 'true');
   // The system back cancels the crop, which keeps the previous result and its mark; the frame stays.
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByRole('dialog', { name: cropTitle })).toHaveCount(0);
@@ -77,6 +80,29 @@ test('save and share for a hang result: no "Hang image"; "Save" reports through 
   await page.getByRole('button', { name: 'LEAVE' }).click();
   await expect(frontPage(page, 'home')).toBeVisible();
   await expect(page.locator('section.page[data-route="hang"]')).toHaveCount(0);
+});
+
+test('while scene pictures still download a tap tells the user to wait; a missing thumbnail leaves an empty frame', async ({
+  page,
+}) => {
+  // The scene pictures arrive late; one thumbnail never does.
+  await page.route(/\/storage\/museum\/\d+\.jpg$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 15_000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.route(/\/storage\/museum\/thumbnails\/1\.jpg$/, (route) => route.fulfill({ status: 404 }));
+  await openFeature(page, 'Hang');
+  const hang = frontPage(page, 'hang');
+  const first = hang.getByTestId('hang-item').first();
+  await expect(first.locator('.hang-item__box')).toHaveCSS('border-top-style', 'solid');
+  await expect(hang.getByTestId('hang-item').nth(1).locator('img')).toBeVisible();
+  await expect(first.locator('img')).toHaveCount(0);
+  await first.click();
+  await expect(page.locator('.snack-bar')).toHaveText(
+    'Downloading data for this feature, please try again in few seconds',
+  );
+  await expect(page.getByRole('dialog', { name: cropTitle })).toHaveCount(0);
+  await expect(hang.getByRole('button', { name: 'Next' })).toBeVisible();
 });
 
 test.describe('on a phone that is not Android', () => {
