@@ -71,6 +71,10 @@ test('save and share for a hang result: no "Hang image"; "Save" reports through 
   await saveShare.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.snack-bar')).toHaveText('Saved to gallery', { timeout: 20_000 });
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  // Without a share sheet in this browser, "Share" hands the picture over as a download.
+  const shared = page.waitForEvent('download');
+  await saveShare.getByRole('button', { name: 'Share' }).click();
+  expect((await shared).suggestedFilename()).toMatch(/\.jpg$/);
 
   await saveShare.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByText('Go back to home? all changes will be lost')).toBeVisible();
