@@ -2,11 +2,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { frontPage, skipOnboarding } from './app_shell.ts';
 
-/** From a first start to the style screen with the first-run sample photo. */
-export async function openStyles(page: Page): Promise<Locator> {
+/** From a first start through photo selection, with the first-run sample photo, to the feature `card` opens. */
+export async function openFeature(page: Page, card: 'Style' | 'Hang'): Promise<void> {
   await skipOnboarding(page);
   await frontPage(page, 'home')
-    .getByRole('button', { name: /^Style / })
+    .getByRole('button', { name: new RegExp(`^${card} `) })
     .click();
   // The sample photo is listed as soon as its download starts; its thumbnail shows once the file is complete.
   const photo = frontPage(page, 'content').getByRole('button', { name: 'Photo' }).first();
@@ -16,6 +16,11 @@ export async function openStyles(page: Page): Promise<Locator> {
     })
     .toBeGreaterThan(0);
   await photo.click();
+}
+
+/** The style screen with the first-run sample photo. */
+export async function openStyles(page: Page): Promise<Locator> {
+  await openFeature(page, 'Style');
   const styles = frontPage(page, 'styles');
   await expect(styles.getByTestId('style-item').first()).toBeVisible({ timeout: 20_000 });
   return styles;

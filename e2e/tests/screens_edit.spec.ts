@@ -4,6 +4,7 @@ import {
   adjustItems,
   applyFirstStyle,
   openEdit,
+  openFeature,
   openStyles,
   setSlider,
   valueLabel,
@@ -87,4 +88,28 @@ test('over a styled image: Intensity first, presets, Reset, and pressing shows t
     expect(await valueLabel(edit)).toEqual({ text: shown, weight: '400' });
   }
   await expect(styledLayer.locator('img')).toHaveCSS('opacity', '1');
+});
+
+test('opened from a frame: close and check icons, and confirming hands the values to the workspace', async ({
+  page,
+}) => {
+  await openFeature(page, 'Hang');
+  const hang = frontPage(page, 'hang');
+  await hang.getByRole('button', { name: 'Edit' }).click();
+  const edit = frontPage(page, 'edit');
+  await expect(edit.getByRole('button', { name: 'back' })).toHaveText('close');
+  await expect(edit.getByRole('button', { name: 'Done' })).toHaveText('check');
+  expect(await adjustItems(edit)).toEqual(colourItems);
+  await setSlider(edit, 'Brightness', 0.5);
+  await edit.getByRole('button', { name: 'Done' }).click();
+
+  // The processing page replaced the editor and closed itself; the frame shows the adjusted photo.
+  await expect(frontPage(page, 'hang')).toBeVisible({ timeout: 20_000 });
+  await expect(hang.getByTestId('editor-image').locator('feColorMatrix')).not.toHaveAttribute(
+    'values',
+    '1 0 0 0 0 0 1 0 0 0 0 0 1 0 0 0 0 0 1 0',
+  );
+  await hang.getByRole('button', { name: 'Edit' }).click();
+  await edit.locator('.adjust-item', { hasText: 'Brightness' }).click();
+  expect(await valueLabel(frontPage(page, 'edit'))).toEqual({ text: '50', weight: '700' });
 });
