@@ -87,6 +87,18 @@ printRow({
   reference: sharpPng,
   goal: { ratio: 1 },
 });
+// sharp's default skips adaptive filtering; the same settings as ours give the like-for-like figure.
+const sharpPngAdaptive = await median(
+  () => sharp(small.data, raw(small.width, small.height)).png({ adaptiveFiltering: true }).toBuffer(),
+  runs,
+);
+printRow({
+  name: 'PNG encode 1365 × 1024, compact vs sharp adaptive',
+  ours: await median(() => encodePng(small), runs),
+  reference: sharpPngAdaptive,
+  goal: { ratio: 1 },
+  note: 'both adaptive filtering, level 6',
+});
 printRow({
   name: 'PNG encode 1365 × 1024, fast',
   ours: await median(() => encodePng(small, { effort: 'fast' }), runs),
