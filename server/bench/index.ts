@@ -140,14 +140,18 @@ for (const [side, count] of [
   );
 }
 
+// The quickest of three runs: the least disturbed by whatever else the machine is doing.
 const timed = async (threads: number) => {
   const engine = createStyleEngine({ threads });
   await engine.transfer(contents[0]!, styles[0]!.image, { ...budget, imageSize: 256 });
-  const start = performance.now();
-  await engine.transfer(contents[0]!, styles[0]!.image, budget);
-  const ms = performance.now() - start;
+  const runs: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    await engine.transfer(contents[0]!, styles[0]!.image, budget);
+    runs.push(performance.now() - start);
+  }
   await engine.close();
-  return ms;
+  return Math.min(...runs);
 };
 const one = await timed(1);
 const eight = await timed(8);
