@@ -70,6 +70,16 @@ describe('processing routes', () => {
     await expectPicture(body, 130, 90);
   });
 
+  it('picks up a catalogue style that was replaced on disk', async () => {
+    const path = join(server.dir, 'pack', 'styles', '12.jpg');
+    const before = await post(`${server.url}/style/image`, catalogueStyle);
+    await writeFile(path, await encodeJpeg(photo(120, 100), 90));
+    const after = await post(`${server.url}/style/image`, catalogueStyle);
+    await writeFile(path, style);
+    expect([before.status, after.status]).toEqual([200, 200]);
+    expect(after.body.resultFile).not.toBe(before.body.resultFile);
+  });
+
   it('serves two requests at once', async () => {
     const [a, b] = await Promise.all([
       post(`${server.url}/style/image`, catalogueStyle),
