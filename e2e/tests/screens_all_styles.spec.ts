@@ -38,6 +38,18 @@ test('favourites are added from a category and removed in edit mode', async ({ p
   ).toBeVisible();
   // Edit mode only offers the red badges; the category rows keep theirs.
   await expect(favourites.getByRole('button', { name: 'Add to favorites' })).toHaveCount(0);
+
+  // Removing the last favourite leaves edit mode, and the row has no toggle any more.
+  const removes = favourites.getByRole('button', { name: 'Remove' });
+  for (let left = await removes.count(); left > 0; left--) {
+    await removes.first().click();
+    await expect(removes).toHaveCount(left - 1);
+  }
+  await expect(favourites.locator('.styles-list__entry')).toHaveCount(0);
+  await expect(favourites.getByRole('button', { name: /Favorites$/ })).toHaveCount(0);
+  await entry(painterly, 'Wet Wash').getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(entry(favourites, 'Wet Wash')).toBeVisible();
+  await expect(entry(favourites, 'Wet Wash').getByRole('button', { name: 'Remove' })).toHaveCount(0);
 });
 
 test('a user style is made from a picture of the gallery, then deleted', async ({ page }) => {
@@ -52,7 +64,12 @@ test('a user style is made from a picture of the gallery, then deleted', async (
   await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
   const made = own.locator('.styles-list__entry');
   await expect(made).toHaveCount(1);
-  await expect(made.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+  // A user style can be a favourite too; deleting the style takes it out of the favourites as well.
+  const favourites = all.getByRole('region', { name: 'Favorites' });
+  const favouritesBefore = await favourites.locator('.styles-list__entry').count();
+  await made.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(made.getByRole('button', { name: 'In favorites' })).toBeVisible();
+  await expect(favourites.locator('.styles-list__entry')).toHaveCount(favouritesBefore + 1);
 
   await own.getByRole('button', { name: 'Edit Your styles' }).click();
   // In edit mode a card cannot be picked.
@@ -61,6 +78,7 @@ test('a user style is made from a picture of the gallery, then deleted', async (
   await made.getByRole('button', { name: 'Remove' }).click();
   await expect(made).toHaveCount(0);
   await expect(own.getByRole('button', { name: /Your styles$/ })).toHaveCount(0);
+  await expect(favourites.locator('.styles-list__entry')).toHaveCount(favouritesBefore);
 });
 
 test('picking a style closes the screen and applies it', async ({ page }) => {

@@ -68,6 +68,18 @@ test('holding a card shows its sample without picking it; a tap picks its style'
   await expect(styled).toHaveCSS('opacity', '1');
   await expect(frontPage(page, 'cards')).toBeVisible();
 
+  // The artist strip opens the artist's page and leaves the card alone.
+  const artistCard = inspired
+    .getByTestId('card')
+    .filter({ has: page.getByText('Inspired by:') })
+    .first();
+  // Answered here: nothing leaves the machine.
+  await page.context().route(/instagram\.com/, (route) => route.fulfill({ body: 'artist page' }));
+  const popup = page.waitForEvent('popup');
+  await artistCard.getByText('Inspired by:').tap();
+  expect((await popup).url()).toMatch(/^https:\/\/(www\.)?instagram\.com\//);
+  await expect(frontPage(page, 'cards')).toBeVisible();
+
   await page.touchscreen.tap(x, y);
   const styles = frontPage(page, 'styles');
   await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
