@@ -22,8 +22,8 @@ export async function openApp(page: Page, route: 'firstTime' | 'home', url = '/'
 }
 
 /** Runs onboarding to its end with "Skip", landing on home. */
-export async function skipOnboarding(page: Page): Promise<void> {
-  await openApp(page, 'firstTime');
+export async function skipOnboarding(page: Page, url = '/'): Promise<void> {
+  await openApp(page, 'firstTime', url);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(frontPage(page, 'home')).toBeVisible();
 }
@@ -101,13 +101,13 @@ export function packWith(change: (config: Record<string, unknown>) => void): { d
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Our own server on a free loopback port, serving the built app and the given pack. */
-export async function startServer(pack: string): Promise<OwnServer> {
+/** Our own server on a free loopback port, serving the built app and the given pack, with settings `env`. */
+export async function startServer(pack: string, env: Record<string, string> = {}): Promise<OwnServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvra-e2e-own-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PACK_DIR: pack },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PACK_DIR: pack, ...env },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;

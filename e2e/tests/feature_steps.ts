@@ -10,9 +10,9 @@ export const phone = { width: 412, height: 915 };
 export const photoPath = join(packDir, 'content_cards/1.jpg');
 
 /** Home → the feature's card → the content screen; waits for the library grid's first picture. */
-export async function openContent(page: Page, feature: 'Style' | 'Hang'): Promise<void> {
+export async function openContent(page: Page, feature: 'Style' | 'Hang', url = '/'): Promise<void> {
   await page.setViewportSize(phone);
-  await skipOnboarding(page);
+  await skipOnboarding(page, url);
   await frontPage(page, 'home')
     .getByRole('button', { name: new RegExp(`^${feature} `) })
     .click();
@@ -22,8 +22,8 @@ export async function openContent(page: Page, feature: 'Style' | 'Hang'): Promis
 }
 
 /** Picks the first library picture and waits for the feature frame to show it. */
-export async function openFeature(page: Page, feature: 'Style' | 'Hang'): Promise<void> {
-  await openContent(page, feature);
+export async function openFeature(page: Page, feature: 'Style' | 'Hang', url = '/'): Promise<void> {
+  await openContent(page, feature, url);
   await frontPage(page, 'content').getByTestId('content-cell').first().click();
   const route = feature === 'Style' ? 'styles' : 'hang';
   await expect(frontPage(page, route).getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
