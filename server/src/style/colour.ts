@@ -4,8 +4,21 @@ import type { Raster } from './raster.ts';
 
 export type Mat3 = [number, number, number, number, number, number, number, number, number];
 
-function toLinear(c: number): number {
+function exactLinear(c: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The sRGB decoding curve from a table with linear interpolation: the power is the costly part. */
+const LINEAR_STEPS = 4096;
+const LINEAR = Float64Array.from({ length: LINEAR_STEPS + 2 }, (_, i) =>
+  exactLinear(Math.min(1, i / LINEAR_STEPS)),
+);
+
+function toLinear(c: number): number {
+  const pos = (c < 0 ? 0 : Math.min(c, 1)) * LINEAR_STEPS;
+  const i = Math.floor(pos);
+  const f = pos - i;
+  return LINEAR[i]! * (1 - f) + LINEAR[i + 1]! * f;
 }
 
 function toGamma(c: number): number {

@@ -37,7 +37,7 @@ export async function matchHistogram(par: Parallel, x: Raster, target: Float64Ar
   await par.each(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
 }
 
-/** Domain-transform recursive filter, in place. */
+/** Domain-transform recursive filter, in place; the weights follow the picture as each pass left it. */
 export async function smoothPreservingEdges(
   par: Parallel,
   x: Raster,
@@ -45,14 +45,14 @@ export async function smoothPreservingEdges(
   sigmaRange: number,
   passes: number,
 ): Promise<void> {
-  const dh = sharedFloats(x.width * x.height);
-  const dv = sharedFloats(x.width * x.height);
+  const wh = sharedFloats(x.width * x.height);
+  const wv = sharedFloats(x.width * x.height);
   const ratio = sigmaSpatial / sigmaRange;
-  await par.each(x.height, (from, to) => ({ kind: 'domain', src: x, ratio, dh, dv, from, to }));
   for (let pass = 0; pass < passes; pass++) {
     const sigma = passSigma(sigmaSpatial, pass, passes);
-    await par.each(x.height, (from, to) => ({ kind: 'filterRows', src: x, d: dh, sigma, from, to }));
-    await par.each(x.width, (from, to) => ({ kind: 'filterColumns', src: x, d: dv, sigma, from, to }));
+    await par.each(x.height, (from, to) => ({ kind: 'domain', src: x, ratio, sigma, wh, wv, from, to }));
+    await par.each(x.height, (from, to) => ({ kind: 'filterRows', src: x, weights: wh, from, to }));
+    await par.each(x.width, (from, to) => ({ kind: 'filterColumns', src: x, weights: wv, from, to }));
   }
 }
 

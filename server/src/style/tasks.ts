@@ -1,6 +1,6 @@
 import { aggregateRows, type Fusion } from './aggregate.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
-import { domainDistances, filterColumns, filterRows } from './denoise.ts';
+import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand } from './patchmatch.ts';
@@ -17,9 +17,9 @@ export type Task = { from: number; to: number } & (
   | { kind: 'labMap'; src: Raster; dst: Raster; map: LinearMap }
   | { kind: 'histogram'; src: Raster }
   | { kind: 'table'; src: Raster; lut: Float32Array }
-  | { kind: 'domain'; src: Raster; ratio: number; dh: Float32Array; dv: Float32Array }
-  | { kind: 'filterRows'; src: Raster; d: Float32Array; sigma: number }
-  | { kind: 'filterColumns'; src: Raster; d: Float32Array; sigma: number }
+  | { kind: 'domain'; src: Raster; ratio: number; sigma: number; wh: Float32Array; wv: Float32Array }
+  | { kind: 'filterRows'; src: Raster; weights: Float32Array }
+  | { kind: 'filterColumns'; src: Raster; weights: Float32Array }
   | { kind: 'edges'; src: Raster; out: Float32Array; gain: number }
   | { kind: 'blurRows'; plane: Float32Array; width: number; radius: number }
   | { kind: 'blurColumns'; plane: Float32Array; width: number; height: number; radius: number }
@@ -46,13 +46,13 @@ export function runTask(task: Task): TaskResult {
       applyTable(task.src, task.lut, from, to);
       break;
     case 'domain':
-      domainDistances(task.src, task.ratio, task.dh, task.dv, from, to);
+      domainWeights(task.src, task.ratio, task.sigma, task.wh, task.wv, from, to);
       break;
     case 'filterRows':
-      filterRows(task.src, task.d, task.sigma, from, to);
+      filterRows(task.src, task.weights, from, to);
       break;
     case 'filterColumns':
-      filterColumns(task.src, task.d, task.sigma, from, to);
+      filterColumns(task.src, task.weights, from, to);
       break;
     case 'edges':
       edgeRows(task.src, task.out, task.gain, from, to);
