@@ -3,7 +3,8 @@ import { Parallel } from './parallel.ts';
 import type { TransferOptions } from './plan.ts';
 import { createTaskPool, defaultThreads, type TaskPool } from './pool.ts';
 import { PreparedStyle } from './prepared_style.ts';
-import { imageFromRaster, rasterFromImage } from './raster.ts';
+import { rasterFromImage } from './raster.ts';
+import { toImage, toRaster } from './steps.ts';
 import { colourTransfer, synthesize } from './synthesis.ts';
 
 /**
@@ -43,14 +44,15 @@ export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine
   return {
     async transfer(content, style, transferOptions) {
       const par = new Parallel(pool, transferOptions.signal);
-      return imageFromRaster(
-        await synthesize(par, rasterFromImage(content), prepared(style), transferOptions),
+      return toImage(
+        par,
+        await synthesize(par, await toRaster(par, content), prepared(style), transferOptions),
       );
     },
     prepare: (style) => new PreparedStyle(rasterFromImage(style)),
     async colourOnly(content, style, signal) {
       const par = new Parallel(pool, signal);
-      return imageFromRaster(await colourTransfer(par, rasterFromImage(content), prepared(style)));
+      return toImage(par, await colourTransfer(par, await toRaster(par, content), prepared(style)));
     },
     close: async () => {
       if (owned) await pool.close();

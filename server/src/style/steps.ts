@@ -1,10 +1,26 @@
+import type { DecodedImage } from '@zelvra/imaging';
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
 import type { Parallel } from './parallel.ts';
-import { createRaster, type Raster, sharedFloats } from './raster.ts';
+import { createRaster, type Raster, sharedBytes, sharedFloats } from './raster.ts';
 
 /** Whole-picture steps, each run as parallel slices. */
+
+/** RGBA8 to a raster, the conversion done in slices (the pixels are first copied to shared memory). */
+export async function toRaster(par: Parallel, image: DecodedImage): Promise<Raster> {
+  const rgba = sharedBytes(image.data.length);
+  rgba.set(image.data);
+  const dst = createRaster(image.width, image.height);
+  await par.each(image.height, (from, to) => ({ kind: 'fromRgba', rgba, dst, from, to }));
+  return dst;
+}
+
+export async function toImage(par: Parallel, src: Raster): Promise<DecodedImage> {
+  const rgba = sharedBytes(src.width * src.height * 4);
+  await par.each(src.height, (from, to) => ({ kind: 'toRgba', src, rgba, from, to }));
+  return { width: src.width, height: src.height, data: rgba };
+}
 
 export async function resize(par: Parallel, src: Raster, width: number, height: number): Promise<Raster> {
   if (src.width === width && src.height === height) return src;

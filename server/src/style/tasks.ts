@@ -4,7 +4,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand } from './patchmatch.ts';
-import type { Raster } from './raster.ts';
+import { type Raster, rasterToRgbaRows, rgbaToRasterRows } from './raster.ts';
 import { resampleRows } from './resample.ts';
 
 /**
@@ -12,6 +12,8 @@ import { resampleRows } from './resample.ts';
  * disjoint outputs, so they run on any thread in any order and give the same bytes.
  */
 export type Task = { from: number; to: number } & (
+  | { kind: 'fromRgba'; rgba: Uint8Array; dst: Raster }
+  | { kind: 'toRgba'; src: Raster; rgba: Uint8Array }
   | { kind: 'resample'; src: Raster; dst: Raster }
   | { kind: 'labMoments'; src: Raster }
   | { kind: 'labMap'; src: Raster; dst: Raster; map: LinearMap }
@@ -32,6 +34,12 @@ export type TaskResult = Float64Array | Uint32Array | undefined;
 export function runTask(task: Task): TaskResult {
   const { from, to } = task;
   switch (task.kind) {
+    case 'fromRgba':
+      rgbaToRasterRows(task.rgba, task.dst, from, to);
+      break;
+    case 'toRgba':
+      rasterToRgbaRows(task.src, task.rgba, from, to);
+      break;
     case 'resample':
       resampleRows(task.src, task.dst, from, to);
       break;
