@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { planSynthesis } from '../../src/style/plan.ts';
+
+describe('synthesis plan', () => {
+  it.each([
+    ['the upload as is', 1536, 1024, { imageSize: 1024, speedingUpParam: 1 }, [1536, 1024]],
+    ['bounded by imageSize', 1536, 1024, { imageSize: 512, speedingUpParam: 1 }, [768, 512]],
+    ['halved by speedingUpParam 2', 1536, 1024, { imageSize: 1024, speedingUpParam: 2 }, [768, 512]],
+    ['speedingUpParam 0 as 1', 1024, 1536, { imageSize: 1024, speedingUpParam: 0 }, [1024, 1536]],
+    ['never enlarged', 300, 200, { imageSize: 1024, speedingUpParam: 1 }, [300, 200]],
+  ])('works on %s', (_name, width, height, options, size) => {
+    const plan = planSynthesis(width, height, { maxSteps: 16, ...options });
+    expect([plan.width, plan.height]).toEqual(size);
+  });
+
+  it('spreads maxSteps over the stages, one to four iterations each', () => {
+    const at = (maxSteps: number) =>
+      planSynthesis(1536, 1024, { imageSize: 1024, speedingUpParam: 1, maxSteps });
+    const stages = at(1).levels * at(1).stages.length;
+    expect(stages).toBe(12);
+    expect([at(0), at(12), at(36), at(100_000)].map((p) => p.iterations)).toEqual([1, 1, 3, 4]);
+  });
+});
