@@ -1,5 +1,5 @@
 import type { HangData } from '../../../shared/models/hang_data.model.ts';
-import { useFileImage } from '../feature_wrapper/local_image.ts';
+import { useFileImage } from '../../shared/local_image.ts';
 import './hang_feature_screen.css';
 
 /** One scene thumbnail; a scene whose thumbnail is not on the device yet shows its empty frame. */

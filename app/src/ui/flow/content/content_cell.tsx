@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PhotoAsset } from '../../../shared/platform/photo_library.port.ts';
-import { useBytesUrl } from '../../features/feature_wrapper/local_image.ts';
+import { useBytesUrl } from '../../shared/local_image.ts';
 import './content_screen.css';
 
 export const thumbnailSize = 200;

@@ -2,7 +2,8 @@
 // Moving a slider costs a new 20-entry matrix, never a pass over the pixels.
 import { useId } from 'react';
 import type { CustomImageFilters } from '../../../shared/models/adjustments.model.ts';
-import { type ImageSourceData, useBytesUrl, useImageSourceUrl } from '../../shared/editor_image_source.ts';
+import { type ImageSourceData, useImageSourceUrl } from '../../shared/editor_image_source.ts';
+import { useBytesUrl } from '../../shared/local_image.ts';
 import './filtered_image.css';
 
 export interface FilteredImageProps {

@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import type { CardDisplayData } from '../../../../shared/models/cards.model.ts';
 import { ArtistInstagramButton } from '../../../shared/artist_instagram_button.tsx';
-import { useFileImage } from '../../feature_wrapper/local_image.ts';
+import { useFileImage } from '../../../shared/local_image.ts';
 import './inspired.css';
 
 const longPressMs = 500;

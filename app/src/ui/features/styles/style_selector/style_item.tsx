@@ -1,6 +1,6 @@
 import type { StyleData } from '../../../../shared/models/style_data.model.ts';
 import { ArtistInstagramButton } from '../../../shared/artist_instagram_button.tsx';
-import { useFileImage } from '../../feature_wrapper/local_image.ts';
+import { useFileImage } from '../../../shared/local_image.ts';
 import { StyleRecommendations } from './style_recommendations.tsx';
 import './style_selector.css';
 

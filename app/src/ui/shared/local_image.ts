@@ -1,21 +1,39 @@
 // Pictures the screens show come as encoded bytes or as paths in the app's file space; both become object URLs
-// that live as long as the view showing them.
+// that live as long as a view shows them.
 import { useEffect, useState } from 'react';
-import { platform } from '../../../shared/platform/platform.ts';
+import { platform } from '../../shared/platform/platform.ts';
 
-/** An object URL for `bytes`, revoked when the bytes change or the view goes. */
+// One address per byte array, however many views show it, so the browser decodes a picture once (the preset
+// strip shows the same photo eighteen times).
+const shared = new WeakMap<Uint8Array, { url: string; users: number }>();
+
+function acquire(bytes: Uint8Array): string {
+  const entry = shared.get(bytes) ?? {
+    url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    users: 0,
+  };
+  entry.users++;
+  shared.set(bytes, entry);
+  return entry.url;
+}
+
+function release(bytes: Uint8Array): void {
+  const entry = shared.get(bytes);
+  if (!entry || --entry.users > 0) return;
+  URL.revokeObjectURL(entry.url);
+  shared.delete(bytes);
+}
+
+/** An address for `bytes`, valid while the same bytes are shown; released when no view shows them. */
 export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  // The state only redraws the view once its address exists; the address itself is read from the shared table.
+  const [, setUrl] = useState<string | undefined>();
   useEffect(() => {
-    if (!bytes) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    if (!bytes) return;
+    setUrl(acquire(bytes));
+    return () => release(bytes);
   }, [bytes]);
-  return url;
+  return bytes ? shared.get(bytes)?.url : undefined;
 }
 
 /** The state of a file picture: still reading, read, or missing (no file, or no path). */
