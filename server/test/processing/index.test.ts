@@ -154,7 +154,8 @@ describe('processing under load', () => {
   it('turns a job away with 503 when every slot and the queue are taken', async () => {
     const server = await startServer({ PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' });
     try {
-      const bytes = await encodeJpeg(photo(400, 300), 100);
+      // Large enough that the first job is still running when the others arrive.
+      const bytes = await encodeJpeg(photo(640, 480), 100);
       const answers = await Promise.all(
         [0, 1, 2].map(() => post(`${server.url}/lineart/portrait`, { contentImage: { bytes } })),
       );
