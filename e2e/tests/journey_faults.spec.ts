@@ -86,12 +86,14 @@ test('a storage outage at start leaves the splash at its last progress and repor
     .poll(async () => (await crashes()).map((entry) => entry.name), { timeout: 20_000 })
     .toContain('Init application failed');
   expect((await crashes()).find((entry) => entry.name === 'Init application failed')!.data.fatal).toBe(true);
+  // Once the failure is in, the bar holds still: read it after any pending paint, then again later.
   const progress = page.locator('.splash__progress');
-  const stuckAt = await progress.getAttribute('aria-valuenow');
-  expect(Number(stuckAt)).toBeGreaterThan(0);
-  expect(Number(stuckAt)).toBeLessThan(100);
+  await page.waitForTimeout(1000);
+  const stuckAt = Number(await progress.getAttribute('aria-valuenow'));
+  expect(stuckAt).toBeGreaterThan(0);
+  expect(stuckAt).toBeLessThan(100);
   await page.waitForTimeout(2000);
-  await expect(progress).toHaveAttribute('aria-valuenow', stuckAt!);
+  await expect(progress).toHaveAttribute('aria-valuenow', String(stuckAt));
   await expect(frontPage(page, 'splashScreen')).toBeVisible();
   await expect(
     page.locator('section.page[data-route="firstTime"], section.page[data-route="home"]'),
