@@ -1,7 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { DecodedImage } from '@zelvra/imaging';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceOptions } from '../app.ts';
+import { HttpError } from '../errors.ts';
 import { createLineArtEngine } from '../lineart/index.ts';
 import {
   createStyleEngine,
@@ -23,6 +24,16 @@ import { checkUpload, uploadError } from './images.ts';
 import { JobQueue } from './job_queue.ts';
 import { readForm } from './multipart.ts';
 import { readProcessingSettings } from './settings.ts';
+
+/** Fires when the client hangs up before its answer is written: its job is dropped, queued or running. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished)
+      controller.abort(new HttpError(400, 'CANCELLED', 'The client went away'));
+  });
+  return controller.signal;
+}
 
 /** POST /style/image (style transfer) and POST /lineart/portrait (line art), answering {"resultFile": Base64 JPEG}. */
 export default async function processingRoutes(
@@ -73,7 +84,8 @@ export default async function processingRoutes(
     },
   });
 
-  fastify.post('/style/image', async (request) => {
+  fastify.post('/style/image', async (request, reply) => {
+    const gone = clientGone(reply);
     const form = parseStyleForm(await readForm(request, STYLE_FIELDS, STYLE_FILES), settings.maxImageSize);
     checkUpload(form.content, 'contentImage', settings.maxPixels);
     if (form.style.kind === 'upload') checkUpload(form.style.bytes, 'styleImage', settings.maxPixels);
@@ -88,14 +100,16 @@ export default async function processingRoutes(
         signal,
       });
       return answer(result);
-    });
+    }, gone);
   });
 
-  fastify.post('/lineart/portrait', async (request) => {
+  fastify.post('/lineart/portrait', async (request, reply) => {
+    const gone = clientGone(reply);
     const content = contentOf(await readForm(request, [], LINE_ART_FILES));
     checkUpload(content, 'contentImage', settings.maxPixels);
-    return jobs.run(async (signal) =>
-      answer(await lines.lineArt(await decode(content, 'contentImage'), signal)),
+    return jobs.run(
+      async (signal) => answer(await lines.lineArt(await decode(content, 'contentImage'), signal)),
+      gone,
     );
   });
 }

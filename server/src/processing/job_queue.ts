@@ -18,16 +18,19 @@ export class JobQueue {
     private readonly timeoutMs: number,
   ) {}
 
-  async run<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  /** Runs `work` in its turn; `cancel` (the client going away) ends it like the deadline does. */
+  async run<T>(work: (signal: AbortSignal) => Promise<T>, cancel?: AbortSignal): Promise<T> {
     if (this.running >= this.concurrent && this.waiting.length >= this.queueLength) {
       throw new HttpError(503, 'BUSY', 'The server is busy, try again in a moment');
     }
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(this.timeoutError()), this.timeoutMs);
+    const signal = cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal;
     try {
-      await this.admit(deadline.signal);
+      signal.throwIfAborted();
+      await this.admit(signal);
       try {
-        return await Promise.race([work(deadline.signal), rejectOnAbort(deadline.signal)]);
+        return await Promise.race([work(signal), rejectOnAbort(signal)]);
       } finally {
         this.release();
       }

@@ -170,6 +170,39 @@ describe('processing under load', () => {
     }
   });
 
+  it('drops the job of a client that hung up, freeing its slot', async () => {
+    const server = await startServer({ PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' });
+    try {
+      const catalogueDir = join(server.dir, 'pack', 'styles');
+      await mkdir(catalogueDir, { recursive: true });
+      await writeFile(join(catalogueDir, '1.jpg'), await encodeJpeg(strokes(512, 512), 90));
+      const form = new FormData();
+      for (const [name, value] of Object.entries({
+        styleFileName: '1.jpg',
+        isDefaultStyle: 'true',
+        imageSize: '1024',
+        speedingUpParam: '1',
+        maxSteps: '1000',
+      })) {
+        form.append(name, value);
+      }
+      form.append('contentImage', new Blob([await encodeJpeg(photo(1024, 1024), 100)]), 'content.jpg');
+      const hangUp = new AbortController();
+      const long = fetch(`${server.url}/style/image`, { method: 'POST', body: form, signal: hangUp.signal });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      hangUp.abort();
+      await expect(long).rejects.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Still running, the dropped job would have this one turned away with 503.
+      const next = await post(`${server.url}/lineart/portrait`, {
+        contentImage: { bytes: await encodeJpeg(photo(64, 64), 100) },
+      });
+      expect(next.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers a job over its deadline with a clear error', async () => {
     const server = await startServer({ PROCESSING_JOB_TIMEOUT_MS: '20' });
     try {
