@@ -99,22 +99,26 @@ export function refineRows(
   const { width: w, height: h } = size;
   // (1 + tanh(Δ)) / 2 of the normalised magnitude difference, from a table: Δ lies in [−1, 1].
   const scale = 128 / Math.max(peak, 1e-6);
+  const offsets = Int32Array.from({ length: 2 * radius + 1 }, (_, k) => Math.round((k - radius) * spacing));
+  const limit = vertical ? h : w;
+  const stride = vertical ? w : 1;
   for (let y = from; y < to; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
+      const along = vertical ? y : x;
       const tx = t[2 * i]!;
       const ty = t[2 * i + 1]!;
+      const gi = magnitude[i]! * scale - 128.5;
       let ax = 0;
       let ay = 0;
-      for (let k = -radius; k <= radius; k++) {
-        const step = Math.round(k * spacing);
-        const nx = vertical ? x : x + step;
-        const ny = vertical ? y + step : y;
-        if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
-        const j = ny * w + nx;
+      for (let k = 0; k < offsets.length; k++) {
+        const step = offsets[k]!;
+        if (along + step < 0 || along + step >= limit) continue;
+        const j = i + step * stride;
         const ux = t[2 * j]!;
         const uy = t[2 * j + 1]!;
-        const weight = PULL[Math.round((magnitude[j]! - magnitude[i]!) * scale) + 128]! * (tx * ux + ty * uy);
+        // Δ·128 lies in [−128, 128]; the table index is its rounding plus 128.
+        const weight = PULL[(magnitude[j]! * scale - gi) | 0]! * (tx * ux + ty * uy);
         ax += weight * ux;
         ay += weight * uy;
       }
