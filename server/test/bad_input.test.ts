@@ -2,7 +2,6 @@
 // server goes on serving. Bodies are written byte by byte, so nothing a client library would tidy up is lost.
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -64,34 +63,16 @@ function jpegClaiming(jpeg: Uint8Array, width: number, height: number): Buffer {
   return bytes;
 }
 
-/** A POST of exact bytes (the shared raw client sends text only). */
 function post(
   service: RunningService,
   path: string,
   body: Buffer,
   contentType = MULTIPART,
 ): Promise<RawResponse> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      `${service.origin}${path}`,
-      { method: 'POST', headers: { 'content-type': contentType, 'content-length': String(body.length) } },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: incoming.headers,
-            body: bytes,
-            text: bytes.toString(),
-          });
-        });
-        incoming.on('error', reject);
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(body);
+  return rawRequest(service.origin, path, {
+    method: 'POST',
+    headers: { 'content-type': contentType, 'content-length': String(body.length) },
+    body,
   });
 }
 
