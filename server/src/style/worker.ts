@@ -18,7 +18,8 @@ async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResul
     return { image: await decodeImage(bytes, { maxPixels }) };
   } catch (error) {
     if (error instanceof ImageError) return { error: error.code, message: error.message };
-    throw error;
+    // Whatever else a decoder throws on crafted bytes still means the upload is no picture we decode.
+    return { error: 'CORRUPT', message: 'The picture could not be decoded' };
   }
 }
 
