@@ -1,4 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import appRoutes from './app/index.ts';
 import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
 import { HttpError } from './errors.ts';
@@ -40,7 +46,15 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const core = readCoreSettings(env);
   // Closing also ends kept-alive connections, so a stop (or a test's teardown) never waits on idle clients.
-  const fastify = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const fastify = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Requests refused before routing (a malformed URL, say) get the same error shape, without echoing the URL.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply.status(400).send({ error: 'Malformed request', code: error.code ?? 'BAD_REQUEST' });
+    },
+  });
   await fastify.register(serviceApp, { core, env });
   return fastify;
 }

@@ -339,8 +339,9 @@ describe('bad input', () => {
   ])('answers the storage path %s with %i', async (path, status) => {
     const response = await rawRequest(service.origin, path);
     expect(response.status).toBe(status);
-    // Paths the router cannot decode get its own error body, still JSON with a code.
-    expect(JSON.parse(response.text)).toMatchObject({ code: expect.any(String), error: expect.any(String) });
+    // Paths the router cannot decode get the same body as every other error, and never their own text back.
+    expect(Object.keys(JSON.parse(response.text)).sort()).toEqual(['code', 'error']);
+    expect(response.text).not.toContain('secret');
     expect((await rawRequest(service.origin, '/storage/config.json')).status).toBe(200);
   });
 });
