@@ -4,7 +4,7 @@ import { AppRoutes } from './app_routes.ts';
 import { platform } from './shared/platform/platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
 import { DialogUtils } from './shared/utils/dialog.utils.tsx';
-import { frameworkErrorHook, installErrorGuard } from './shared/utils/error_guard.ts';
+import { frameworkErrorHook, installErrorGuard, stackOf } from './shared/utils/error_guard.ts';
 import { registerFontLicences } from './shared/utils/licence_registry.ts';
 import { FirstTimeScreen } from './ui/flow/first_time/first_time_screen.tsx';
 import { HomeScreen } from './ui/flow/home/home_screen.tsx';
@@ -34,7 +34,7 @@ export class MainApp {
       generateRoute: (settings) => this._onGenerateRoute(settings),
       recordError: (error) => {
         void platform()
-          .crashReports.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false })
+          .crashReports.recordError(error, stackOf(error), { fatal: false })
           .catch(() => undefined);
       },
     });

@@ -11,7 +11,8 @@ export interface UncaughtErrorSource {
   removeEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
 }
 
-function stackOf(error: unknown): string | undefined {
+/** The stack of a thrown Error; other thrown values have none. */
+export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 

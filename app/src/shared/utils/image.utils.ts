@@ -9,6 +9,7 @@ import type { PhotoSaverPort } from '../platform/photo_saver.port.ts';
 import { platform } from '../platform/platform.ts';
 import type { ShareSheetPort } from '../platform/share_sheet.port.ts';
 import { ConfigUtils } from './config.utils.ts';
+import { stackOf } from './error_guard.ts';
 import { FileUtils } from './file.utils.ts';
 import { type ImageWorker, imageWorker } from './image_worker.client.ts';
 import { singleton } from './singleton.ts';
@@ -43,10 +44,6 @@ export interface ImageSizeOption {
 export interface CropOptions {
   aspectRatio?: CropAspectRatio;
   title?: string;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class ImageUtils {

@@ -10,6 +10,7 @@ import type { CrashReportsPort } from '../platform/crash_reports.port.ts';
 import { platform } from '../platform/platform.ts';
 import { ConfigUtils } from './config.utils.ts';
 import { DioError, DioUtils } from './dio.utils.ts';
+import { stackOf } from './error_guard.ts';
 import { ImageUtils } from './image.utils.ts';
 import { singleton } from './singleton.ts';
 
@@ -100,9 +101,7 @@ export class ProcessModelUtils {
         failure = describeResponse(response);
       }
     } catch (error) {
-      await this.crashReports().recordError(error, error instanceof Error ? error.stack : undefined, {
-        reason: 'Process image failed',
-      });
+      await this.crashReports().recordError(error, stackOf(error), { reason: 'Process image failed' });
       failure = String(error);
       cancelled = error instanceof DioError && error.kind === 'cancel';
     }

@@ -1,4 +1,5 @@
 import type { AppConfiguration, FirstTimeImageData } from '../../models/app_configuration.model.ts';
+import { stackOf } from '../../utils/error_guard.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import {
   ApplicationInitializationEvent,
@@ -35,8 +36,10 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
       yield* this.start();
     } catch (error) {
       // The splash keeps its last progress: nothing after a failed step would be sound.
-      const stack = error instanceof Error ? error.stack : undefined;
-      await this.services.crashReports.recordError(error, stack, { reason: initFailedReason, fatal: true });
+      await this.services.crashReports.recordError(error, stackOf(error), {
+        reason: initFailedReason,
+        fatal: true,
+      });
     }
   }
 

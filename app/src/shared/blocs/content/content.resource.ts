@@ -1,6 +1,7 @@
 import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
 import type { PhotoAsset, PhotoLibraryPort } from '../../platform/photo_library.port.ts';
 import { platform } from '../../platform/platform.ts';
+import { stackOf } from '../../utils/error_guard.ts';
 import { singleton } from '../../utils/singleton.ts';
 
 /** Reads the device's photo library a page at a time, keeping only pictures. */
@@ -35,9 +36,7 @@ export class ContentResource {
       this.currentPage += 1;
       return page.filter((asset) => asset.kind === 'image');
     } catch (error) {
-      await this.crashReports().recordError(error, error instanceof Error ? error.stack : undefined, {
-        reason: 'Fetch media content failed',
-      });
+      await this.crashReports().recordError(error, stackOf(error), { reason: 'Fetch media content failed' });
       return [];
     }
   }

@@ -4,13 +4,13 @@ import type { MessageData } from '../../models/message_data.model.ts';
 import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
 import { platform } from '../../platform/platform.ts';
 import { AnalyticsUtils } from '../../utils/analytics.utils.ts';
+import { stackOf } from '../../utils/error_guard.ts';
 import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import { HangResource } from '../hang/hang.resource.ts';
 import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
-import { stackOf } from './process_services.ts';
 
 export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
 

@@ -13,9 +13,10 @@ import {
   type ProcessModelData,
   type SetContentData,
 } from '../../models/process_data.model.ts';
+import { stackOf } from '../../utils/error_guard.ts';
 import { singleton } from '../../utils/singleton.ts';
 import { ProcessAdjustments } from './process_adjustments.ts';
-import { defaultProcessServices, type ProcessServices, stackOf } from './process_services.ts';
+import { defaultProcessServices, type ProcessServices } from './process_services.ts';
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
 export const firstImageFolder = 'process_data';

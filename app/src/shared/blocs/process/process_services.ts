@@ -60,7 +60,3 @@ export function defaultProcessServices(): ProcessServices {
     crashReports: () => platform().crashReports,
   };
 }
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

@@ -3,9 +3,9 @@ import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
 import { MessageType } from '../../enums/message_type.enum.ts';
 import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.enum.ts';
 import type { ProcessData, ShareSaveAction } from '../../models/process_data.model.ts';
+import { stackOf } from '../../utils/error_guard.ts';
 import { ProcessEventType } from './process.event.ts';
 import type { ProcessServices } from './process_services.ts';
-import { stackOf } from './process_services.ts';
 
 export const savedMessage = 'Saved to gallery';
 export const saveFailedMessage = 'Failed to save, please try again';
