@@ -60,9 +60,18 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
     this.emitEvent(new ProcessEvent(ProcessEventType.init));
   }
 
-  /** Waits for the blend with the adjustments in force; publishes nothing. */
-  adjustImage(): Promise<void> {
-    return this.services.resource.adjustImage();
+  /**
+   * Waits for the blend with the adjustments in force; publishes nothing. A failure is handled like a failed
+   * run (recorded, the user told) and answers false; the workspace keeps its previous pictures.
+   */
+  async adjustImage(): Promise<boolean> {
+    try {
+      await this.services.resource.adjustImage();
+      return true;
+    } catch (error) {
+      this.onHandlerError(error);
+      return false;
+    }
   }
 
   /** The opacity slider applies only over a style or line-art result. */

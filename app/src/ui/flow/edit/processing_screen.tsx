@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
-import { MessageType } from '../../../shared/enums/message_type.enum.ts';
 import { RouteArguments } from '../../../shared/models/route_arguments.model.ts';
-import { platform } from '../../../shared/platform/platform.ts';
-import { messagesUtils } from '../../../shared/utils/messages.utils.ts';
 import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { RingSpinner } from '../../features/feature_wrapper/ring_spinner.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
@@ -21,20 +18,11 @@ export function ProcessingScreen({ nextRoute, saveShareArguments }: PagePropsByR
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    process.adjustImage().then(
-      () => {
-        if (nextRoute === undefined) navigator.pop();
-        else void navigator.pushReplacement(nextRoute, saveShareArguments ?? new RouteArguments());
-      },
-      (error: unknown) => {
-        // The workspace keeps its previous pictures; the user is told and taken back to the editor.
-        platform()
-          .crashReports.recordError(error, error instanceof Error ? error.stack : undefined, {})
-          .catch(() => undefined);
-        messagesUtils().emitMessage({ type: MessageType.showErrorDialog });
-        navigator.pop();
-      },
-    );
+    void process.adjustImage().then((applied) => {
+      // After a failure the user has been told; back to the editor.
+      if (!applied || nextRoute === undefined) navigator.pop();
+      else void navigator.pushReplacement(nextRoute, saveShareArguments ?? new RouteArguments());
+    });
   }, [process, navigator, nextRoute, saveShareArguments]);
   return (
     <PageWrapper title="Processing image" blockPop>

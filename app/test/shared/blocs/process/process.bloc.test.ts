@@ -154,6 +154,18 @@ describe('ProcessBloc', () => {
     expect(w.node.devices.photoSaver.saved).toHaveLength(2);
   });
 
+  it('answers whether the blend was applied; a failed one is recorded and the user told', async () => {
+    await openPhoto();
+    expect(await bloc.adjustImage()).toBe(true);
+    expect(w.messages).toEqual([]);
+    w.resource.adjustImage = () => Promise.reject(new Error('blend failed'));
+    expect(await bloc.adjustImage()).toBe(false);
+    expect(w.messages).toEqual([{ type: MessageType.showErrorDialog }]);
+    expect(w.node.crashReports.reports.map((report) => String(report.error))).toEqual([
+      'Error: blend failed',
+    ]);
+  });
+
   it('closes the inspiration screen before the card job starts', async () => {
     await openPhoto();
     let popsBeforeProcessing = -1;
