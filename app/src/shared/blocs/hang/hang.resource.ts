@@ -5,7 +5,7 @@ import { ConfigUtils } from '../../utils/config.utils.ts';
 import { DownloadUtils } from '../../utils/download.utils.ts';
 import { FileUtils } from '../../utils/file.utils.ts';
 import { singleton } from '../../utils/singleton.ts';
-import { parseFileIds } from '../styles/style_id.ts';
+import { reconcileCatalogueFolder } from '../styles/catalogue_folder.ts';
 
 export const hangFolder = 'museum_styles';
 
@@ -94,17 +94,7 @@ export class HangResource {
       if (!scenes.has(id))
         console.debug(`###### Scene ${id} of museumStylesOrder is not configured, left out`);
     }
-    const ids = [...scenes.keys()];
-    let missing = ids;
-    if (await files.isDirectoryExists(hangFolder)) {
-      const listed = (await files.getDirectoryFilesList(hangFolder)) ?? [];
-      const pictures = parseFileIds(listed.filter(isScenePicture), hangFolder);
-      const present = new Set(pictures.map((file) => file.id));
-      missing = ids.filter((id) => !present.has(id));
-      for (const file of pictures) {
-        if (!scenes.has(file.id)) await files.deleteFile(file.path);
-      }
-    }
+    const missing = await reconcileCatalogueFolder(files, hangFolder, scenes, isScenePicture);
     this.downloading = missing.length > 0;
     this.downloadStylesThumbnails(missing);
     this.missingScenes = missing;

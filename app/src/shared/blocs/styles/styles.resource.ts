@@ -10,6 +10,7 @@ import { FileUtils } from '../../utils/file.utils.ts';
 import { ImageUtils, userStylesFolder } from '../../utils/image.utils.ts';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences.utils.ts';
 import { singleton } from '../../utils/singleton.ts';
+import { reconcileCatalogueFolder } from './catalogue_folder.ts';
 import { parseFileIds } from './style_id.ts';
 
 export const defaultStylesFolder = 'default_styles';
@@ -159,19 +160,7 @@ export class StylesResource {
       }
       this.defaultStylesData.set(entry.id, catalogueStyle(entry.id, entry, folderPath));
     }
-    const ids = [...this.defaultStylesData.keys()];
-    let missing = ids;
-    if (await files.isDirectoryExists(defaultStylesFolder)) {
-      const onDisk = parseFileIds(
-        (await files.getDirectoryFilesList(defaultStylesFolder)) ?? [],
-        defaultStylesFolder,
-      );
-      const present = new Set(onDisk.map((file) => file.id));
-      missing = ids.filter((id) => !present.has(id));
-      for (const file of onDisk) {
-        if (!this.defaultStylesData.has(file.id)) await files.deleteFile(file.path);
-      }
-    }
+    const missing = await reconcileCatalogueFolder(files, defaultStylesFolder, this.defaultStylesData);
     const { stylesFolderName } = configuration.appFolders;
     for (const id of missing) {
       const task: DownloadTask = {
