@@ -223,21 +223,14 @@ export class ProcessResource {
   }
 
   private async _adjustImage(): Promise<void> {
-    const { images, adjustments } = this.services;
     const data = this.processData;
     const base = data.processedImage ? data.contentImage : data.baseImage;
     if (!base) return;
-    const styled = data.processedImage ? await images.getImageJpgByImage(data.processedImage) : undefined;
-    const size = data.editedImage ?? data.baseImage ?? base;
-    const bytes = await adjustments.adjustImage(
-      await images.getImageJpgByImage(base),
-      size.width,
-      size.height,
-      this.adjustmentsData.colorFilter,
-      this.opacity(),
-      styled,
+    const adjusted = await this.adjusted(
+      base,
+      data.editedImage ?? data.baseImage ?? base,
+      data.processedImage,
     );
-    const adjusted = await images.decodeImageByBytes(bytes);
     if (!adjusted) throw new Error('the adjusted picture is no image');
     if (data.processedImage) {
       data.editedImage = adjusted;
@@ -249,20 +242,30 @@ export class ProcessResource {
   }
 
   private async _adjustHangImage(): Promise<void> {
-    const { images, adjustments } = this.services;
     const hangImage = this.processData.hangImage;
     if (!hangImage) return;
-    const bytes = await adjustments.adjustImage(
-      await images.getImageJpgByImage(hangImage),
-      hangImage.width,
-      hangImage.height,
-      this.adjustmentsData.colorFilter,
-      this.opacity(),
-      undefined,
-    );
-    const adjusted = await images.decodeImageByBytes(bytes);
+    const adjusted = await this.adjusted(hangImage, hangImage, undefined);
     if (!adjusted) throw new Error('the adjusted scene is no image');
     this.processData.editedHangImage = adjusted;
+  }
+
+  /** `picture`, with `styled` over it, through the adjustments in force, at the size of `size`. */
+  private async adjusted(
+    picture: DecodedImage,
+    size: Pick<DecodedImage, 'width' | 'height'>,
+    styled: DecodedImage | undefined,
+  ): Promise<DecodedImage | undefined> {
+    const { images, adjustments } = this.services;
+    const styledJpeg = styled ? await images.getImageJpgByImage(styled) : undefined;
+    const bytes = await adjustments.adjustImage(
+      await images.getImageJpgByImage(picture),
+      size.width,
+      size.height,
+      this.adjustmentsData.colorFilter,
+      this.opacity(),
+      styledJpeg,
+    );
+    return images.decodeImageByBytes(bytes);
   }
 
   private opacity(): number {

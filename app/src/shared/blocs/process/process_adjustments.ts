@@ -6,21 +6,21 @@ import { type AdjustParameter, CustomImageFilters, defaultParams } from '../../m
 import { ImageAdjustmentsData } from '../../models/process_data.model.ts';
 import type { WorkspaceAdjustments } from './process_services.ts';
 
-export class ProcessAdjustments {
-  data = new ImageAdjustmentsData(
+function initialAdjustments(): ImageAdjustmentsData {
+  return new ImageAdjustmentsData(
     FilterParameterType.Original,
     CustomImageFilters.filtersMatrix(),
     defaultParams(),
   );
+}
+
+export class ProcessAdjustments {
+  data = initialAdjustments();
 
   constructor(private readonly utils: Pick<WorkspaceAdjustments, 'updateColorFilter'>) {}
 
   reset(): void {
-    this.data = new ImageAdjustmentsData(
-      FilterParameterType.Original,
-      CustomImageFilters.filtersMatrix(),
-      defaultParams(),
-    );
+    this.data = initialAdjustments();
   }
 
   /** Takes the edited values into the workspace's own parameter records; the records stay the same objects. */
