@@ -1,4 +1,5 @@
 import { createImage, type DecodedImage } from './image.ts';
+import { clampedView } from './pixels.ts';
 
 /** 20 numbers, 4 rows of 5 (R, G, B, A coefficients and an offset on the 0..255 scale), row-major. */
 export type ColorMatrix = readonly number[];
@@ -86,7 +87,7 @@ export function applyColorMatrix(
 ): DecodedImage {
   if (matrix.length !== 20) throw new RangeError(`A colour matrix has 20 entries, not ${matrix.length}`);
   if (out.data.length !== image.data.length) throw new RangeError('The target raster has another size');
-  const dst = new Uint8ClampedArray(out.data.buffer);
+  const dst = clampedView(out.data);
   const [, , , m3, , , , , m8, , , , , m13, , m15, m16, m17, m18, m19] = matrix;
   const alphaPassedThrough = m15 === 0 && m16 === 0 && m17 === 0 && m18 === 1 && m19 === 0;
   if (alphaPassedThrough && m3 === 0 && m8 === 0 && m13 === 0) {

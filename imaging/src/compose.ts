@@ -1,4 +1,5 @@
 import type { DecodedImage } from './image.ts';
+import { clampedView } from './pixels.ts';
 
 // Source-over compositing onto an RGBA8 canvas with straight (unpremultiplied) alpha, computed in floating point and
 // rounded once when stored. Layers arrive premultiplied: colour × alpha on 0..255, alpha on 0..1.
@@ -11,7 +12,7 @@ export interface Canvas {
 }
 
 export function canvasOf(width: number, height: number, data: Uint8Array): Canvas {
-  return { width, height, pixels: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) };
+  return { width, height, pixels: clampedView(data) };
 }
 
 /** Lays a premultiplied sample over canvas pixel index `i` (a byte offset). */

@@ -81,4 +81,15 @@ describe('colour matrix application in place', () => {
     const expected = applyColorMatrix(image, matrix);
     expect(applyColorMatrix(image, matrix, image).data).toEqual(expected.data);
   });
+
+  it('writes into a target raster that is a view inside a larger buffer, and nowhere else', () => {
+    const image = gradientImage(3, 2);
+    const backing = new Uint8Array(8 + image.data.length + 8).fill(7);
+    const target = { width: 3, height: 2, data: backing.subarray(8, 8 + image.data.length) };
+    applyColorMatrix(image, IDENTITY_COLOR_MATRIX, target);
+    expect(target.data).toEqual(image.data);
+    expect([...backing.subarray(0, 8), ...backing.subarray(8 + image.data.length)]).toEqual(
+      new Array(16).fill(7),
+    );
+  });
 });
