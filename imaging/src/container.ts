@@ -1,4 +1,5 @@
 import { ImageError } from './errors.ts';
+import { EXIF_PREFIX } from './exif.ts';
 import { ICC_SIGNATURE, type IccChunk, joinIccChunks, readIccpChunk } from './icc.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
@@ -14,15 +15,14 @@ export interface ContainerHeader {
   components?: number;
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const EXIF_PREFIX = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
+export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   if (bytes.length < at + prefix.length) return false;
   return prefix.every((value, i) => bytes[at + i] === value);
 }
 
-export function sniffFormat(bytes: Uint8Array): ImageFormat {
+function sniffFormat(bytes: Uint8Array): ImageFormat {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (startsWith(bytes, PNG_SIGNATURE)) return 'png';
   throw new ImageError('UNSUPPORTED_FORMAT', 'The bytes are neither a JPEG nor a PNG image');

@@ -2,6 +2,9 @@
 const ORIENTATION_TAG = 274;
 const TYPE_SHORT = 3;
 
+/** "Exif\0\0": what a JPEG APP1 segment holds before the TIFF bytes of its EXIF block. */
+export const EXIF_PREFIX = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
+
 interface Ifd0 {
   view: DataView;
   little: boolean;

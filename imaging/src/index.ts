@@ -15,12 +15,11 @@ export {
   IDENTITY_COLOR_MATRIX,
   isIdentityColorMatrix,
 } from './color_matrix.ts';
-export { opacityAlpha, roundHalfAwayFromZero } from './compose.ts';
+export { opacityAlpha } from './compose.ts';
 export { type BlendInput, blendImage, rasterSize, type SceneTransform, transformImage } from './composite.ts';
 export type { ImageFormat } from './container.ts';
 export { ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
-export { containRect, type Rect } from './fit.ts';
 export {
   copyImage,
   createImage,

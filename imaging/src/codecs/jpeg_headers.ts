@@ -1,8 +1,8 @@
+import { EXIF_PREFIX } from '../exif.ts';
 import { iccSegmentBodies } from '../icc.ts';
 import type { DecodedImage } from '../image.ts';
 import { CHROMA_AC, CHROMA_DC, type HuffmanTable, LUMA_AC, LUMA_DC, ZIGZAG } from './jpeg_tables.ts';
 
-const EXIF_PREFIX = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
 const MAX_SEGMENT = 0xffff - 2;
 
 function segment(marker: number, body: number[] | Uint8Array): number[] {

@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { PNG_SIGNATURE } from '../container.ts';
 import { iccpChunkBody } from '../icc.ts';
 import type { DecodedImage } from '../image.ts';
 
@@ -70,7 +71,7 @@ function filterCandidates(
 }
 
 /** Scanlines with the adaptive filter choice per row (minimum sum of absolute values). */
-export function filterScanlines(image: DecodedImage): Uint8Array {
+function filterScanlines(image: DecodedImage): Uint8Array {
   const n = image.width * BPP;
   const out = new Uint8Array((n + 1) * image.height);
   const rows = Array.from({ length: 5 }, () => new Uint8Array(n));
@@ -132,7 +133,7 @@ export function encodePngPixels(image: DecodedImage): Uint8Array {
   view.setUint32(0, image.width);
   view.setUint32(4, image.height);
   header.set([8, 6, 0, 0, 0], 8);
-  const parts = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
+  const parts = [Uint8Array.from(PNG_SIGNATURE), chunk('IHDR', header)];
   parts.push(...metadataChunks(image));
   parts.push(chunk('IDAT', zlibSync(filterScanlines(image), { level: 6 })), chunk('IEND', new Uint8Array(0)));
   return concat(parts);
