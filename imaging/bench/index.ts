@@ -2,9 +2,9 @@
 // Figures on shared machines move between runs; compare the ratios. `npm run bench -w imaging`.
 import jpegJs from 'jpeg-js';
 import sharp from 'sharp';
-import { applyColorMatrix } from '../src/color_matrix.ts';
 import {
   adjustImageBytes,
+  applyColorMatrix,
   boundImageSize,
   decodeImage,
   encodeJpeg,
@@ -81,9 +81,10 @@ printRow({
 });
 
 const sharpPng = await median(() => sharp(small.data, raw(small.width, small.height)).png().toBuffer(), runs);
+const compactPng = await median(() => encodePng(small), runs);
 printRow({
   name: 'PNG encode 1365 × 1024, compact (adaptive, level 6)',
-  ours: await median(() => encodePng(small), runs),
+  ours: compactPng,
   reference: sharpPng,
   goal: { ratio: 1 },
 });
@@ -94,7 +95,7 @@ const sharpPngAdaptive = await median(
 );
 printRow({
   name: 'PNG encode 1365 × 1024, compact vs sharp adaptive',
-  ours: await median(() => encodePng(small), runs),
+  ours: compactPng,
   reference: sharpPngAdaptive,
   goal: { ratio: 1 },
   note: 'both adaptive filtering, level 6',
