@@ -1,45 +1,26 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRoutes } from '../../../app_routes.ts';
 import type { ApplicationInitializationBloc } from '../../../shared/blocs/app_initialization/app_initialization.bloc.ts';
 import {
   ApplicationInitializationEvent,
   ApplicationInitializationEventType,
 } from '../../../shared/blocs/app_initialization/app_initialization.event.ts';
-import { blocManager } from '../../../shared/blocs/bloc_helpers/bloc_manager.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import type { FirstTimeImageData } from '../../../shared/models/app_configuration.model.ts';
 import { FirstTimeArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
 import { SharedPreferencesUtils } from '../../../shared/utils/shared_preferences.utils.ts';
+import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { OnboardingSlide } from './onboarding_slide.tsx';
 import './first_time_screen.css';
 
-/** Object addresses for the slides' bytes, released when the slides go. */
-function useSlideUrls(images: readonly FirstTimeImageData[] | undefined): (string | undefined)[] {
-  const urls = useMemo(
-    () =>
-      (images ?? []).map((image) =>
-        image.imageBytes ? URL.createObjectURL(new Blob([image.imageBytes as BlobPart])) : undefined,
-      ),
-    [images],
-  );
-  useEffect(
-    () => () => {
-      for (const url of urls) if (url) URL.revokeObjectURL(url);
-    },
-    [urls],
-  );
-  return urls;
-}
-
 function Carousel({ images, onFinish }: { images: readonly FirstTimeImageData[]; onFinish: () => void }) {
   const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start' });
   const [currentIndex, setCurrentIndex] = useState(0);
   const isLastSlide = currentIndex === images.length - 1;
-  const urls = useSlideUrls(images);
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
@@ -56,7 +37,6 @@ function Carousel({ images, onFinish }: { images: readonly FirstTimeImageData[];
             <OnboardingSlide
               key={`${image.order}-${image.name}`}
               image={image}
-              url={urls[index]}
               position={`${index + 1} of ${images.length}`}
             />
           ))}
@@ -82,8 +62,7 @@ function Carousel({ images, onFinish }: { images: readonly FirstTimeImageData[];
 /** The first-run introduction: full-screen slides downloaded at start-up. */
 export function FirstTimeScreen() {
   const { navigator } = useDisplayContext();
-  const bloc = blocManager().getBloc<ApplicationInitializationBloc>(BlocType.ApplicationInitialization);
-  if (!bloc) throw new Error('the start-up unit is not registered');
+  const bloc = requireBloc<ApplicationInitializationBloc>(BlocType.ApplicationInitialization);
   const state = useBlocState(bloc);
   const [finishing, setFinishing] = useState(false);
   const finish = async () => {

@@ -5,25 +5,19 @@ import {
   ApplicationInitializationEvent,
   ApplicationInitializationEventType,
 } from '../../../shared/blocs/app_initialization/app_initialization.event.ts';
-import { blocManager } from '../../../shared/blocs/bloc_helpers/bloc_manager.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import { FirstTimeArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
 import { DialogUtils } from '../../../shared/utils/dialog.utils.tsx';
+import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import './splash_screen.css';
 
-function useStartUpBloc(): ApplicationInitializationBloc {
-  const bloc = blocManager().getBloc<ApplicationInitializationBloc>(BlocType.ApplicationInitialization);
-  if (!bloc) throw new Error('the start-up unit is not registered');
-  return bloc;
-}
-
 /** Starts the app and follows its progress; leaves for onboarding or home when start-up is done. */
 export function SplashScreen() {
   const context = useDisplayContext();
-  const bloc = useStartUpBloc();
+  const bloc = requireBloc<ApplicationInitializationBloc>(BlocType.ApplicationInitialization);
   const state = useBlocState(bloc);
   const started = useRef(false);
   const reacted = useRef(false);
