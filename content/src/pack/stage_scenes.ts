@@ -1,9 +1,8 @@
 import { resize } from '../paint/resample.ts';
-import { catalogueScenes, sceneHomography } from '../scenes/catalogue.ts';
-import { composeHang } from '../scenes/compose.ts';
+import { catalogueScenes } from '../scenes/catalogue.ts';
 import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
-import { preparedPhotoFor } from './prepared_photo.ts';
+import { hangPreview } from './hang_preview.ts';
 
 export const THUMBNAIL_WIDTH = 360;
 
@@ -19,13 +18,7 @@ export async function buildScenes(ctx: BuildContext): Promise<void> {
     await ctx.pack.jpeg(`${folder}/${scene.id}.jpg`, render.picture, 86);
     if (render.overlay) await ctx.pack.png(`${folder}/overlays/${scene.id}.png`, render.overlay.canvas);
     const art = ctx.styleArt(catalogueStyles[(index * 5) % catalogueStyles.length]);
-    const hung = composeHang(
-      render.picture,
-      preparedPhotoFor(scene, art),
-      sceneHomography(scene),
-      scene.opacity,
-      render.overlay,
-    );
+    const hung = hangPreview(ctx, scene, art);
     const height = Math.round((THUMBNAIL_WIDTH * scene.height) / scene.width);
     await ctx.pack.jpeg(`${folder}/thumbnails/${scene.id}.jpg`, resize(hung, THUMBNAIL_WIDTH, height), 84);
   }
