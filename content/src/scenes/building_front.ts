@@ -21,12 +21,7 @@ const SKY = palette('#4d86c7', '#9cc4e6', '#e8d8c4');
 const STONE = hex('#c9b79c');
 
 const measure = createPlane(createCanvas(1, 1), FACADE.width, FACADE.height, FACADE_CORNERS);
-const bannerQuad = [
-  measure.toImage({ x: BANNER.u0, y: BANNER.v0 }),
-  measure.toImage({ x: BANNER.u1, y: BANNER.v0 }),
-  measure.toImage({ x: BANNER.u1, y: BANNER.v1 }),
-  measure.toImage({ x: BANNER.u0, y: BANNER.v1 }),
-];
+const bannerQuad = measure.quad(BANNER.u0, BANNER.v0, BANNER.u1, BANNER.v1);
 
 /** A stone building on a square: the photo hangs as a huge banner over its windows, a lamp in front. */
 export const buildingFront: SceneArt = {

@@ -1,4 +1,4 @@
-import { createCanvas, paintEach } from '../paint/canvas.ts';
+import { type Canvas, createCanvas, paintEach } from '../paint/canvas.ts';
 import { hex, mix, scale } from '../paint/color.ts';
 import { addGrain } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
@@ -22,7 +22,7 @@ const WHITE_WALL = hex('#ece8e1');
 const OAK = hex('#9a7048');
 const FRAME = hex('#1d1d1f');
 
-function wallPlane(canvas: ReturnType<typeof createCanvas>, dx = 0, dy = 0) {
+function wallPlane(canvas: Canvas, dx = 0, dy = 0) {
   return createPlane(
     canvas,
     WALL_SIZE.width,
@@ -32,12 +32,7 @@ function wallPlane(canvas: ReturnType<typeof createCanvas>, dx = 0, dy = 0) {
 }
 
 const measure = wallPlane(createCanvas(1, 1));
-const artQuad = [
-  measure.toImage({ x: ART.u0, y: ART.v0 }),
-  measure.toImage({ x: ART.u1, y: ART.v0 }),
-  measure.toImage({ x: ART.u1, y: ART.v1 }),
-  measure.toImage({ x: ART.u0, y: ART.v1 }),
-];
+const artQuad = measure.quad(ART.u0, ART.v0, ART.u1, ART.v1);
 
 /** A white gallery seen at an angle: the frame on the side wall recedes in perspective, behind glass. */
 export const galleryAngle: SceneArt = {

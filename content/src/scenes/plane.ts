@@ -1,5 +1,4 @@
-import type { Canvas } from '../paint/canvas.ts';
-import { blendPixel } from '../paint/canvas.ts';
+import { blendPixel, type Canvas, createCanvas } from '../paint/canvas.ts';
 import type { Rgb } from '../paint/color.ts';
 import { fillPolygon, type Point, rectPoints } from '../paint/shapes.ts';
 import {
@@ -16,12 +15,12 @@ import {
  */
 export interface Plane {
   toImage(p: Point): Point;
-  toPlane(p: Point): Point;
   fill(points: readonly Point[], color: Rgb, alpha?: number): void;
   rect(x0: number, y0: number, x1: number, y1: number, color: Rgb, alpha?: number): void;
+  /** Where the corners of a plane rectangle land in the picture, clockwise from its top-left. */
+  quad(x0: number, y0: number, x1: number, y1: number): Point[];
   /** Per-pixel texture over the plane's region [0, width] × [0, height]. */
   texture(shade: (u: number, v: number) => Rgb): void;
-  outline(): Point[];
 }
 
 export function createPlane(
@@ -33,19 +32,14 @@ export function createPlane(
   const h: Homography = solveHomography(rectCorners(width, height), imageCorners);
   const inverse = invertHomography(h);
   const toImage = (p: Point) => applyHomography(h, p);
-  const fill = (points: readonly Point[], color: Rgb, alpha = 1) =>
-    fillPolygon(canvas, points.map(toImage), color, alpha);
+  const quad = (x0: number, y0: number, x1: number, y1: number) => rectPoints(x0, y0, x1, y1).map(toImage);
   return {
     toImage,
-    toPlane: (p) => applyHomography(inverse, p),
-    fill,
-    rect: (x0, y0, x1, y1, color, alpha = 1) => fill(rectPoints(x0, y0, x1, y1), color, alpha),
+    fill: (points, color, alpha = 1) => fillPolygon(canvas, points.map(toImage), color, alpha),
+    rect: (x0, y0, x1, y1, color, alpha = 1) => fillPolygon(canvas, quad(x0, y0, x1, y1), color, alpha),
+    quad,
     texture(shade) {
-      const mask = {
-        width: canvas.width,
-        height: canvas.height,
-        data: new Float32Array(canvas.width * canvas.height * 4),
-      };
+      const mask = createCanvas(canvas.width, canvas.height);
       fillPolygon(mask, imageCorners, [1, 1, 1]);
       for (let y = 0; y < canvas.height; y++) {
         for (let x = 0; x < canvas.width; x++) {
@@ -57,6 +51,5 @@ export function createPlane(
         }
       }
     },
-    outline: () => [...imageCorners],
   };
 }

@@ -21,12 +21,7 @@ const BRICK = hex('#9c4a32');
 const MORTAR = hex('#bdb3a3');
 
 const measure = createPlane(createCanvas(1, 1), WALL.width, WALL.height, WALL_CORNERS);
-const posterQuad = [
-  measure.toImage({ x: POSTER.u0, y: POSTER.v0 }),
-  measure.toImage({ x: POSTER.u1, y: POSTER.v0 }),
-  measure.toImage({ x: POSTER.u1, y: POSTER.v1 }),
-  measure.toImage({ x: POSTER.u0, y: POSTER.v1 }),
-];
+const posterQuad = measure.quad(POSTER.u0, POSTER.v0, POSTER.u1, POSTER.v1);
 
 /** A poster pasted on a brick wall in a side street; the bricks show faintly through the paper. */
 export const streetPoster: SceneArt = {
