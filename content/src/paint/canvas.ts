@@ -53,13 +53,6 @@ export function paintEach(
   }
 }
 
-export function readPixel(canvas: Canvas, x: number, y: number): Rgb {
-  const cx = Math.min(canvas.width - 1, Math.max(0, Math.floor(x)));
-  const cy = Math.min(canvas.height - 1, Math.max(0, Math.floor(y)));
-  const i = (cy * canvas.width + cx) * 4;
-  return [canvas.data[i], canvas.data[i + 1], canvas.data[i + 2]];
-}
-
 /** Draws one canvas over another at an offset, multiplied by alpha. */
 export function drawCanvas(target: Canvas, source: Canvas, left: number, top: number, alpha = 1): void {
   for (let y = 0; y < source.height; y++) {

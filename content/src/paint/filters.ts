@@ -59,24 +59,6 @@ export function addGrain(canvas: Canvas, random: Random, amount: number): void {
   }
 }
 
-/** Darkens towards the corners. */
-export function vignette(canvas: Canvas, strength: number): void {
-  const { width, height, data } = canvas;
-  const cx = width / 2;
-  const cy = height / 2;
-  const norm = Math.sqrt(cx * cx + cy * cy);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy) / norm;
-      const k = 1 - strength * d * d;
-      const i = (y * width + x) * 4;
-      data[i] *= k;
-      data[i + 1] *= k;
-      data[i + 2] *= k;
-    }
-  }
-}
-
 /** Multiplies the colour channels by a paper texture from a value function (1 = unchanged). */
 export function modulate(canvas: Canvas, factor: (x: number, y: number) => number): void {
   const { width, height, data } = canvas;

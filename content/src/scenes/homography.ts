@@ -53,16 +53,6 @@ export function invertHomography(h: Homography): Homography {
   return inv.map((v) => v / inv[8]);
 }
 
-export function composeHomography(outer: Homography, inner: Homography): Homography {
-  const out: number[] = [];
-  for (let r = 0; r < 3; r++) {
-    for (let c = 0; c < 3; c++) {
-      out.push(outer[r * 3] * inner[c] + outer[r * 3 + 1] * inner[3 + c] + outer[r * 3 + 2] * inner[6 + c]);
-    }
-  }
-  return out.map((v) => v / out[8]);
-}
-
 /**
  * The 4×4 transform of a scene, column-major, for a picture lying in the plane z = 0: a pixel (x, y)
  * lands at (X / W, Y / W) with X = m0·x + m4·y + m12, Y = m1·x + m5·y + m13, W = m3·x + m7·y + m15.

@@ -1,4 +1,4 @@
-import { createCanvas, drawCanvas, paintEach } from '../paint/canvas.ts';
+import { type Canvas, createCanvas, drawCanvas, paintEach } from '../paint/canvas.ts';
 import { hex, scale } from '../paint/color.ts';
 import { addGrain, blur } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
@@ -78,7 +78,7 @@ export const livingRoom: SceneArt = {
   },
 };
 
-function drawSofa(canvas: ReturnType<typeof createCanvas>, random: Random): void {
+function drawSofa(canvas: Canvas, random: Random): void {
   fillRect(canvas, 330, 760, 1270, 900, scale(SOFA, 0.95));
   for (let k = 0; k < 3; k++) {
     const x0 = 360 + k * 300;
@@ -94,7 +94,7 @@ function drawSofa(canvas: ReturnType<typeof createCanvas>, random: Random): void
   fillRect(canvas, 1000, 775, 1130, 880, hex('#d9694c'));
 }
 
-function drawLamp(overlay: ReturnType<typeof createCanvas>, x: number, topOffset: number): void {
+function drawLamp(overlay: Canvas, x: number, topOffset: number): void {
   for (let k = 0; k < 6; k++)
     fillDisc(overlay, x, 330 - topOffset + 120, 230 - k * 35, hex('#fff3cf'), 0.05, 1);
   strokeLine(overlay, { x, y: 330 - topOffset }, { x, y: 1030 - topOffset }, 8, hex('#2b2b2b'));
@@ -103,7 +103,7 @@ function drawLamp(overlay: ReturnType<typeof createCanvas>, x: number, topOffset
   fillPolygon(overlay, trapezoid(x, 330 - topOffset, 110, 340 - topOffset, 110), hex('#d8c79f'));
 }
 
-function drawPlant(overlay: ReturnType<typeof createCanvas>, x: number, floor: number, random: Random): void {
+function drawPlant(overlay: Canvas, x: number, floor: number, random: Random): void {
   for (let leaf = 0; leaf < 26; leaf++) {
     const angle = -Math.PI / 2 - 0.25 + random.gauss() * 0.6;
     const length = random.range(160, 380);

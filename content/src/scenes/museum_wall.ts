@@ -1,4 +1,4 @@
-import { createCanvas, drawCanvas, paintEach } from '../paint/canvas.ts';
+import { type Canvas, createCanvas, drawCanvas, paintEach } from '../paint/canvas.ts';
 import { hex, mix, scale } from '../paint/color.ts';
 import { addGrain, blur } from '../paint/filters.ts';
 import { createNoise } from '../paint/noise.ts';
@@ -107,7 +107,7 @@ export const museumWall: SceneArt = {
   },
 };
 
-function drawFrame(overlay: ReturnType<typeof createCanvas>, local: (x: number, y: number) => Point): void {
+function drawFrame(overlay: Canvas, local: (x: number, y: number) => Point): void {
   const outer = [
     local(PHOTO.x0 - FRAME, PHOTO.y0 - FRAME),
     local(PHOTO.x1 + FRAME, PHOTO.y0 - FRAME),
@@ -126,7 +126,7 @@ function drawFrame(overlay: ReturnType<typeof createCanvas>, local: (x: number, 
     const quad = [outer[side], outer[(side + 1) % 4], inner[(side + 1) % 4], inner[side]];
     fillPolygon(overlay, quad, scale(GOLD, shades[side]));
     const mid = quad.map((p, i) => {
-      const q = quad[i < 2 ? 3 - i : 3 - i];
+      const q = quad[3 - i];
       return { x: p.x + (q.x - p.x) * 0.45, y: p.y + (q.y - p.y) * 0.45 };
     });
     fillPolygon(overlay, [quad[0], quad[1], mid[1], mid[0]], mix(GOLD_DARK, GOLD, shades[side] * 0.6), 0.6);

@@ -1,4 +1,4 @@
-import { createCanvas } from '../paint/canvas.ts';
+import { type Canvas, createCanvas } from '../paint/canvas.ts';
 import { palette } from '../paint/color.ts';
 import { blur } from '../paint/filters.ts';
 import { applyPaper } from '../paint/paper.ts';
@@ -60,6 +60,6 @@ export const watercolour: StyleArt = {
 };
 
 /** Lets the first washes run into each other, like wet-in-wet under the later, crisper ones. */
-function softenHalf(canvas: ReturnType<typeof createCanvas>) {
+function softenHalf(canvas: Canvas) {
   return blur(canvas, canvas.width / 160);
 }
