@@ -13,7 +13,7 @@ const WIDTH = 1600;
 const GAP = 10;
 
 interface SheetDocument {
-  appStyles: { id: number }[];
+  appStyles: { id: number; cardsContents: number[] }[];
   museumStyles: {
     id: number;
     haveOverlayImage: boolean;
@@ -69,10 +69,7 @@ async function main(): Promise<void> {
 
   const cardFiles: string[] = [];
   for (const style of doc.appStyles) {
-    const entry = (doc as unknown as { appStyles: { id: number; cardsContents: number[] }[] }).appStyles.find(
-      (s) => s.id === style.id,
-    )!;
-    for (const c of entry.cardsContents)
+    for (const c of style.cardsContents)
       cardFiles.push(`${pack}/${folders.cardsFolderName}/${style.id}/${c}_card.jpg`);
   }
   const cardWidth = (WIDTH - GAP * 11) / 10;
