@@ -50,8 +50,10 @@ describe('codecs', () => {
   });
 
   it('keeps every pixel of a 5000-pixel-wide PNG', async () => {
-    const back = await decodeImage(await encodePng(gradientImage(5000, 3)));
+    const image = gradientImage(5000, 3);
+    const back = await decodeImage(await encodePng(image));
     expect([back.width, back.height]).toEqual([5000, 3]);
+    expect(Buffer.from(back.data).equals(Buffer.from(image.data))).toBe(true);
   });
 
   it.each([
