@@ -1,5 +1,5 @@
 import type { Canvas } from '../paint/canvas.ts';
-import { coverFit, resize } from '../paint/resample.ts';
+import { coverFit, fitLongSide } from '../paint/resample.ts';
 import { type CardContent, cardContents } from './contents.ts';
 import type { BuildContext } from './context.ts';
 
@@ -34,7 +34,5 @@ export function firstImagePath(ctx: BuildContext): string {
 /** The sample photo a new user starts with. */
 export async function buildSamplePhoto(ctx: BuildContext): Promise<void> {
   const photo = await ctx.photo(FIRST_PHOTO.name);
-  const k = Math.min(1, FIRST_PHOTO.longSide / Math.max(photo.width, photo.height));
-  const scaled = resize(photo, Math.round(photo.width * k), Math.round(photo.height * k));
-  await ctx.pack.jpeg(firstImagePath(ctx), scaled, 88);
+  await ctx.pack.jpeg(firstImagePath(ctx), fitLongSide(photo, FIRST_PHOTO.longSide), 88);
 }

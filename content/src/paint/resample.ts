@@ -11,6 +11,12 @@ export function resize(source: Canvas, width: number, height: number): Canvas {
   return resizeAxis(horizontal, width, height, false);
 }
 
+/** Scales down so the longer side is at most `longSide` pixels (never enlarging), sides rounded. */
+export function fitLongSide(source: Canvas, longSide: number): Canvas {
+  const k = Math.min(1, longSide / Math.max(source.width, source.height));
+  return resize(source, Math.round(source.width * k), Math.round(source.height * k));
+}
+
 function resizeAxis(src: Canvas, width: number, height: number, horizontal: boolean): Canvas {
   const out: Canvas = { width, height, data: new Float32Array(width * height * 4) };
   const from = horizontal ? src.width : src.height;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { decodeImage } from '@zelvra/imaging';
 import { createPackWriter } from '../pack/files.ts';
 import { fromImage } from '../paint/canvas.ts';
-import { resize } from '../paint/resample.ts';
+import { fitLongSide } from '../paint/resample.ts';
 import { photoSources } from './photo_sources.ts';
 
 const LONG_SIDE = 1280;
@@ -16,8 +16,7 @@ async function importSources(unpackedRoots: string[], sourcesDir: string): Promi
   for (const source of photoSources) {
     const bytes = await findFile(unpackedRoots, source.packagePath);
     const canvas = fromImage(await decodeImage(bytes));
-    const k = Math.min(1, LONG_SIDE / Math.max(canvas.width, canvas.height));
-    const scaled = resize(canvas, Math.round(canvas.width * k), Math.round(canvas.height * k));
+    const scaled = fitLongSide(canvas, LONG_SIDE);
     await writer.jpeg(`photos/${source.name}`, scaled, 90);
     console.log(`imported ${source.name} (${scaled.width}×${scaled.height})`);
   }
