@@ -21,6 +21,16 @@ export interface BuildContext {
   close(): Promise<void>;
 }
 
+/** The value kept under `key`, made on first use. */
+function remembered<K, V>(cache: Map<K, V>, key: K, make: () => V): V {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
+}
+
 export function createContext(settings: PackSettings, pack: PackWriter, assets: PackWriter): BuildContext {
   const photos = new Map<string, Promise<Canvas>>();
   const styles = new Map<number, Canvas>();
@@ -30,30 +40,12 @@ export function createContext(settings: PackSettings, pack: PackWriter, assets: 
     settings,
     pack,
     assets,
-    photo(name) {
-      let photo = photos.get(name);
-      if (!photo) {
-        photo = readCanvas(`${settings.sourcesDir}/photos/${name}`);
-        photos.set(name, photo);
-      }
-      return photo;
-    },
-    styleArt(style) {
-      let art = styles.get(style.id);
-      if (!art) {
-        art = style.art.render(STYLE_SIZE, createRandom(`style:${style.art.key}`));
-        styles.set(style.id, art);
-      }
-      return art;
-    },
-    sceneArt(scene) {
-      let render = scenes.get(scene.id);
-      if (!render) {
-        render = scene.render(createRandom(`scene:${scene.key}`));
-        scenes.set(scene.id, render);
-      }
-      return render;
-    },
+    photo: (name) => remembered(photos, name, () => readCanvas(`${settings.sourcesDir}/photos/${name}`)),
+    styleArt: (style) =>
+      remembered(styles, style.id, () =>
+        style.art.render(STYLE_SIZE, createRandom(`style:${style.art.key}`)),
+      ),
+    sceneArt: (scene) => remembered(scenes, scene.id, () => scene.render(createRandom(`scene:${scene.key}`))),
     styleEngine() {
       engine ??= createStyleEngine(settings.threads > 0 ? { threads: settings.threads } : {});
       return engine;
