@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppRoutes } from '../../../app_routes.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { HangBloc } from '../../../shared/blocs/hang/hang.bloc.ts';
@@ -32,7 +32,6 @@ export function HangFeatureScreen() {
   const processState = useBlocState(process);
   const { navigator } = useDisplayContext();
   const selectedIndex = useSelectedIndex(processState, currentScenePosition(stylesData, processState));
-  const [, setTapped] = useState(0);
 
   // Only when this page goes for good: a page opened on top keeps it mounted.
   useEffect(() => () => process.emitEvent(new ProcessEvent(ProcessEventType.resetHang)), [process]);
@@ -43,8 +42,7 @@ export function HangFeatureScreen() {
   };
 
   const indexSelected = (index: number, hangData: HangData) => {
-    selectedIndex.current = index;
-    setTapped((count) => count + 1);
+    selectedIndex.select(index);
     process.emitEvent(
       new ProcessEvent(ProcessEventType.process, {
         processModelData: new ProcessModelData(ProcessModelType.Hang, undefined, hangData),

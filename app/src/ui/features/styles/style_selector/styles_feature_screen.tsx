@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AppRoutes } from '../../../../app_routes.ts';
 import { useBlocState } from '../../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../../../shared/blocs/process/process.bloc.ts';
@@ -37,8 +36,7 @@ const fixedEntries: readonly StyleData[] = [
 function currentStylePosition(entries: readonly StyleData[], state: ProcessState): number {
   const id = state.imageData.style?.id;
   if (id === undefined) return -1;
-  const found = entries.findIndex((entry, position) => position >= firstStylePosition && entry.id === id);
-  return found;
+  return entries.findIndex((entry, position) => position >= firstStylePosition && entry.id === id);
 }
 
 /** The route "styles": the photo with a strip of quick styles; a tap applies a style, a second tap undoes it. */
@@ -50,7 +48,6 @@ export function StylesFeatureScreen() {
   const { navigator } = useDisplayContext();
   const entries = [...fixedEntries, ...stylesState.quickStyles];
   const selectedIndex = useSelectedIndex(processState, currentStylePosition(entries, processState));
-  const [, setTapped] = useState(0);
 
   const buildItem = (list: readonly StyleData[], position: number, state: ProcessState) => {
     if (position === allPosition) return <StyleLeftButton />;
@@ -81,10 +78,10 @@ export function StylesFeatureScreen() {
       return;
     }
     if (position === selectedIndex.current) {
-      selectedIndex.current = undefined;
+      selectedIndex.select(undefined);
       process.emitEvent(new ProcessEvent(ProcessEventType.resetChanges));
     } else {
-      selectedIndex.current = position;
+      selectedIndex.select(position);
       styles.emitEvent(new StylesEvent(StylesEventType.selectStyle, entry.id));
       process.emitEvent(
         new ProcessEvent(ProcessEventType.process, {
@@ -92,7 +89,6 @@ export function StylesFeatureScreen() {
         }),
       );
     }
-    setTapped((count) => count + 1);
   };
 
   const onNext = () =>
