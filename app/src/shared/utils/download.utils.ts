@@ -3,15 +3,10 @@
 import type { DownloadTask, TaskResult } from '../models/download_task.model.ts';
 import { ConfigUtils } from './config.utils.ts';
 import { DioUtils } from './dio.utils.ts';
-import { FileUtils } from './file.utils.ts';
+import { FileUtils, lastPathSegment } from './file.utils.ts';
 import { singleton } from './singleton.ts';
 
 export type { DownloadTask, TaskResult } from '../models/download_task.model.ts';
-
-/** The last "/"-separated segment. */
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** 12.jpg with "_thumbnail" becomes 12_thumbnail.jpg; a name without "." gets the suffix at its end. */
 export function savedFileName(fileName: string, suffix: string): string {
@@ -68,7 +63,7 @@ export class DownloadUtils {
   }
 
   private async runTask(task: DownloadTask): Promise<TaskResult> {
-    const fileName = lastSegment(task.url);
+    const fileName = lastPathSegment(task.url);
     try {
       const copy = task.shouldCheckNew ? await this.localCopy(task.folderName, fileName) : undefined;
       return copy === undefined ? await this.downloadImage(fileName, task) : { path: copy };
@@ -82,7 +77,7 @@ export class DownloadUtils {
   private async localCopy(folderName: string, fileName: string): Promise<string | undefined> {
     if (!(await this.files.isDirectoryExists(folderName))) return undefined;
     const listed = (await this.files.getDirectoryFilesList(folderName)) ?? [];
-    if (!listed.some((path) => lastSegment(path) === fileName)) return undefined;
+    if (!listed.some((path) => lastPathSegment(path) === fileName)) return undefined;
     return `${await this.files.getDirectoryPath(folderName)}/${fileName}`;
   }
 }

@@ -26,6 +26,11 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+/** The last "/"-separated segment: the file name of a path or address. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 let uniqueCounter = 0;
 
 export class FileUtils {

@@ -11,6 +11,7 @@ import { platform } from '../platform/platform.ts';
 import { ConfigUtils } from './config.utils.ts';
 import { DioError, DioUtils } from './dio.utils.ts';
 import { stackOf } from './error_guard.ts';
+import { lastPathSegment } from './file.utils.ts';
 import { ImageUtils } from './image.utils.ts';
 import { singleton } from './singleton.ts';
 
@@ -28,10 +29,6 @@ type ProcessConfig = Pick<ConfigUtils, 'data' | 'serverUrl'>;
 const fileContentType = 'application/octet-stream';
 const debugPrefix = '###### Error in send request to server: ';
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function lastPathSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** Standard Base64 (RFC 4648) with padding; anything else is refused rather than guessed at. */
 export function decodeBase64(text: string): Uint8Array {
