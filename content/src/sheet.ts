@@ -6,7 +6,7 @@ import { readCanvas } from './pack/files.ts';
 import { type Canvas, createCanvas, drawCanvas, toImage } from './paint/canvas.ts';
 import { coverFit, resize } from './paint/resample.ts';
 import { composeHang } from './scenes/compose.ts';
-import type { Homography } from './scenes/homography.ts';
+import { fromTransformMatrix } from './scenes/homography.ts';
 import { readSettings } from './settings.ts';
 
 const WIDTH = 1600;
@@ -24,11 +24,6 @@ interface SheetDocument {
   }[];
   firstTimeImages: { name: string }[];
   appFolders: Record<string, string>;
-}
-
-/** The 3×3 homography inside a column-major 4×4 scene matrix. */
-function homographyOf(m: number[]): Homography {
-  return [m[0], m[4], m[12], m[1], m[5], m[13], m[3], m[7], m[15]];
 }
 
 async function main(): Promise<void> {
@@ -62,7 +57,13 @@ async function main(): Promise<void> {
           y: scene.overlayOffset?.y ?? 0,
         }
       : undefined;
-    const hung = composeHang(picture, prepared, homographyOf(scene.transformMatrix), scene.opacity, overlay);
+    const hung = composeHang(
+      picture,
+      prepared,
+      fromTransformMatrix(scene.transformMatrix),
+      scene.opacity,
+      overlay,
+    );
     scenes.push(resize(hung, Math.round(sceneWidth), Math.round((sceneWidth * hung.height) / hung.width)));
   }
   for (let i = 0; i < scenes.length; i += 2) rows.push(layoutRow(scenes.slice(i, i + 2)));

@@ -67,6 +67,11 @@ export function toTransformMatrix(h: Homography): number[] {
   ];
 }
 
+/** The homography inside a scene's column-major 4×4 transform: the inverse of `toTransformMatrix`. */
+export function fromTransformMatrix(m: readonly number[]): Homography {
+  return [m[0], m[4], m[12], m[1], m[5], m[13], m[3], m[7], m[15]];
+}
+
 export function rectCorners(width: number, height: number): Point[] {
   return rectPoints(0, 0, width, height);
 }
