@@ -79,9 +79,6 @@ export interface HangStyle {
   readonly opacity: number;
 }
 
-/** A card record; it carries no fields of its own. */
-export type CardData = Record<string, never>;
-
 export interface AppConfiguration {
   readonly appConfig: AppConfigData;
   readonly appFolders: AppFoldersData;
