@@ -76,33 +76,14 @@ export const museumWall: SceneArt = {
     const local = (x: number, y: number): Point => ({ x: x - ox, y: y - oy });
     drawFrame(overlay, local);
     // The picture light: a brass bar on its arm, with a warm glow on the frame's top.
-    fillRect(
-      overlay,
-      local(cx - 6, PHOTO.y0 - FRAME - 100).x,
-      local(0, PHOTO.y0 - FRAME - 100).y,
-      local(cx + 6, 0).x,
-      local(0, PHOTO.y0 - FRAME - 40).y,
-      hex('#3b2a14'),
-    );
-    fillRect(
-      overlay,
-      local(cx - 170, 0).x,
-      local(0, PHOTO.y0 - FRAME - 48).y,
-      local(cx + 170, 0).x,
-      local(0, PHOTO.y0 - FRAME - 22).y,
-      hex('#b8913f'),
-    );
-    fillRect(
-      overlay,
-      local(cx - 170, 0).x,
-      local(0, PHOTO.y0 - FRAME - 26).y,
-      local(cx + 170, 0).x,
-      local(0, PHOTO.y0 - FRAME - 22).y,
-      hex('#5c4419'),
-    );
-    for (let k = 0; k < 5; k++) {
-      fillDisc(overlay, local(cx, 0).x, local(0, PHOTO.y0 - 10).y, 300 - k * 50, hex('#fff1c9'), 0.05, 1);
-    }
+    const localRect = (x0: number, y0: number, x1: number, y1: number, color: string) =>
+      fillRect(overlay, x0 - ox, y0 - oy, x1 - ox, y1 - oy, hex(color));
+    const arm = PHOTO.y0 - FRAME;
+    localRect(cx - 6, arm - 100, cx + 6, arm - 40, '#3b2a14');
+    localRect(cx - 170, arm - 48, cx + 170, arm - 22, '#b8913f');
+    localRect(cx - 170, arm - 26, cx + 170, arm - 22, '#5c4419');
+    const glow = local(cx, PHOTO.y0 - 10);
+    for (let k = 0; k < 5; k++) fillDisc(overlay, glow.x, glow.y, 300 - k * 50, hex('#fff1c9'), 0.05, 1);
     return { picture, overlay: { canvas: overlay, x: ox, y: oy } };
   },
 };
