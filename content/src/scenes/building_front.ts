@@ -38,11 +38,8 @@ export const buildingFront: SceneArt = {
     paintEach(picture, (x, y) => {
       if (y < 1010) {
         const cloud = Math.max(0, noise.fractal(x / 420, y / 160, 4) - 0.1) * 0.5;
-        return gradient(SKY, y / 1010 + cloud * 0.3).map((c) => c + cloud) as unknown as [
-          number,
-          number,
-          number,
-        ];
+        const [r, g, b] = gradient(SKY, y / 1010 + cloud * 0.3);
+        return [r + cloud, g + cloud, b + cloud];
       }
       const paving = Math.floor(x / 90 + (y - 1010) / 40) + Math.floor((y - 1010) / 45);
       return scale(hex('#8d8a85'), 0.8 + (0.1 * (paving % 3)) / 2 + 0.05 * noise.at(x / 30, y / 30));

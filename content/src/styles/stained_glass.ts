@@ -1,5 +1,5 @@
 import { createCanvas } from '../paint/canvas.ts';
-import { palette, type Rgb, scale } from '../paint/color.ts';
+import { mix, palette, type Rgb, scale } from '../paint/color.ts';
 import { createNoise } from '../paint/noise.ts';
 import { applyPaper } from '../paint/paper.ts';
 import type { StyleArt } from './style_art.ts';
@@ -60,8 +60,7 @@ export const stainedGlass: StyleArt = {
         const inner = Math.min(1, edge / (cell * 0.45));
         const pane = scale(site.color, site.shade * glow * (0.78 + 0.22 * inner));
         const t = Math.min(1, Math.max(0, edge - lead));
-        const color =
-          t >= 1 ? pane : ([0, 1, 2].map((c) => LEAD[c] + (pane[c] - LEAD[c]) * t) as unknown as Rgb);
+        const color = t >= 1 ? pane : mix(LEAD, pane, t);
         const i = (y * size + x) * 4;
         d[i] = color[0];
         d[i + 1] = color[1];
