@@ -60,6 +60,11 @@ export class DialogUtils {
     return this.open<boolean>(context, true, (close) => <BackDialog text={text} onAnswer={close} />);
   }
 
+  /** The back dialog as a yes or no: only "LEAVE" lets the user go. */
+  async confirmLeave(context: DisplayContext, text: string): Promise<boolean> {
+    return (await this.showBackDialog(context, text)) === true;
+  }
+
   /** Queued behind any snack bar already showing; each stays 2.5 seconds. */
   showSnackBar(_context: DisplayContext, message: string | undefined): void {
     this.host.showSnackBar(message ?? '');

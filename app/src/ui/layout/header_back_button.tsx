@@ -13,11 +13,7 @@ export interface HeaderBackButtonProps {
 export function HeaderBackButton({ dialogText, backIcon, showText = true }: HeaderBackButtonProps) {
   const context = useDisplayContext();
   const onTap = async () => {
-    if (
-      dialogText !== undefined &&
-      (await DialogUtils.instance().showBackDialog(context, dialogText)) !== true
-    )
-      return;
+    if (dialogText !== undefined && !(await DialogUtils.instance().confirmLeave(context, dialogText))) return;
     context.navigator.pop();
   };
   return (

@@ -32,7 +32,7 @@ export function PageWrapper({
     const confirm =
       onWillPopText === undefined
         ? undefined
-        : async () => (await DialogUtils.instance().showBackDialog(context, onWillPopText)) === true;
+        : () => DialogUtils.instance().confirmLeave(context, onWillPopText);
     context.navigator.setBackPolicy(entryId, { blockPop, confirm });
     return () => context.navigator.setBackPolicy(entryId, undefined);
   }, [context, entryId, blockPop, onWillPopText]);

@@ -30,11 +30,11 @@ export function SaveShareScreen({ modelType }: PagePropsByRoute['saveShare']) {
   const send = (type: ProcessEventType.save | ProcessEventType.share) =>
     process.emitEvent(new ProcessEvent(type));
   const goHome = async () => {
-    const leave = await DialogUtils.instance().showBackDialog(
+    const leave = await DialogUtils.instance().confirmLeave(
       context,
       'Go back to home? all changes will be lost',
     );
-    if (leave === true) context.navigator.popUntilFirst();
+    if (leave) context.navigator.popUntilFirst();
   };
   return (
     <PageWrapper
