@@ -139,6 +139,14 @@ describe('codecs', () => {
     expect((await rejection(decodeImage(jpeg.subarray(0, jpeg.length >> 1)))).code).toBe('CORRUPT');
   });
 
+  it('rejects a truncated JPEG whose EXIF block carries a thumbnail with its own end marker', async () => {
+    const thumbnail = await encodeJpeg(gradientImage(8, 8));
+    const exif = new Uint8Array([...exifBlock(undefined), ...thumbnail]);
+    const jpeg = await encodeJpeg({ ...gradientImage(64, 64), exif });
+    expect((await decodeImage(jpeg)).exif).toEqual(exif);
+    expect((await rejection(decodeImage(jpeg.subarray(0, jpeg.length - 300)))).code).toBe('CORRUPT');
+  });
+
   it('rejects a truncated PNG', async () => {
     const png = await encodePng(gradientImage(64, 64));
     expect((await rejection(decodeImage(png.subarray(0, png.length >> 1)))).code).toBe('CORRUPT');

@@ -43,8 +43,16 @@ function hasEndMarker(bytes: Uint8Array, scanStart: number): boolean {
   return false;
 }
 
+// The segments before the scan are walked, not searched: an EXIF thumbnail is a whole JPEG inside APP1, with a scan
+// and an end marker of its own. Where the segments stop making sense, a byte search for the scan marker takes over.
 function scanStart(bytes: Uint8Array): number {
-  for (let i = 2; i + 1 < bytes.length; i++) {
+  let pos = 2;
+  while (pos + 4 <= bytes.length && bytes[pos] === 0xff) {
+    const marker = bytes[pos + 1];
+    if (marker === 0xda) return pos;
+    pos += marker === 0xff ? 1 : 2 + ((bytes[pos + 2] << 8) | bytes[pos + 3]);
+  }
+  for (let i = pos; i + 1 < bytes.length; i++) {
     if (bytes[i] === 0xff && bytes[i + 1] === 0xda) return i;
   }
   return -1;
