@@ -12,7 +12,7 @@ export interface CardContent {
   cardHeight: number;
 }
 
-export const CARD_COLUMN_POINTS = 180;
+const CARD_COLUMN_POINTS = 180;
 
 const content = (
   id: number,

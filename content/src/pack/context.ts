@@ -6,7 +6,7 @@ import type { PackSettings } from '../settings.ts';
 import type { CatalogueStyle } from '../styles/catalogue.ts';
 import { type PackWriter, readCanvas } from './files.ts';
 
-export const STYLE_SIZE = 800;
+const STYLE_SIZE = 800;
 
 /** What every stage shares: settings, the two writers and memoised renders of the artwork. */
 export interface BuildContext {

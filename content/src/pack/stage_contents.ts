@@ -3,10 +3,10 @@ import { coverFit, fitLongSide } from '../paint/resample.ts';
 import { type CardContent, cardContents } from './contents.ts';
 import type { BuildContext } from './context.ts';
 
-export const CARD_WIDTH = 540;
-export const FIRST_PHOTO = { name: 'dune.jpg', longSide: 1280 };
+const CARD_WIDTH = 540;
+const FIRST_PHOTO = { name: 'dune.jpg', longSide: 1280 };
 
-export function cardSize(content: CardContent): { width: number; height: number } {
+function cardSize(content: CardContent): { width: number; height: number } {
   return {
     width: CARD_WIDTH,
     height: Math.round((CARD_WIDTH * content.aspect.height) / content.aspect.width),

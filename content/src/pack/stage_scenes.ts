@@ -4,7 +4,7 @@ import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
 import { hangPreview } from './hang_preview.ts';
 
-export const THUMBNAIL_WIDTH = 360;
+const THUMBNAIL_WIDTH = 360;
 
 /**
  * Per scene: the picture `<scenes>/<id>.jpg`, the overlay `overlays/<id>.png` and a thumbnail

@@ -5,7 +5,7 @@ import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
 import { hangPreview, quadFocus } from './hang_preview.ts';
 
-export const SLIDE = { width: 720, height: 1280 };
+const SLIDE = { width: 720, height: 1280 };
 
 export interface SlideEntry {
   name: string;

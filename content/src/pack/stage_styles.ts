@@ -1,7 +1,7 @@
 import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
 
-export const STYLE_QUALITY = 88;
+const STYLE_QUALITY = 88;
 
 /** Catalogue images `<styles>/<id>.jpg`; the processing server reads the same folder. */
 export async function buildStyles(ctx: BuildContext): Promise<void> {

@@ -6,7 +6,7 @@ import type { BuildContext } from './context.ts';
 /** Engine settings of the pack's own renders (cards, feature samples). */
 export const RENDER_STEPS = 16;
 /** How much of the subject's light and shade a card keeps over the engine's texture. */
-export const CARD_FUSION = 0.25;
+const CARD_FUSION = 0.25;
 
 /** A picture painted in a catalogue style by the server's engine, with its subject kept readable. */
 export async function stylize(ctx: BuildContext, style: CatalogueStyle, content: Canvas): Promise<Canvas> {
