@@ -5,11 +5,10 @@ import { type Canvas, fromImage, toImage } from '../paint/canvas.ts';
 
 /** Writes files below one root and keeps the list, so the build can report what it made. */
 export interface PackWriter {
-  root: string;
   written: Map<string, number>;
   bytes(relativePath: string, bytes: Uint8Array | string): Promise<void>;
-  jpeg(relativePath: string, canvas: Canvas, quality: number): Promise<Uint8Array>;
-  png(relativePath: string, canvas: Canvas): Promise<Uint8Array>;
+  jpeg(relativePath: string, canvas: Canvas, quality: number): Promise<void>;
+  png(relativePath: string, canvas: Canvas): Promise<void>;
 }
 
 export function createPackWriter(root: string): PackWriter {
@@ -21,19 +20,11 @@ export function createPackWriter(root: string): PackWriter {
     written.set(relativePath, typeof content === 'string' ? Buffer.byteLength(content) : content.byteLength);
   };
   return {
-    root,
     written,
     bytes,
-    async jpeg(relativePath, canvas, quality) {
-      const encoded = await encodeJpeg(toImage(canvas), quality);
-      await bytes(relativePath, encoded);
-      return encoded;
-    },
-    async png(relativePath, canvas) {
-      const encoded = await encodePng(toImage(canvas));
-      await bytes(relativePath, encoded);
-      return encoded;
-    },
+    jpeg: async (relativePath, canvas, quality) =>
+      bytes(relativePath, await encodeJpeg(toImage(canvas), quality)),
+    png: async (relativePath, canvas) => bytes(relativePath, await encodePng(toImage(canvas))),
   };
 }
 
