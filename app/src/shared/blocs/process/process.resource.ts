@@ -35,6 +35,9 @@ export class ProcessResource {
   firstTimePath: string | undefined;
   readonly adjustments: ProcessAdjustments;
   private readonly report: ShareSaveReport;
+  // Each workspace picture is encoded once: every snapshot and every blend asks for the same pictures again,
+  // and the same bytes let the views keep one object address per picture.
+  private readonly jpegs = new WeakMap<DecodedImage, Promise<Uint8Array>>();
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
@@ -256,9 +259,9 @@ export class ProcessResource {
     styled: DecodedImage | undefined,
   ): Promise<DecodedImage | undefined> {
     const { images, adjustments } = this.services;
-    const styledJpeg = styled ? await images.getImageJpgByImage(styled) : undefined;
+    const styledJpeg = await this.jpegOrNone(styled);
     const bytes = await adjustments.adjustImage(
-      await images.getImageJpgByImage(picture),
+      await this.jpeg(picture),
       size.width,
       size.height,
       this.adjustmentsData.colorFilter,
@@ -336,7 +339,19 @@ export class ProcessResource {
   }
 
   private async jpegOrNone(image: DecodedImage | undefined): Promise<Uint8Array | undefined> {
-    return image ? this.services.images.getImageJpgByImage(image) : undefined;
+    return image ? this.jpeg(image) : undefined;
+  }
+
+  /** Full-size JPEG of a workspace picture; pictures are never changed in place, so the bytes stay valid. */
+  private jpeg(image: DecodedImage): Promise<Uint8Array> {
+    let encoded = this.jpegs.get(image);
+    if (!encoded) {
+      encoded = this.services.images.getImageJpgByImage(image);
+      this.jpegs.set(image, encoded);
+      // A failed encoding is tried again on the next request.
+      encoded.catch(() => this.jpegs.delete(image));
+    }
+    return encoded;
   }
 
   private clearCaches(): void {

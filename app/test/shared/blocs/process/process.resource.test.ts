@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import { AdjustParameterType } from '../../../../src/shared/enums/adjust_parameter_type.enum.ts';
 import { FilterParameterType } from '../../../../src/shared/enums/filter_parameter_type.enum.ts';
@@ -98,6 +98,15 @@ describe('ProcessResource jobs and caches', () => {
 });
 
 describe('ProcessResource workspace', () => {
+  it('encodes each picture once however often the screens ask for it', async () => {
+    await openPhoto();
+    const encode = vi.spyOn(w.services.images, 'getImageJpgByImage');
+    const first = await w.resource.imageData();
+    const again = await w.resource.imageData();
+    expect(again.contentImageBytes).toBe(first.contentImageBytes);
+    expect(encode).toHaveBeenCalledTimes(1);
+  });
+
   it('decodes the photo once per workspace and keeps the workspace when the picker is left', async () => {
     const path = await openPhoto();
     const decoded = w.resource.processData.contentImage;
