@@ -14,7 +14,8 @@ const adapterModule = ts.transpileModule(source, {
 }).outputText;
 
 test('app folders live in the origin private file system with the port semantics', async ({ page }) => {
-  await page.goto('/');
+  // A page of the app's origin that does not start the app, so no start-up writes race the test's own.
+  await page.goto('/settings');
   await page.addScriptTag({
     type: 'module',
     content: `${adapterModule}\nwindow.zelvraFiles = createFilesWebAdapter();`,
