@@ -42,9 +42,17 @@ test('the feed pages on scroll near its end and starts over on a pull from the t
   await expect(inspired.getByTestId('inspired-right').getByTestId('card')).not.toHaveCount(0);
 
   const scroller = inspired.getByTestId('inspired-scroll');
-  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  // The next page: the pack's catalogue has fewer cards left than a page holds.
-  await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(10);
+  // The next page: the pack's catalogue has fewer cards left than a page holds. Pictures still arriving
+  // lengthen the feed, so keep scrolling to its end as a user would.
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return cards.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(10);
 
   await scroller.evaluate((element) => element.scrollTo(0, 0));
   const box = (await scroller.boundingBox())!;
@@ -55,8 +63,17 @@ test('the feed pages on scroll near its end and starts over on a pull from the t
 test('holding a card shows its sample without picking it; a tap picks its style', async ({ page }) => {
   test.setTimeout(90_000);
   const inspired = await openInspired(page);
-  // Once every card of the page is in, none moves under the finger.
+  // Once every card of the page is in and every picture has its size, none moves under the finger.
   await expect(inspired.getByTestId('card')).toHaveCount(10, { timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        inspired
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   const card = inspired.getByTestId('card').first();
   const styled = card.getByTestId('card-styled');
   const box = (await card.boundingBox())!;
@@ -80,7 +97,9 @@ test('holding a card shows its sample without picking it; a tap picks its style'
   expect((await popup).url()).toMatch(/^https:\/\/(www\.)?instagram\.com\//);
   await expect(frontPage(page, 'cards')).toBeVisible();
 
-  await page.touchscreen.tap(x, y);
+  await card
+    .getByRole('button', { name: (await card.locator('.card-image__press').getAttribute('aria-label'))! })
+    .tap();
   const styles = frontPage(page, 'styles');
   await expect(styles.getByRole('heading', { name: 'Processing image' })).toBeVisible();
   await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible({ timeout: 45_000 });
