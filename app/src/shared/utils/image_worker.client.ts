@@ -1,7 +1,7 @@
 // The one way the app reaches pixel work: in the browser a dedicated Web Worker behind a typed async API; in Node
 // (tests, tools) the same operations in-process. Callers see Promises either way.
 import { wrap } from 'comlink';
-import { type ImageOperations, imageOperations } from '../../worker/image_operations.ts';
+import type { ImageOperations } from '../../worker/image_operations.ts';
 
 export type {
   AdjustImageRequest,
@@ -29,7 +29,7 @@ function runsInBrowser(): boolean {
 
 /** The image worker, started on first use; in-process where there are no Web Workers. */
 export function imageWorker(): ImageWorker {
-  current ??= runsInBrowser() ? startWorker() : imageOperations;
+  current ??= runsInBrowser() ? startWorker() : inProcessImageWorker;
   return current;
 }
 
@@ -38,5 +38,17 @@ export function setImageWorker(worker: ImageWorker): void {
   current = worker;
 }
 
+// Loaded on first call, so the browser's main bundle never carries the codecs its worker already has.
+const operations = () => import('../../worker/image_operations.ts').then((module) => module.imageOperations);
+
 /** The in-process implementation, for `setImageWorker`. */
-export const inProcessImageWorker: ImageWorker = imageOperations;
+export const inProcessImageWorker: ImageWorker = {
+  decodeImage: async (...args) => (await operations()).decodeImage(...args),
+  encodeJpeg: async (...args) => (await operations()).encodeJpeg(...args),
+  encodePng: async (...args) => (await operations()).encodePng(...args),
+  resizeImage: async (...args) => (await operations()).resizeImage(...args),
+  boundImageSize: async (...args) => (await operations()).boundImageSize(...args),
+  recompressJpeg: async (...args) => (await operations()).recompressJpeg(...args),
+  adjustImage: async (...args) => (await operations()).adjustImage(...args),
+  transformImage: async (...args) => (await operations()).transformImage(...args),
+};
