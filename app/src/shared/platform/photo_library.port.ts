@@ -24,4 +24,9 @@ export interface PhotoLibraryPort {
   allAssetsAlbums(): Promise<PhotoAlbum[]>;
   /** The assets of one page in the library's order; an empty list past the end. */
   assetsPage(album: PhotoAlbum, page: number, pageSize?: number): Promise<PhotoAsset[]>;
+  /**
+   * Asks the user for a folder whose pictures join the library after the app's own; answers whether one was
+   * granted. Present only where the platform can offer it.
+   */
+  grantFolder?(): Promise<boolean>;
 }

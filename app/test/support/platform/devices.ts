@@ -9,6 +9,7 @@ import type {
 } from '../../../src/shared/platform/image_picker.port.ts';
 import { type LinkOpenerPort, openableLink } from '../../../src/shared/platform/link_opener.port.ts';
 import {
+  type PhotoAsset,
   type PhotoAssetKind,
   type PhotoLibraryPort,
   photoLibraryPageSize,
@@ -36,6 +37,8 @@ export interface FolderPhotoLibrary extends PhotoLibraryPort {
   /** Makes every read fail, as a broken library would. */
   failure: Error | undefined;
   pagesAsked: number[];
+  /** What a folder grant answers; only a library made with a grantable folder offers one. */
+  grantAnswer: boolean;
 }
 
 export interface FolderPhotoSaver extends PhotoSaverPort {
@@ -63,12 +66,33 @@ const kinds: Readonly<Record<string, PhotoAssetKind>> = {
   mp3: 'audio',
 };
 
-/** The files of one folder in name order, the kind read from the extension; an absent folder is empty. */
-export function createFolderPhotoLibrary(folder: string | undefined): FolderPhotoLibrary {
+async function folderAssets(folder: string | undefined): Promise<PhotoAsset[]> {
+  const names = folder ? await readdir(folder).catch(() => []) : [];
+  return names.sort().map((name) => {
+    const path = `${folder}/${name}`;
+    return {
+      id: path,
+      kind: kinds[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'other',
+      thumbnail: async () => new Uint8Array(await readFile(path)),
+      file: async () => path,
+    };
+  });
+}
+
+/**
+ * The files of one folder in name order, the kind read from the extension; an absent folder is empty. With a
+ * `grantableFolder` the library offers a folder grant, after which that folder's files follow the first's.
+ */
+export function createFolderPhotoLibrary(
+  folder: string | undefined,
+  grantableFolder?: string,
+): FolderPhotoLibrary {
+  let granted = false;
   const library: FolderPhotoLibrary = {
     permission: true,
     failure: undefined,
     pagesAsked: [],
+    grantAnswer: true,
     async requestPermission() {
       if (library.failure) throw library.failure;
       return library.permission;
@@ -76,21 +100,19 @@ export function createFolderPhotoLibrary(folder: string | undefined): FolderPhot
     allAssetsAlbums: async () => [{ id: 'all', name: 'All' }],
     async assetsPage(_album, page, pageSize = photoLibraryPageSize) {
       library.pagesAsked.push(page);
-      const names = folder ? await readdir(folder).catch(() => []) : [];
-      return names
-        .sort()
-        .slice(page * pageSize, (page + 1) * pageSize)
-        .map((name) => {
-          const path = `${folder}/${name}`;
-          return {
-            id: path,
-            kind: kinds[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'other',
-            thumbnail: async () => new Uint8Array(await readFile(path)),
-            file: async () => path,
-          };
-        });
+      const assets = [
+        ...(await folderAssets(folder)),
+        ...(granted ? await folderAssets(grantableFolder) : []),
+      ];
+      return assets.slice(page * pageSize, (page + 1) * pageSize);
     },
   };
+  if (grantableFolder !== undefined) {
+    library.grantFolder = async () => {
+      granted ||= library.grantAnswer;
+      return library.grantAnswer;
+    };
+  }
   return library;
 }
 

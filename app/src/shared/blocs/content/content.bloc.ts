@@ -13,12 +13,32 @@ export class ContentBloc extends BlocEventStateBase<ContentEvent, ContentState> 
     this.resource = resource;
   }
 
+  /** Whether the view may offer a folder grant. */
+  get canGrantFolder(): boolean {
+    return this.resource.canGrantFolder;
+  }
+
   override async *eventHandler(event: ContentEvent): AsyncGenerator<ContentState> {
-    if (event.type === ContentEventType.reset) {
-      this.resource.reset();
-      yield new ContentState([], 0);
-      return;
+    switch (event.type) {
+      case ContentEventType.reset:
+        yield* this.reset();
+        return;
+      case ContentEventType.fetchNewData:
+        yield* this.fetchNextPage();
+        return;
+      case ContentEventType.grantFolder:
+        if (!(await this.resource.grantFolder())) return;
+        yield* this.reset();
+        yield* this.fetchNextPage();
     }
+  }
+
+  private async *reset(): AsyncGenerator<ContentState> {
+    this.resource.reset();
+    yield new ContentState([], 0);
+  }
+
+  private async *fetchNextPage(): AsyncGenerator<ContentState> {
     if (this.isLoading) return;
     this.isLoading = true;
     try {

@@ -44,4 +44,19 @@ export class ContentResource {
   reset(): void {
     this.currentPage = 0;
   }
+
+  /** True where the library can take a folder the user grants. */
+  get canGrantFolder(): boolean {
+    return this.library().grantFolder !== undefined;
+  }
+
+  /** Whether the user granted a folder; a library without the capability, or a failed ask, answers false. */
+  async grantFolder(): Promise<boolean> {
+    try {
+      return (await this.library().grantFolder?.()) ?? false;
+    } catch (error) {
+      await this.crashReports().recordError(error, stackOf(error), { reason: 'Grant photo folder failed' });
+      return false;
+    }
+  }
 }

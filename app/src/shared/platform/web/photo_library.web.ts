@@ -18,13 +18,14 @@ type DirectoryPicker = (options?: { mode?: 'read' }) => Promise<FileSystemDirect
 
 let grantedFolder: FileSystemDirectoryHandle | undefined;
 
+// Read from the global object rather than `window`, so the adapter can be built where there is no window.
 export function canGrantPhotoFolder(): boolean {
-  return typeof (window as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker === 'function';
+  return typeof (globalThis as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker === 'function';
 }
 
 /** Asks the user for a folder of photos; answers whether one was granted. */
 export async function grantPhotoFolder(): Promise<boolean> {
-  const picker = (window as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
+  const picker = (globalThis as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
   if (!picker) return false;
   try {
     grantedFolder = await picker({ mode: 'read' });
@@ -81,5 +82,6 @@ export function createPhotoLibraryWebAdapter(files: FilesPort = createFilesWebAd
       const assets = [...own, ...(await grantedAssets(files))];
       return assets.slice(page * pageSize, (page + 1) * pageSize);
     },
+    ...(canGrantPhotoFolder() ? { grantFolder: grantPhotoFolder } : {}),
   };
 }

@@ -18,7 +18,7 @@ import './content_screen.css';
 /** Past this share of the grid's scroll extent the next page is asked for. */
 const nextPageAt = 0.33;
 
-/** The route "content": the two system pickers and a grid of the library's pictures. */
+/** The route "content": the system pickers, a folder grant where offered, and a grid of the library's pictures. */
 export function ContentScreen({ route }: PagePropsByRoute['content']) {
   const content = requireBloc<ContentBloc>(BlocType.Content);
   const process = requireBloc<ProcessBloc>(BlocType.Process);
@@ -45,7 +45,14 @@ export function ContentScreen({ route }: PagePropsByRoute['content']) {
   return (
     <PageWrapper title="Select image" leftHeaderItem={<HeaderBackButton />}>
       <div className="content-screen">
-        <SelectImageButtons onSelected={(source) => imageSelected(source)} />
+        <SelectImageButtons
+          onSelected={(source) => imageSelected(source)}
+          onGrantFolder={
+            content.canGrantFolder
+              ? () => content.emitEvent(new ContentEvent(ContentEventType.grantFolder))
+              : undefined
+          }
+        />
         <div
           className="content-screen__grid"
           data-testid="content-grid"

@@ -32,15 +32,17 @@ export function useContentVisit(content: ContentBloc): void {
 }
 
 /**
- * The grid's cells: every page the unit hands over is appended once. The state replayed on subscribing belongs
- * to an earlier visit, so it is passed over: each visit starts empty.
+ * The grid's cells: every page the unit hands over is appended once, and a first page (after a folder grant
+ * read the library again) starts the grid over. The state replayed on subscribing belongs to an earlier visit,
+ * so it is passed over: each visit starts empty.
  */
 export function useGridAssets(content: ContentBloc): readonly PhotoAsset[] {
   const [assets, setAssets] = useState<readonly PhotoAsset[]>([]);
   useLayoutEffect(() => {
     let replaying = true;
     const subscription = content.state.subscribe((state) => {
-      if (!replaying && state.media.length > 0) setAssets((cells) => [...cells, ...state.media]);
+      if (!replaying && state.media.length > 0)
+        setAssets((cells) => (state.currentPage === 1 ? state.media : [...cells, ...state.media]));
     });
     replaying = false;
     return () => subscription.unsubscribe();

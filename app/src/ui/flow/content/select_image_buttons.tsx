@@ -7,8 +7,18 @@ const pickers: readonly { source: ImageSource; icon: string; label: string }[] =
   { source: 'camera', icon: 'photo_camera', label: 'Camera' },
 ];
 
-/** The two system pickers, side by side. */
-export function SelectImageButtons({ onSelected }: { onSelected: (source: ImageSource) => void }) {
+const iconSize = 36;
+const labelSize = 14;
+
+/** The two system pickers, side by side, and "Folder" where the browser can grant one. */
+export function SelectImageButtons({
+  onSelected,
+  onGrantFolder,
+}: {
+  onSelected: (source: ImageSource) => void;
+  /** Shows the "Folder" button; left out where no folder can be granted. */
+  onGrantFolder?: () => void;
+}) {
   return (
     <div className="content-screen__buttons">
       {pickers.map(({ source, icon, label }) => (
@@ -16,11 +26,20 @@ export function SelectImageButtons({ onSelected }: { onSelected: (source: ImageS
           key={source}
           icon={icon}
           label={label}
-          iconSize={36}
-          labelSize={14}
+          iconSize={iconSize}
+          labelSize={labelSize}
           onTap={() => onSelected(source)}
         />
       ))}
+      {onGrantFolder && (
+        <SelectImageButton
+          icon="folder_open"
+          label="Folder"
+          iconSize={iconSize}
+          labelSize={labelSize}
+          onTap={onGrantFolder}
+        />
+      )}
     </div>
   );
 }

@@ -107,6 +107,43 @@ describe('ContentBloc', () => {
     expect(library.pagesAsked).toEqual([0]);
     bloc.dispose();
   });
+
+  it('offers a folder grant only where the library has one; a grant starts again with the folder after the app', async () => {
+    expect(new ContentBloc(resource).canGrantFolder).toBe(false);
+    const granted = await mkdtemp(join(tmpdir(), 'zelvra-granted-'));
+    try {
+      await fillLibrary(2);
+      await writeFile(join(granted, 'a_folder.jpg'), 'x');
+      await writeFile(join(granted, 'b_folder.png'), 'x');
+      library = createFolderPhotoLibrary(folder, granted);
+      const bloc = new ContentBloc(resource);
+      expect(bloc.canGrantFolder).toBe(true);
+      const states = firstValueFrom(bloc.state.pipe(take(3), toArray()));
+      bloc.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+      await until(() => library.pagesAsked.length > 0 && !isBusy(bloc));
+
+      // The user backs out of the picker: nothing is read again.
+      library.grantAnswer = false;
+      bloc.emitEvent(new ContentEvent(ContentEventType.grantFolder));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(resource.currentPage).toBe(1);
+
+      library.grantAnswer = true;
+      bloc.emitEvent(new ContentEvent(ContentEventType.grantFolder));
+      const published = await states;
+      const names = (state: { media: readonly { id: string }[] }) =>
+        state.media.map((asset) => asset.id.slice(asset.id.lastIndexOf('/') + 1));
+      expect(published.map((state) => [names(state), state.currentPage])).toEqual([
+        [['img_000.jpg', 'img_001.jpg'], 1],
+        [[], 0],
+        [['img_000.jpg', 'img_001.jpg', 'a_folder.jpg', 'b_folder.png'], 1],
+      ]);
+      expect(library.pagesAsked).toEqual([0, 0]);
+      bloc.dispose();
+    } finally {
+      await rm(granted, { recursive: true, force: true });
+    }
+  });
 });
 
 function isBusy(bloc: ContentBloc): boolean {
