@@ -1,6 +1,6 @@
 import type { DecodedImage } from '@zelvra/imaging';
-import { Parallel } from '../src/style/parallel.ts';
-import { createTaskPool } from '../src/style/pool.ts';
+import { Parallel } from '../src/compute/parallel.ts';
+import { createTaskPool } from '../src/compute/pool.ts';
 import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
 import { resize } from '../src/style/steps.ts';
 

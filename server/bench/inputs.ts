@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DecodedImage, decodeImage } from '@zelvra/imaging';
-import { Parallel } from '../src/style/parallel.ts';
-import { createTaskPool } from '../src/style/pool.ts';
+import { Parallel } from '../src/compute/parallel.ts';
+import { createTaskPool } from '../src/compute/pool.ts';
 import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
 import { resize } from '../src/style/steps.ts';
 

@@ -1,4 +1,4 @@
-import { createStyleEngine, type StyleEngine } from '../../../server/src/style/index.ts';
+import { createStyleEngine, type StyleEngine } from '@zelvra/server/engines';
 import type { Canvas } from '../paint/canvas.ts';
 import { createRandom } from '../paint/random.ts';
 import type { SceneArt, SceneRender } from '../scenes/scene_art.ts';

@@ -1,4 +1,4 @@
-import { lineArt } from '../../../server/src/lineart/index.ts';
+import { lineArt } from '@zelvra/server/engines';
 import { type Canvas, fromImage, toImage } from '../paint/canvas.ts';
 import { coverFit, crop, resize } from '../paint/resample.ts';
 import { buildingFront } from '../scenes/building_front.ts';

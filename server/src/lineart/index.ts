@@ -1,6 +1,6 @@
 import type { DecodedImage } from '@zelvra/imaging';
-import { Parallel } from '../style/parallel.ts';
-import { createTaskPool, type TaskPool } from '../style/pool.ts';
+import { Parallel } from '../compute/parallel.ts';
+import { createTaskPool, type TaskPool } from '../compute/pool.ts';
 import { renderLineArt } from './render.ts';
 
 export interface LineArtEngine {

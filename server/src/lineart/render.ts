@@ -1,5 +1,5 @@
 import type { DecodedImage } from '@zelvra/imaging';
-import type { Parallel } from '../style/parallel.ts';
+import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../style/raster.ts';
 import type { Plane } from './field.ts';
 

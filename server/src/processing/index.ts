@@ -2,15 +2,10 @@ import multipart from '@fastify/multipart';
 import type { DecodedImage } from '@zelvra/imaging';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceOptions } from '../app.ts';
+import { createTaskPool, decodeOnPool, encodeJpegOnPool } from '../compute/index.ts';
 import { HttpError } from '../errors.ts';
 import { createLineArtEngine } from '../lineart/index.ts';
-import {
-  createStyleEngine,
-  createTaskPool,
-  decodeOnPool,
-  encodeJpegOnPool,
-  type PreparedStyle,
-} from '../style/index.ts';
+import { createStyleEngine, type PreparedStyle } from '../style/index.ts';
 import { StyleCatalogue } from './catalogue.ts';
 import {
   contentOf,

@@ -1,7 +1,7 @@
 import type { DecodedImage } from '@zelvra/imaging';
-import { Parallel } from './parallel.ts';
+import { Parallel } from '../compute/parallel.ts';
+import { createTaskPool, defaultThreads, type TaskPool } from '../compute/pool.ts';
 import type { TransferOptions } from './plan.ts';
-import { createTaskPool, defaultThreads, type TaskPool } from './pool.ts';
 import { PreparedStyle } from './prepared_style.ts';
 import { rasterFromImage } from './raster.ts';
 import { toImage, toRaster } from './steps.ts';

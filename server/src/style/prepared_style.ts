@@ -1,5 +1,5 @@
+import type { Parallel } from '../compute/parallel.ts';
 import type { Gaussian } from './colour.ts';
-import type { Parallel } from './parallel.ts';
 import type { Raster } from './raster.ts';
 import { histogram, labGaussian, resize } from './steps.ts';
 

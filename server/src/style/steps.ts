@@ -1,8 +1,8 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import type { Parallel } from '../compute/parallel.ts';
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
-import type { Parallel } from './parallel.ts';
 import { createRaster, type Raster, sharedBytes, sharedFloats } from './raster.ts';
 
 /** Whole-picture steps, each run as parallel slices. */

@@ -1,6 +1,6 @@
+import type { Parallel } from '../compute/parallel.ts';
 import { monge } from './colour.ts';
 import { carriedField, randomField } from './field.ts';
-import type { Parallel } from './parallel.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
 import { planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';

@@ -1,6 +1,6 @@
 import { type DecodedImage, decodeImage, encodeJpeg, ImageError, type ImageErrorCode } from '@zelvra/imaging';
 import { isLineTask, type LineTask, runLineTask } from '../lineart/tasks.ts';
-import { runTask, type Task, type TaskResult } from './tasks.ts';
+import { runTask, type Task, type TaskResult } from '../style/tasks.ts';
 
 export type WorkerTask =
   | Task

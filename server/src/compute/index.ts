@@ -1,0 +1,3 @@
+export { decodeOnPool, encodeJpegOnPool } from './codec.ts';
+export { Parallel } from './parallel.ts';
+export { createTaskPool, defaultThreads, type TaskPool } from './pool.ts';
