@@ -24,8 +24,10 @@ export async function serviceApp(fastify: FastifyInstance, options: ServiceOptio
   fastify.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     // Refusals meant for the client (503 BUSY among them) are routine: one short line, no stack.
-    if (error instanceof HttpError) request.log.info({ status, code: error.code }, error.message);
-    else if (status >= 500) request.log.error(error);
+    if (error instanceof HttpError) {
+      request.log.info({ status, code: error.code }, error.message);
+      reply.headers(error.headers);
+    } else if (status >= 500) request.log.error(error);
     // Internals stay in the log; clients only see what is meant for them.
     const message = status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message;
     reply.status(status).send({ error: message, code: error.code ?? 'INTERNAL' });

@@ -167,6 +167,13 @@ describe('bad input', () => {
       'TOO_MANY_PARTS',
     ],
     [
+      'an unknown part with an 80 KB name',
+      '/lineart/portrait',
+      () => multipart([['x'.repeat(80_000), 'x']]),
+      400,
+      'BAD_FORM',
+    ],
+    [
       'contentImage twice',
       '/lineart/portrait',
       () =>
@@ -299,6 +306,8 @@ describe('bad input', () => {
       expect(JSON.parse(response.text)).toEqual({ code, error: expect.any(String) });
       expect(response.status).toBe(status);
       expect(response.text).not.toMatch(/secret|passwd|\/tmp\//);
+      // Whatever the client sent, the answer quotes at most a short piece of it.
+      expect(response.text.length).toBeLessThan(300);
       await expectStillServing();
     },
   );
