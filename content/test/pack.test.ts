@@ -1,9 +1,9 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { parseAppConfiguration } from '@zelvra/app/configuration';
 import { decodeImage, readImageInfo } from '@zelvra/imaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppConfiguration } from '../../app/src/shared/utils/app_configuration.parser.ts';
 import { createContext } from '../src/pack/context.ts';
 import { CONFIG_FILE, writeDocument } from '../src/pack/document.ts';
 import { createPackWriter } from '../src/pack/files.ts';
