@@ -35,5 +35,5 @@ export {
   transformImageBytes,
 } from './pipelines.ts';
 export { type RecompressOptions, recompressJpeg } from './recompress.ts';
-export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
+export { areaAverage, boundImageSize, coverImage, resizeImage, resizeImageToWidth } from './resize.ts';
 export type { Matrix4 } from './warp.ts';
