@@ -65,4 +65,4 @@ export {
   sampleBilinear,
 } from './raster/resample.ts';
 export { type RecompressOptions, recompressJpeg } from './recompress.ts';
-export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
+export { areaAverage, boundImageSize, coverImage, resizeImage, resizeImageToWidth } from './resize.ts';
