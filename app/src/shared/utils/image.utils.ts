@@ -43,6 +43,8 @@ export interface ImageSizeOption {
 
 export interface CropOptions {
   aspectRatio?: CropAspectRatio;
+  /** Keeps the crop at `aspectRatio` on every system (a scene frame takes no other shape). */
+  lockAspectRatio?: boolean;
   title?: string;
 }
 
@@ -162,7 +164,8 @@ export class ImageUtils {
       bytes,
       title: options.title ?? defaultCropTitle,
       aspectRatio: options.aspectRatio,
-      lockAspectRatio: cropper.isAndroid && options.aspectRatio !== undefined,
+      lockAspectRatio:
+        options.aspectRatio !== undefined && (cropper.isAndroid || options.lockAspectRatio === true),
       presets: cropper.isAndroid ? androidPresets : otherPresets,
       initialPreset: cropper.isAndroid ? 'original' : undefined,
       showControls: !cropper.isAndroid,

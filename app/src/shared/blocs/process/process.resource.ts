@@ -187,6 +187,7 @@ export class ProcessResource {
       const tempPath = await images.saveTempImage(picture);
       const croppedPath = await images.cropImage(tempPath, {
         aspectRatio: hang.data.worldAspectRatio,
+        lockAspectRatio: true,
         title: hangCropTitle,
       });
       if (!croppedPath) return AnalyticsEvent.Cancel;
