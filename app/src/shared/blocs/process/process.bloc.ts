@@ -25,7 +25,7 @@ export interface MessageDisplay {
 
 export interface ProcessBlocServices {
   resource: ProcessResource;
-  hangs: Pick<HangResource, 'isDownloading'>;
+  hangs: Pick<HangResource, 'isSceneMissing'>;
   analytics: Pick<AnalyticsUtils, 'sendEvent'>;
   messages: Pick<MessagesUtils, 'emitMessage'>;
   crashReports: () => CrashReportsPort;
@@ -149,7 +149,12 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       case ProcessEventType.process: {
         const job = event.processModelData;
         if (!job) return;
-        if (this.services.hangs.isDownloading && job.modelType === ProcessModelType.Hang) {
+        const sceneId = job.hangData?.data.id;
+        if (
+          job.modelType === ProcessModelType.Hang &&
+          sceneId !== undefined &&
+          this.services.hangs.isSceneMissing(sceneId)
+        ) {
           this._handleHangsDownload();
           return;
         }
