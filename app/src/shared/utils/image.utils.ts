@@ -149,6 +149,13 @@ export class ImageUtils {
     }
   }
 
+  /** Takes a picked file that turned out to be no photo back out of the library; never fails. */
+  async discardPickedImage(path: string): Promise<void> {
+    await this.devices()
+      .imagePicker.discardPicked(path)
+      .catch(() => undefined);
+  }
+
   /** The cropped picture's path, or none when the user cancels; platform errors pass on. */
   async cropImage(sourcePath: string, options: CropOptions = {}): Promise<string | undefined> {
     const { files, cropper } = this.devices();
