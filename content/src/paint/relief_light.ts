@@ -1,3 +1,4 @@
+import { copyFloatRaster } from '@zelvra/imaging';
 import type { Canvas } from './canvas.ts';
 import type { Painting } from './media.ts';
 
@@ -35,7 +36,7 @@ export function lightPainting(painting: Painting, lighting: Lighting): Canvas {
     const showing = Math.max(0, 1 - relief[p] / lighting.cover);
     heightAt[p] = relief[p] * lighting.paintDepth + surface.relief[p] * lighting.groundDepth * showing;
   }
-  const out: Canvas = { width, height, data: new Float32Array(colour.data) };
+  const out = copyFloatRaster(colour);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
