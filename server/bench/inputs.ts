@@ -1,23 +1,24 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type DecodedImage, decodeImage } from '@zelvra/imaging';
+import { type DecodedImage, decodeImage, imageFromFloatRaster } from '@zelvra/imaging';
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
-import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
+import { rasterFromImage } from '../src/compute/shared_memory.ts';
 import { resize } from '../src/style/steps.ts';
 import type { Box } from './metrics.ts';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Held-out photos of `bench/photos` (see its LICENSES.md), one of each kind the app meets. */
-export const PHOTOS = ['portrait', 'forest_path', 'squirrel', 'fruits', 'church_interior', 'building'];
+export const PHOTOS = ['portrait', 'forest', 'squirrel', 'fruits', 'church_interior', 'building'];
 /** The portrait's face, as fractions of its width and height. */
 export const FACE: Box = [0.31, 0.24, 0.92, 0.73];
 /** A public-domain painting sent as a user's own style. */
 export const USER_STYLE = 'starry_night.jpg';
 
-export const photosDir = process.env.BENCH_PHOTOS_DIR ?? fileURLToPath(new URL('./photos', import.meta.url));
+export const photosDir = process.env.BENCH_PHOTOS_DIR ?? join(repo, 'content/sources/photos');
+export const heldOutDir = fileURLToPath(new URL('./photos', import.meta.url));
 export const packDir = join(repo, 'content/pack');
 export const stylesDir = process.env.BENCH_STYLES_DIR ?? join(packDir, 'styles');
 
@@ -55,16 +56,16 @@ export async function loadSet(): Promise<{ photos: Named[]; styles: Named[]; use
     );
   }
   return {
-    photos: await Promise.all(PHOTOS.map((p) => load(photosDir, `${p}.jpg`))),
+    photos: await Promise.all(PHOTOS.map((p) => load(heldOutDir, `${p}.jpg`))),
     styles: await Promise.all(packConfig().defaultFavoriteStyles.map((id) => load(stylesDir, `${id}.jpg`))),
-    userStyle: await load(photosDir, USER_STYLE),
+    userStyle: await load(heldOutDir, USER_STYLE),
   };
 }
 
 const inline = new Parallel(createTaskPool(0));
 
 async function scaledTo(image: DecodedImage, w: number, h: number): Promise<DecodedImage> {
-  return imageFromRaster(await resize(inline, rasterFromImage(image), w, h));
+  return imageFromFloatRaster(await resize(inline, rasterFromImage(image), w, h));
 }
 
 /** A photo with shorter side `side` (enlarged when the source is smaller). */

@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /**
  * Band-wise content fusion for rows [y0, y1) of `x` (the patch vote), in place: with a = W / (1 + W),

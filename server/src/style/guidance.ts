@@ -1,5 +1,5 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { labToRgb, rgbToLab } from './colour.ts';
-import type { Raster } from './raster.ts';
 
 /**
  * Where the photo must stay readable: skin by a chroma rule in YCbCr (no learnt model), and the per-pixel

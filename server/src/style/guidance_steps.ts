@@ -1,6 +1,7 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
+import { sharedFloats } from '../compute/shared_memory.ts';
 import type { WeightShape } from './guidance.ts';
-import { type Raster, sharedFloats } from './raster.ts';
 
 /** Whole-picture steps of the content guidance, each run as parallel slices. */
 

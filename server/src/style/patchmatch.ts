@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /**
  * Top-left corners of patches of size n every `gap` pixels from `offset` (shifted per iteration so the

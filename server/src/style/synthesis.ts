@@ -1,11 +1,12 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
+import { createRaster } from '../compute/shared_memory.ts';
 import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
-import { createRaster, type Raster } from './raster.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
