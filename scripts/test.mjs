@@ -4,6 +4,7 @@ import {
   buildContentIfMissing,
   ensureChromium,
   ensureDependencies,
+  ensureRedis,
   log,
   run,
 } from './steps.mjs';
@@ -11,6 +12,7 @@ import {
 const steps = [
   ['dependencies', ensureDependencies],
   ['chromium', ensureChromium],
+  ['redis', ensureRedis],
   ['lint', () => run('npx', ['biome', 'ci', '.'])],
   ['type check', () => run('npm', ['run', 'typecheck', '--silent'])],
   ['content pack', buildContentIfMissing],
@@ -20,7 +22,7 @@ const steps = [
 ];
 
 // Install steps stop the run; the checks after them all run, so one report shows every failure.
-const installSteps = new Set(['dependencies', 'chromium']);
+const installSteps = new Set(['dependencies', 'chromium', 'redis']);
 const failed = [];
 const started = Date.now();
 for (const [name, step] of steps) {

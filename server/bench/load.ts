@@ -5,12 +5,12 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeJpeg } from '@zelvra/imaging';
 import { envInt } from '../src/config.ts';
+import { freePort } from '../test/support/processes.ts';
 import { loadSet, stylesDir, withShorterSide } from './inputs.ts';
 
 const CLIENTS = envInt(process.env, 'LOAD_CLIENTS', 32);
@@ -24,17 +24,6 @@ interface Answer {
   status: number;
   code: string;
   ms: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 function startServer(port: number, dataDir: string): Promise<ChildProcess> {

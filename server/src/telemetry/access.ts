@@ -18,15 +18,19 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 /**
- * The recorded entries carry user ids: they are shown to callers on this machine, and to others only
- * with the configured token as a bearer token.
+ * Operators' views (telemetry entries carry user ids): shown to callers on this machine, and to others
+ * only with the configured token as a bearer token.
  */
-export function assertMayRead(request: FastifyRequest, token: string | undefined): void {
+export function assertMayRead(request: FastifyRequest, token: string | undefined, what = 'Telemetry'): void {
   if (isLoopback(request.socket.remoteAddress)) return;
-  if (!token) throw new HttpError(403, 'FORBIDDEN', 'Telemetry is only shown to callers on this machine');
+  if (!token) throw new HttpError(403, 'FORBIDDEN', `${what} is only shown to callers on this machine`);
   const header = request.headers.authorization ?? '';
   const given = /^Bearer (.+)$/i.exec(header)?.[1];
   if (given === undefined || !sameSecret(given, token)) {
-    throw new HttpError(401, 'UNAUTHORIZED', 'A valid bearer token is required to read telemetry');
+    throw new HttpError(
+      401,
+      'UNAUTHORIZED',
+      `A valid bearer token is required to read ${what.toLowerCase()}`,
+    );
   }
 }

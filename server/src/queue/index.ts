@@ -1,0 +1,2 @@
+export { createQueueProcessor } from './front.ts';
+export { readQueueSettings } from './settings.ts';
