@@ -7,9 +7,9 @@ export interface QueueState {
 }
 
 /**
- * Expected time from now until a job added now is finished: the jobs ahead of it drain at the fleet's
- * rate (each worker's slots over its recent run time), then it runs for the fleet's mean run time.
- * Running jobs are counted as whole jobs, which errs on the side of refusing. Infinity with no workers.
+ * Expected time from now until a job added now is finished: the jobs ahead of it that find no free slot
+ * drain at the fleet's throughput (each worker's slots over its recent run time), then it runs for the
+ * fleet's mean run time. Infinity with no workers.
  */
 export function estimateFinishMs(state: QueueState, assumedRunMs: number): number {
   let slots = 0;

@@ -39,6 +39,8 @@ const timedOut = (): JobOutcome => ({
   error: 'The job could not be finished before its deadline',
 });
 
+const cancelled = (): JobOutcome => ({ status: 400, code: 'CANCELLED', error: 'The client went away' });
+
 function outcomeOf(error: unknown): JobOutcome | undefined {
   if (error instanceof HttpError) return { status: error.statusCode, code: error.code, error: error.message };
   return undefined;
@@ -66,9 +68,9 @@ export async function startQueueWorker(
   const run = async (job: Job<JobData>, signal: AbortSignal): Promise<JobOutcome> => {
     const data = job.data;
     const started = Date.now();
-    if ((await redis.exists(keys.cancelled(job.id!))) > 0)
-      return { status: 400, code: 'CANCELLED', error: 'The client went away' };
+    if ((await redis.exists(keys.cancelled(job.id!))) > 0) return cancelled();
     if (started + (runTimes.mean(data.kind) ?? 0) > data.deadline) return timedOut();
+    log.info({ job: job.id, kind: data.kind, worker: id }, 'processing job started');
     const deadline = AbortSignal.timeout(data.deadline - started);
     const stop = AbortSignal.any([signal, deadline]);
     let bytes: Uint8Array;
@@ -78,8 +80,13 @@ export async function startQueueWorker(
           ? await runner.style(styleRequestOf(data), data.jpegQuality, stop)
           : await runner.lineArt(Buffer.from(data.content, 'base64'), data.jpegQuality, stop);
     } catch (error) {
-      if (deadline.aborted) return timedOut();
-      if (signal.aborted) return { status: 400, code: 'CANCELLED', error: 'The client went away' };
+      if (stop.aborted) {
+        log.info(
+          { job: job.id, reason: deadline.aborted ? 'deadline' : 'abandoned' },
+          'processing job stopped',
+        );
+        return deadline.aborted ? timedOut() : cancelled();
+      }
       const known = outcomeOf(error);
       if (known) return known;
       log.error({ err: error, job: job.id }, 'processing job failed');
