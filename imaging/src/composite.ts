@@ -2,7 +2,8 @@ import { applyColorMatrix, type ColorMatrix, isIdentityColorMatrix } from './col
 import { canvasOf, drawImageAt, opacityAlpha, roundHalfAwayFromZero } from './compose.ts';
 import { containRect, drawImageInRect } from './fit.ts';
 import { createImage, type DecodedImage } from './image.ts';
-import { drawImageTransformed, type Matrix4, translation } from './warp.ts';
+import type { Matrix4 } from './raster/homography.ts';
+import { drawImageTransformed, translation } from './warp.ts';
 
 export interface BlendInput {
   /** The user's photo. */

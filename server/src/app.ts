@@ -23,7 +23,11 @@ export interface ServiceOptions {
 export async function serviceApp(fastify: FastifyInstance, options: ServiceOptions): Promise<void> {
   fastify.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    // Refusals meant for the client (503 BUSY among them) are routine: one short line, no stack.
+    if (error instanceof HttpError) {
+      request.log.info({ status, code: error.code }, error.message);
+      reply.headers(error.headers);
+    } else if (status >= 500) request.log.error(error);
     // Internals stay in the log; clients only see what is meant for them.
     const message = status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message;
     reply.status(status).send({ error: message, code: error.code ?? 'INTERNAL' });
@@ -50,6 +54,14 @@ export async function buildServer(
     logger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    connectionTimeout: core.idleTimeoutMs,
+    keepAliveTimeout: core.keepAliveTimeoutMs,
+    requestTimeout: core.requestTimeoutMs,
+    http: {
+      headersTimeout: core.headersTimeoutMs,
+      // Node checks the headers and request time-outs on this beat (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, core.headersTimeoutMs, core.requestTimeoutMs),
+    },
     // Requests refused before routing (a malformed URL, say) get the same error shape, without echoing the URL.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       reply.status(400).send({ error: 'Malformed request', code: error.code ?? 'BAD_REQUEST' });

@@ -1,58 +1,43 @@
-import { checkStyleSource } from './catalogue.ts';
-import { JobQueue } from './job_queue.ts';
-import type { Processor, Ticket } from './processor.ts';
+import { LocalAdmission } from './admission.ts';
+import type { ProcessingMode } from './processor.ts';
 import { createJobRunner } from './runner.ts';
 import type { ProcessingSettings } from './settings.ts';
 import { RecentJobs } from './timings.ts';
 
-/** The default: jobs run in this process's own thread pool, admitted by its own job slots. */
-export function createEmbeddedProcessor(settings: ProcessingSettings): Processor {
+/** The default: jobs run in this process's own thread pool, admitted by its own places and job slots. */
+export function createEmbeddedMode(settings: ProcessingSettings): ProcessingMode {
+  const admission = new LocalAdmission(settings);
   const runner = createJobRunner(settings);
-  const jobs = new JobQueue(settings.concurrentJobs, settings.queueLength, settings.jobTimeoutMs);
   const recent = new RecentJobs();
-  let waiting = 0;
-  let running = 0;
 
-  const run = async (work: (signal: AbortSignal) => Promise<Uint8Array>, cancel: AbortSignal) => {
-    const arrived = Date.now();
-    let started: number | undefined;
-    waiting++;
+  const timed = async (expiresAt: number, work: Promise<Uint8Array>) => {
+    const started = Date.now();
     try {
-      const bytes = await jobs.run(async (signal) => {
-        waiting--;
-        running++;
-        started = Date.now();
-        try {
-          return await work(signal);
-        } finally {
-          running--;
-          recent.record({ waitMs: started - arrived, runMs: Date.now() - started, at: Date.now() });
-        }
-      }, cancel);
-      return { resultFile: Buffer.from(bytes).toString('base64') };
+      return { resultFile: Buffer.from(await work).toString('base64') };
     } finally {
-      if (started === undefined) waiting--;
+      const arrived = expiresAt - settings.jobTimeoutMs;
+      recent.record({ waitMs: started - arrived, runMs: Date.now() - started, at: Date.now() });
     }
   };
 
-  const ticket = (cancel: AbortSignal): Ticket => ({
-    async style(job) {
-      await checkStyleSource(settings.catalogueDir, job.style);
-      return run((signal) => runner.style(job, settings.jpegQuality, signal), cancel);
-    },
-    lineArt: (content) => run((signal) => runner.lineArt(content, settings.jpegQuality, signal), cancel),
-  });
-
   return {
-    admit: async (cancel) => ticket(cancel),
-    status: async () => ({
-      mode: 'embedded',
-      waiting,
-      running,
-      slots: settings.concurrentJobs,
-      threads: settings.threads,
-      recent: recent.summary(),
-    }),
-    close: () => runner.close(),
+    admission,
+    processor: {
+      style: (job, signal, expiresAt) => timed(expiresAt, runner.style(job, settings.jpegQuality, signal)),
+      lineArt: (content, signal, expiresAt) =>
+        timed(expiresAt, runner.lineArt(content, settings.jpegQuality, signal)),
+      status: async () => {
+        const { held, running } = admission.load;
+        return {
+          mode: 'embedded',
+          waiting: held - running,
+          running,
+          slots: settings.concurrentJobs,
+          threads: settings.threads,
+          recent: recent.summary(),
+        };
+      },
+      close: () => runner.close(),
+    },
   };
 }

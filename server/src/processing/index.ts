@@ -1,25 +1,16 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceOptions } from '../app.ts';
-import { HttpError } from '../errors.ts';
-import { createQueueProcessor, readQueueSettings } from '../queue/index.ts';
+import { createQueueMode, readQueueSettings } from '../queue/index.ts';
 import { assertMayRead } from '../telemetry/access.ts';
-import { createEmbeddedProcessor } from './embedded.ts';
+import { checkStyleSource } from './catalogue.ts';
+import { createEmbeddedMode } from './embedded.ts';
 import { contentOf, LINE_ART_FILES, parseStyleForm, STYLE_FIELDS, STYLE_FILES } from './form.ts';
 import { checkUpload } from './images.ts';
+import { Intake } from './intake.ts';
 import { readForm } from './multipart.ts';
-import type { Processor } from './processor.ts';
 import { readProcessingSettings } from './settings.ts';
-
-/** Fires when the client hangs up before its answer is written: its job is dropped, queued or running. */
-function clientGone(reply: FastifyReply): AbortSignal {
-  const controller = new AbortController();
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished)
-      controller.abort(new HttpError(400, 'CANCELLED', 'The client went away'));
-  });
-  return controller.signal;
-}
+import { UploadGate } from './uploads.ts';
 
 /**
  * POST /style/image (style transfer) and POST /lineart/portrait (line art), answering {"resultFile": Base64
@@ -32,9 +23,10 @@ export default async function processingRoutes(
 ): Promise<void> {
   const settings = readProcessingSettings(options.core, options.env);
   const queueSettings = readQueueSettings(options.env);
-  const processor: Processor = queueSettings
-    ? await createQueueProcessor(settings, queueSettings, fastify.log)
-    : createEmbeddedProcessor(settings);
+  const { admission, processor } = queueSettings
+    ? await createQueueMode(settings, queueSettings, fastify.log)
+    : createEmbeddedMode(settings);
+  const intake = new Intake(admission, new UploadGate(settings));
   fastify.addHook('onClose', () => processor.close());
 
   await fastify.register(multipart, {
@@ -48,19 +40,19 @@ export default async function processingRoutes(
     },
   });
 
-  fastify.post('/style/image', async (request, reply) => {
-    const ticket = await processor.admit(clientGone(reply));
-    const form = parseStyleForm(await readForm(request, STYLE_FIELDS, STYLE_FILES), settings.maxImageSize);
-    checkUpload(form.content, 'contentImage', settings.maxPixels);
-    if (form.style.kind === 'upload') checkUpload(form.style.bytes, 'styleImage', settings.maxPixels);
-    return ticket.style(form);
+  fastify.post('/style/image', { onRequest: intake.onRequest }, async (request, reply) => {
+    const body = await intake.body(request, reply, () => readForm(request, STYLE_FIELDS, STYLE_FILES));
+    const form = parseStyleForm(body, settings.maxImageSize);
+    checkUpload(form.content, 'contentImage', settings);
+    if (form.style.kind === 'upload') checkUpload(form.style.bytes, 'styleImage', settings);
+    await checkStyleSource(settings.catalogueDir, form.style);
+    return intake.run(request, (signal, expiresAt) => processor.style(form, signal, expiresAt));
   });
 
-  fastify.post('/lineart/portrait', async (request, reply) => {
-    const ticket = await processor.admit(clientGone(reply));
-    const content = contentOf(await readForm(request, [], LINE_ART_FILES));
-    checkUpload(content, 'contentImage', settings.maxPixels);
-    return ticket.lineArt(content);
+  fastify.post('/lineart/portrait', { onRequest: intake.onRequest }, async (request, reply) => {
+    const content = contentOf(await intake.body(request, reply, () => readForm(request, [], LINE_ART_FILES)));
+    checkUpload(content, 'contentImage', settings);
+    return intake.run(request, (signal, expiresAt) => processor.lineArt(content, signal, expiresAt));
   });
 
   const statusToken = options.env.PROCESSING_STATUS_TOKEN || undefined;

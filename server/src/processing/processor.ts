@@ -1,15 +1,10 @@
+import type { Admission } from './admission.ts';
 import type { StyleRequest } from './form.ts';
 import type { JobTimes } from './timings.ts';
 
 /** The answer of both processing routes. */
 export interface Answer {
   resultFile: string;
-}
-
-/** A request admitted for processing: its job runs before the deadline it was given at arrival, or not at all. */
-export interface Ticket {
-  style(job: StyleRequest): Promise<Answer>;
-  lineArt(content: Buffer): Promise<Answer>;
 }
 
 /** What operators see of the processing: how much waits and runs, and how long jobs took lately. */
@@ -24,12 +19,18 @@ export interface ProcessingStatus {
 }
 
 /**
- * Where the routes' jobs run: in this process's pool (embedded) or on workers behind a queue. Both admit
- * by their own state, so a job that could not finish in time is refused at once with 503.
+ * Where admitted jobs run: in this process's pool (embedded) or on workers behind a queue. `signal` fires at
+ * the deadline (`expiresAt`, epoch milliseconds) or when the client hangs up: the job is dropped wherever it is.
  */
 export interface Processor {
-  /** `cancel` fires when the client hangs up: the job is dropped wherever it is. */
-  admit(cancel: AbortSignal): Promise<Ticket>;
+  style(job: StyleRequest, signal: AbortSignal, expiresAt: number): Promise<Answer>;
+  lineArt(content: Buffer, signal: AbortSignal, expiresAt: number): Promise<Answer>;
   status(): Promise<ProcessingStatus>;
   close(): Promise<void>;
+}
+
+/** The two halves each mode provides: who is let in, and where their jobs run. */
+export interface ProcessingMode {
+  admission: Admission;
+  processor: Processor;
 }

@@ -45,17 +45,23 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
   return {
     async style(job, jpegQuality, signal) {
       const content = await decode(job.content, 'contentImage');
-      const result = await styles.transfer(content, await loadStyle(job), {
+      const style = await loadStyle(job);
+      signal.throwIfAborted();
+      const result = await styles.transfer(content, style, {
         imageSize: job.imageSize,
         maxSteps: job.maxSteps,
         speedingUpParam: job.speedingUpParam,
         signal,
       });
+      signal.throwIfAborted();
       return encodeJpegOnPool(pool, result, jpegQuality);
     },
     async lineArt(content, jpegQuality, signal) {
       const image = await decode(content, 'contentImage');
-      return encodeJpegOnPool(pool, await lines.lineArt(image, signal), jpegQuality);
+      signal.throwIfAborted();
+      const art = await lines.lineArt(image, signal);
+      signal.throwIfAborted();
+      return encodeJpegOnPool(pool, art, jpegQuality);
     },
     async close() {
       await styles.close();

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { Queue, QueueEvents } from 'bullmq';
 import { HttpError } from '../errors.ts';
-import { checkStyleSource } from '../processing/catalogue.ts';
-import type { Answer, ProcessingStatus, Processor, Ticket } from '../processing/processor.ts';
+import { type Admission, busy, startDeadline, untilAborted } from '../processing/admission.ts';
+import type { Answer, ProcessingMode, ProcessingStatus } from '../processing/processor.ts';
 import type { ProcessingSettings } from '../processing/settings.ts';
 import { summarise } from '../processing/timings.ts';
 import { estimateFinishMs, type QueueState } from './estimate.ts';
@@ -22,6 +22,9 @@ interface Waiting {
   fail(error: HttpError): void;
 }
 
+const noWorkers = () =>
+  new HttpError(503, 'NO_WORKERS', 'No processing worker is running, try again shortly');
+
 interface Snapshot extends QueueState {
   at: number;
   admittedSince: number;
@@ -36,11 +39,11 @@ function parseOutcome(returnvalue: unknown): JobOutcome {
  * its deadline and answers when a worker has finished it. Nothing waits past the deadline, and a lost
  * connection to Redis fails every waiting request at once.
  */
-export async function createQueueProcessor(
+export async function createQueueMode(
   settings: ProcessingSettings,
   queueSettings: QueueSettings,
   log: QueueLog,
-): Promise<Processor> {
+): Promise<ProcessingMode> {
   const keys = queueKeys(queueSettings.name);
   const redis = connectRedis(queueSettings.url, { failFast: true });
   const eventsRedis = connectRedis(queueSettings.url);
@@ -97,7 +100,7 @@ export async function createQueueProcessor(
     return snapshot;
   };
 
-  /** A job given up on (its client left, or its deadline passed): removed while waiting, stopped when running. */
+  /** A job given up on (client gone, deadline passed, Redis lost): removed while waiting, stopped when running. */
   const abandon = (jobId: string): void => {
     redis
       .multi()
@@ -109,46 +112,55 @@ export async function createQueueProcessor(
     redis.del(keys.result(jobId)).catch(() => {});
   };
 
-  const submit = async (data: JobData, cancel: AbortSignal): Promise<Answer> => {
+  const submit = async (data: JobData, signal: AbortSignal): Promise<Answer> => {
     const jobId = randomUUID();
-    let timer: NodeJS.Timeout | undefined;
-    let onCancel = () => {};
-    const outcome = new Promise<JobOutcome>((resolve, reject) => {
-      const fail = (error: HttpError) => {
-        waiting.delete(jobId);
-        abandon(jobId);
-        reject(error);
-      };
-      waiting.set(jobId, { settle: resolve, fail });
-      const timeout = `Processing took longer than ${settings.jobTimeoutMs} ms`;
-      timer = setTimeout(() => fail(new HttpError(503, 'JOB_TIMEOUT', timeout)), data.deadline - Date.now());
-      onCancel = () => fail(new HttpError(400, 'CANCELLED', 'The client went away'));
-      if (cancel.aborted) onCancel();
-      else cancel.addEventListener('abort', onCancel, { once: true });
+    const outcome = new Promise<JobOutcome>((settle, reject) => {
+      waiting.set(jobId, { settle, fail: reject });
     });
     try {
       await queue
         .add(data.kind, data, { jobId, attempts: 1, removeOnComplete: true, removeOnFail: true })
         .catch(() => waiting.get(jobId)?.fail(unavailable()));
-      const result = await outcome;
+      const result = await untilAborted(outcome, signal);
       if ('code' in result) throw new HttpError(result.status, result.code, result.error);
       const bytes = await redis.getdelBuffer(keys.result(jobId)).catch(() => null);
       if (!bytes) throw unavailable();
       return { resultFile: bytes.toString('base64') };
+    } catch (error) {
+      abandon(jobId);
+      throw error;
     } finally {
       waiting.delete(jobId);
-      clearTimeout(timer);
-      cancel.removeEventListener('abort', onCancel);
     }
   };
 
-  const ticket = (deadline: number, cancel: AbortSignal): Ticket => ({
-    async style(job) {
-      await checkStyleSource(settings.catalogueDir, job.style);
-      return submit(styleJobData(job, settings.jpegQuality, deadline), cancel);
+  const admission: Admission = {
+    async admit() {
+      if (redis.status !== 'ready') throw unavailable();
+      const arrived = Date.now();
+      const state = await currentState().catch(() => {
+        throw unavailable();
+      });
+      const finish = estimateFinishMs(
+        { ...state, waiting: state.waiting + state.admittedSince },
+        queueSettings.assumedRunMs,
+      );
+      if (!Number.isFinite(finish)) throw noWorkers();
+      if (Date.now() + finish > arrived + settings.jobTimeoutMs) throw busy();
+      state.admittedSince++;
+      const deadline = startDeadline(settings.jobTimeoutMs - (Date.now() - arrived));
+      return {
+        deadline: deadline.signal,
+        expiresAt: deadline.expiresAt,
+        run: (work, cancel) => {
+          const signal = cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal;
+          signal.throwIfAborted();
+          return untilAborted(work(signal), signal);
+        },
+        release: deadline.end,
+      };
     },
-    lineArt: (content) => submit(lineArtJobData(content, settings.jpegQuality, deadline), cancel),
-  });
+  };
 
   const status = async (): Promise<ProcessingStatus> => {
     const [state, samples] = await Promise.all([readState(), readSamples(redis, keys)]);
@@ -178,31 +190,20 @@ export async function createQueueProcessor(
   statusLog.unref();
 
   return {
-    async admit(cancel) {
-      const deadline = Date.now() + settings.jobTimeoutMs;
-      if (redis.status !== 'ready') throw unavailable();
-      const state = await currentState().catch(() => {
-        throw unavailable();
-      });
-      const finish = estimateFinishMs(
-        { ...state, waiting: state.waiting + state.admittedSince },
-        queueSettings.assumedRunMs,
-      );
-      if (!Number.isFinite(finish))
-        throw new HttpError(503, 'NO_WORKERS', 'No processing worker is running, try again shortly');
-      if (Date.now() + finish > deadline)
-        throw new HttpError(503, 'BUSY', 'The server is busy, try again in a moment');
-      state.admittedSince++;
-      return ticket(deadline, cancel);
-    },
-    status,
-    async close() {
-      clearInterval(statusLog);
-      for (const entry of waiting.values()) entry.fail(unavailable());
-      await events.close().catch(() => {});
-      await queue.close().catch(() => {});
-      redis.disconnect();
-      eventsRedis.disconnect();
+    admission,
+    processor: {
+      style: (job, signal, expiresAt) => submit(styleJobData(job, settings.jpegQuality, expiresAt), signal),
+      lineArt: (content, signal, expiresAt) =>
+        submit(lineArtJobData(content, settings.jpegQuality, expiresAt), signal),
+      status,
+      close: async () => {
+        clearInterval(statusLog);
+        for (const entry of waiting.values()) entry.fail(unavailable());
+        await events.close().catch(() => {});
+        await queue.close().catch(() => {});
+        redis.disconnect();
+        eventsRedis.disconnect();
+      },
     },
   };
 }

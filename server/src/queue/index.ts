@@ -1,2 +1,2 @@
-export { createQueueProcessor } from './front.ts';
+export { createQueueMode } from './front.ts';
 export { readQueueSettings } from './settings.ts';
