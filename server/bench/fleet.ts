@@ -2,7 +2,8 @@
 // 1. One request at a time, the embedded mode against the queue mode (one worker with every core),
 //    alternating so both see the same machine: the queue's overhead.
 // 2. Throughput of 1, 2 and 4 workers, each with its share of the cores, kept busy (two clients per slot),
-//    and how much of one worker's throughput the same cores keep when split over more processes.
+//    taking turns for FLEET_ROUNDS rounds of FLEET_SECONDS, and how much of one worker's throughput the
+//    same cores keep when split over more processes.
 // 3. FLEET_CLIENTS clients for FLEET_LOAD_SECONDS against the largest fleet: latency and refusals.
 
 import { availableParallelism, loadavg } from 'node:os';
@@ -22,7 +23,8 @@ import {
   styleRequests,
 } from './load_client.ts';
 
-const SECONDS = envInt(process.env, 'FLEET_SECONDS', 30);
+const SECONDS = envInt(process.env, 'FLEET_SECONDS', 10);
+const ROUNDS = envInt(process.env, 'FLEET_ROUNDS', 3);
 const LOAD_SECONDS = envInt(process.env, 'FLEET_LOAD_SECONDS', 60);
 const CLIENTS = envInt(process.env, 'FLEET_CLIENTS', 32);
 const SINGLE_REQUESTS = envInt(process.env, 'FLEET_SINGLE_REQUESTS', 8);
@@ -91,45 +93,57 @@ out('The machine is shared with other work: figures move by up to 2x between run
   await fleet.stop();
 }
 
-// 2. Throughput by fleet size, same cores in all.
-const throughput = new Map<number, number>();
-let largest: Fleet | undefined;
-for (const size of FLEETS) {
-  const fleet = await startFleet(size, `fleet-${size}`);
-  const clients = size * SLOTS_PER_WORKER * 2;
-  const send = (n: number) => sendStyle(fleet.front.origin, requests, n);
+// 2. Throughput by fleet size, same cores in all. The fleets take turns, round after round, so a change in
+// the machine's other load falls on all of them alike.
+const fleets = await Promise.all(FLEETS.map((size) => startFleet(size, `fleet-${size}`)));
+const totals = fleets.map(() => ({ pictures: 0, other: 0, seconds: 0 }));
+const clientsOf = (fleet: Fleet) => fleet.workers.length * SLOTS_PER_WORKER * 2;
+for (const fleet of fleets) {
   // One job per slot first: threads start and styles are prepared before the clock runs.
-  await Promise.all(Array.from({ length: size * SLOTS_PER_WORKER }, (_, n) => send(n)));
-  const { answers, elapsed } = await runClients(clients, SECONDS, send);
-  const ok = okTimes(answers).length;
-  throughput.set(size, ok / elapsed);
-  const refused = answers.length - ok;
-  const base = throughput.get(FLEETS[0]!)!;
+  const slots = fleet.workers.length * SLOTS_PER_WORKER;
+  await Promise.all(Array.from({ length: slots }, (_, n) => sendStyle(fleet.front.origin, requests, n)));
+}
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [i, fleet] of fleets.entries()) {
+    const send = (n: number) => sendStyle(fleet.front.origin, requests, n);
+    const { answers, elapsed } = await runClients(clientsOf(fleet), SECONDS, send);
+    const ok = okTimes(answers).length;
+    totals[i]!.pictures += ok;
+    totals[i]!.other += answers.length - ok;
+    totals[i]!.seconds += elapsed;
+  }
+}
+const rate = (i: number) => totals[i]!.pictures / totals[i]!.seconds;
+out(`\nthroughput, ${ROUNDS} rounds of ${SECONDS} s per fleet, two clients per slot:`);
+for (const [i, fleet] of fleets.entries()) {
+  const size = fleet.workers.length;
+  const { pictures, other } = totals[i]!;
   out(
-    `\n${size} worker(s) × ${Math.floor(cores / size)} threads, ${clients} clients, ${SECONDS} s: ` +
-      `${(ok / elapsed).toFixed(2)} pictures/s (${ok} pictures, ${refused} other answers); ` +
-      `${((ok / elapsed / base) * 100).toFixed(0)}% of ${FLEETS[0]} worker(s)' throughput on the same cores`,
+    `  ${size} worker(s) × ${Math.floor(cores / size)} threads: ${rate(i).toFixed(2)} pictures/s ` +
+      `(${pictures} pictures, ${other} other answers), ${((rate(i) / rate(0)) * 100).toFixed(0)}% of ` +
+      `${FLEETS[0]} worker(s) on the same cores`,
   );
   const status = (await (await fetch(`${fleet.front.origin}/processing/status`)).json()) as {
     recent: { waitMs: unknown; runMs: unknown };
   };
   out(
-    `  front status, latest jobs: wait ${JSON.stringify(status.recent.waitMs)}, run ${JSON.stringify(status.recent.runMs)}`,
+    `    latest jobs: wait ${JSON.stringify(status.recent.waitMs)}, run ${JSON.stringify(status.recent.runMs)} ms`,
   );
-  if (largest) await largest.stop();
-  largest = fleet;
 }
+const largest = fleets.at(-1);
+for (const fleet of fleets.slice(0, -1)) await fleet.stop();
 
 // 3. Many clients against the largest fleet.
 if (largest) {
   const send = (n: number) => sendStyle(largest!.front.origin, requests, n);
   const { answers, elapsed } = await runClients(CLIENTS, LOAD_SECONDS, send);
   const ok = okTimes(answers).sort((a, b) => a - b);
-  const refused = answers.filter((a) => a.status === 503).length;
+  // A refusal from the headers closes the connection before the body is sent: fetch reports some as errors.
+  const refused = answers.filter((a) => a.status === 503 || a.code === 'NETWORK').length;
   out(`\n${CLIENTS} clients for ${LOAD_SECONDS} s against ${largest.workers.length} workers:`);
   out(
-    `  pictures p50 ${fmt(percentile(ok, 0.5))}, p99 ${fmt(percentile(ok, 0.99))}; ` +
-      `503 rate ${((refused / answers.length) * 100).toFixed(1)}% of ${answers.length} answers`,
+    `  pictures p50 ${fmt(percentile(ok, 0.5))}, p99 ${fmt(percentile(ok, 0.99))}; ${ok.length} pictures, ` +
+      `${((refused / answers.length) * 100).toFixed(1)}% of ${answers.length} answers refused (503 or closed)`,
   );
   out(answerTable(answers, elapsed));
   await largest.stop();

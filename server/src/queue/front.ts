@@ -17,17 +17,21 @@ const STATE_MAX_AGE_MS = 200;
 const unavailable = () =>
   new HttpError(503, 'QUEUE_UNAVAILABLE', 'Processing is unavailable for a moment, try again shortly');
 
+const noWorkers = () =>
+  new HttpError(503, 'NO_WORKERS', 'No processing worker is running, try again shortly');
+
+/** Redis may be away when a front starts: it serves (503 for processing) and catches up once Redis is back. */
+const CONNECT_WAIT_MS = 2000;
+
 interface Waiting {
   settle(outcome: JobOutcome): void;
   fail(error: HttpError): void;
 }
 
-const noWorkers = () =>
-  new HttpError(503, 'NO_WORKERS', 'No processing worker is running, try again shortly');
-
 interface Snapshot extends QueueState {
   at: number;
-  admittedSince: number;
+  /** This front's requests the queue did not hold when it was read: admitted since, or still uploading then. */
+  notQueued: number;
 }
 
 function parseOutcome(returnvalue: unknown): JobOutcome {
@@ -75,9 +79,12 @@ export async function createQueueMode(
       .get(jobId)
       ?.fail(new HttpError(503, 'WORKER_LOST', 'The worker processing this job stopped, try again')),
   );
-  await events.waitUntilReady().catch(() => {});
+  await untilAborted(events.waitUntilReady(), AbortSignal.timeout(CONNECT_WAIT_MS)).catch(() => {});
 
+  // Admitted requests whose job is not on the queue yet (their body is still coming).
+  let uploading = 0;
   const readState = async (): Promise<Snapshot> => {
+    const notQueued = uploading;
     const [counts, workers] = await Promise.all([
       queue.getJobCounts('waiting', 'active'),
       readWorkers(redis, keys),
@@ -87,7 +94,7 @@ export async function createQueueMode(
       active: counts.active ?? 0,
       workers,
       at: Date.now(),
-      admittedSince: 0,
+      notQueued,
     };
   };
   const currentState = async (): Promise<Snapshot> => {
@@ -142,22 +149,32 @@ export async function createQueueMode(
         throw unavailable();
       });
       const finish = estimateFinishMs(
-        { ...state, waiting: state.waiting + state.admittedSince },
+        { ...state, waiting: state.waiting + state.notQueued },
         queueSettings.assumedRunMs,
       );
       if (!Number.isFinite(finish)) throw noWorkers();
-      if (Date.now() + finish > arrived + settings.jobTimeoutMs) throw busy();
-      state.admittedSince++;
+      if (Date.now() + finish * queueSettings.headroom > arrived + settings.jobTimeoutMs) throw busy();
+      state.notQueued++;
+      uploading++;
+      let uploaded = false;
+      const queued = () => {
+        if (!uploaded) uploading--;
+        uploaded = true;
+      };
       const deadline = startDeadline(settings.jobTimeoutMs - (Date.now() - arrived));
       return {
         deadline: deadline.signal,
         expiresAt: deadline.expiresAt,
         run: (work, cancel) => {
+          queued();
           const signal = cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal;
           signal.throwIfAborted();
           return untilAborted(work(signal), signal);
         },
-        release: deadline.end,
+        release: () => {
+          queued();
+          deadline.end();
+        },
       };
     },
   };

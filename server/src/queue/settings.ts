@@ -12,6 +12,8 @@ export interface QueueSettings {
   heartbeatMs: number;
   /** Run time assumed before any worker has reported one. */
   assumedRunMs: number;
+  /** Factor on expected times when judging whether a job fits before its deadline (run times vary). */
+  headroom: number;
   /** Front: how often the queue's state is logged at info. */
   statusLogMs: number;
 }
@@ -27,6 +29,7 @@ export function readQueueSettings(env: Env): QueueSettings | undefined {
     lockMs: Math.max(500, envInt(env, 'QUEUE_LOCK_MS', 5000)),
     heartbeatMs: Math.max(100, envInt(env, 'QUEUE_HEARTBEAT_MS', 1000)),
     assumedRunMs: envInt(env, 'QUEUE_ASSUMED_RUN_MS', 8000),
+    headroom: 1 + envInt(env, 'QUEUE_HEADROOM_PERCENT', 25) / 100,
     statusLogMs: Math.max(1000, envInt(env, 'QUEUE_STATUS_LOG_MS', 10_000)),
   };
 }

@@ -69,7 +69,10 @@ export async function startQueueWorker(
     const data = job.data;
     const started = Date.now();
     if ((await redis.exists(keys.cancelled(job.id!))) > 0) return cancelled();
-    if (started + (runTimes.mean(data.kind) ?? 0) > data.deadline) return timedOut();
+    if (started + (runTimes.mean(data.kind) ?? 0) * queueSettings.headroom > data.deadline) {
+      log.info({ job: job.id, kind: data.kind }, 'processing job not started: it could not finish in time');
+      return timedOut();
+    }
     log.info({ job: job.id, kind: data.kind, worker: id }, 'processing job started');
     const deadline = AbortSignal.timeout(data.deadline - started);
     const stop = AbortSignal.any([signal, deadline]);

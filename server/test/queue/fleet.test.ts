@@ -53,7 +53,7 @@ describe('processing on queue workers', () => {
     workerEnv = {
       QUEUE_URL: redis.url,
       QUEUE_NAME: QUEUE,
-      QUEUE_LOCK_MS: '1000',
+      QUEUE_LOCK_MS: '2000',
       QUEUE_HEARTBEAT_MS: '200',
       PROCESSING_THREADS: '2',
       PROCESSING_CONCURRENT_JOBS: '1',
@@ -199,15 +199,33 @@ describe('processing on queue workers', () => {
     await redis.stop();
     const lost = await running;
     expect([lost.status, lost.body.code]).toEqual([503, 'QUEUE_UNAVAILABLE']);
-    const refused = await timed(`${front.url}/lineart/portrait`, { contentImage: small.contentImage! });
-    expect([refused.status, refused.body.code]).toEqual([503, 'QUEUE_UNAVAILABLE']);
-    expect(refused.ms).toBeLessThan(1000);
-    await redis.start();
-    const back = await until(
-      () => post(`${front.url}/lineart/portrait`, { contentImage: small.contentImage! }),
-      (answer) => answer.status === 200,
-      15_000,
-    );
-    expect(back.status).toBe(200);
+    // A front may also start while Redis is away.
+    const late = await startServer({
+      QUEUE_URL: redis.url,
+      QUEUE_NAME: QUEUE,
+      STYLE_CATALOGUE_DIR: catalogueDir,
+    });
+    try {
+      const lineArt = { contentImage: small.contentImage! };
+      for (const server of [front, late]) {
+        const refused = await timed(`${server.url}/lineart/portrait`, lineArt);
+        expect([refused.status, refused.body.code, refused.ms < 1000]).toEqual([
+          503,
+          'QUEUE_UNAVAILABLE',
+          true,
+        ]);
+      }
+      await redis.start();
+      for (const server of [front, late]) {
+        const back = await until(
+          () => post(`${server.url}/lineart/portrait`, lineArt),
+          (answer) => answer.status === 200,
+          15_000,
+        );
+        expect(back.status).toBe(200);
+      }
+    } finally {
+      await late.close();
+    }
   });
 });
