@@ -79,7 +79,10 @@ out('The machine is shared with other work: figures move by up to 2x between run
       ['queue', fleet.front.origin],
     ] as const) {
       const answer = await sendStyle(origin, requests, n);
-      if (answer.status !== 200) out(`  ${mode} answered ${answer.status} ${answer.code}`);
+      if (answer.status !== 200) {
+        const status = await (await fetch(`${fleet.front.origin}/processing/status`)).text();
+        out(`  ${mode} answered ${answer.status} ${answer.code}; queue status ${status}`);
+      }
       // The first two of each warm the threads and the prepared styles.
       else if (n >= 2) times[mode].push(answer.ms);
     }

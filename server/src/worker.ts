@@ -14,10 +14,17 @@ if (!queueSettings) {
 const settings = readProcessingSettings(readCoreSettings(), process.env);
 const worker = await startQueueWorker(settings, queueSettings, log);
 
+// Jobs in progress end by their deadline; a Redis that is gone must not hold the stop longer than that.
+const STOP_LIMIT_MS = settings.jobTimeoutMs + 5000;
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   // Jobs in progress are finished first; a second signal ends the process at once.
   process.once(signal, () => {
     process.once(signal, () => process.exit(1));
+    setTimeout(() => {
+      log.warn('processing worker: jobs did not end in time, stopping anyway');
+      process.exit(1);
+    }, STOP_LIMIT_MS).unref();
     worker.close().then(() => process.exit(0));
   });
 }

@@ -29,7 +29,7 @@ export interface WorkerReport {
   /** Jobs it runs at once. */
   slots: number;
   threads: number;
-  /** Mean run time of its latest jobs; null before its first. */
+  /** Typical (median) run time of its latest jobs; null before its first. */
   runMs: number | null;
 }
 

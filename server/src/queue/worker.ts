@@ -22,9 +22,12 @@ class RunTimes {
     this.byKind.set(kind, list);
   }
 
-  mean(kind?: string): number | null {
+  /** The median: a first job that also started the threads and prepared its style does not skew it. */
+  typical(kind?: string): number | null {
     const list = kind ? (this.byKind.get(kind) ?? []) : [...this.byKind.values()].flat();
-    return list.length === 0 ? null : list.reduce((sum, ms) => sum + ms, 0) / list.length;
+    if (list.length === 0) return null;
+    const sorted = [...list].sort((a, b) => a - b);
+    return sorted[sorted.length >> 1]!;
   }
 }
 
@@ -69,7 +72,7 @@ export async function startQueueWorker(
     const data = job.data;
     const started = Date.now();
     if ((await redis.exists(keys.cancelled(job.id!))) > 0) return cancelled();
-    if (started + (runTimes.mean(data.kind) ?? 0) * queueSettings.headroom > data.deadline) {
+    if (started + (runTimes.typical(data.kind) ?? 0) * queueSettings.headroom > data.deadline) {
       log.info({ job: job.id, kind: data.kind }, 'processing job not started: it could not finish in time');
       return timedOut();
     }
@@ -129,7 +132,7 @@ export async function startQueueWorker(
     pid: process.pid,
     slots: settings.concurrentJobs,
     threads: settings.threads,
-    runMs: runTimes.mean(),
+    runMs: runTimes.typical(),
   });
   const beat = () =>
     reportWorker(redis, keys, report(), queueSettings.heartbeatMs * 3).catch(() => {

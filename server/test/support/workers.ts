@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { waitForOutput } from './processes.ts';
 
 const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+const STOP_GRACE_MS = 10_000;
 
 export interface WorkerProcess {
   child: ChildProcess;
@@ -30,7 +31,10 @@ export async function startWorker(env: Record<string, string>): Promise<WorkerPr
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill(signal);
+    // A worker asked to stop finishes its jobs; one that lingers past that is ended.
+    const linger = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
     await exited;
+    clearTimeout(linger);
   };
   await waitForOutput(child, 'processing worker ready', 'a queue worker');
   return { child, output: () => output, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
