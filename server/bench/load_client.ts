@@ -99,15 +99,17 @@ export async function sendStyle(origin: string, requests: StyleRequests, n: numb
   }
 }
 
-/** `clients` clients posting back to back for `seconds` (at most `maxRequests` in all, or until `stop`). */
+/**
+ * `clients` clients posting back to back for `seconds` (at most `maxRequests` in all, or until `stop`); the
+ * answers are gathered in `answers` as they come.
+ */
 export async function runClients(
   clients: number,
   seconds: number,
   send: (n: number) => Promise<Answer>,
-  options: { maxRequests?: number; stop?: () => boolean } = {},
+  options: { answers?: Answer[]; maxRequests?: number; stop?: () => boolean } = {},
 ): Promise<{ answers: Answer[]; elapsed: number }> {
-  const answers: Answer[] = [];
-  const { maxRequests = Number.POSITIVE_INFINITY, stop = () => false } = options;
+  const { answers = [], maxRequests = Number.POSITIVE_INFINITY, stop = () => false } = options;
   let issued = 0;
   const started = performance.now();
   const deadline = started + seconds * 1000;
