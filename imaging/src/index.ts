@@ -8,6 +8,7 @@ export {
   type PngEncodeOptions,
   readImageInfo,
 } from './codec.ts';
+export { isWholeImageFile } from './codecs/completeness.ts';
 export type { ChromaSubsampling } from './codecs/jpeg_encode.ts';
 export {
   applyColorMatrix,
@@ -65,4 +66,4 @@ export {
   sampleBilinear,
 } from './raster/resample.ts';
 export { type RecompressOptions, recompressJpeg } from './recompress.ts';
-export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
+export { areaAverage, boundImageSize, coverImage, resizeImage, resizeImageToWidth } from './resize.ts';

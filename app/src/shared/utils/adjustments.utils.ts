@@ -40,6 +40,7 @@ export function sceneTransformOf(scene: HangStyle): SceneTransform {
     opacity: scene.opacity,
     haveOverlayImage: scene.haveOverlayImage === true,
     overlayOffset: scene.overlayOffset ? { x: scene.overlayOffset.x, y: scene.overlayOffset.y } : undefined,
+    worldAspectRatio: { width: scene.worldAspectRatio.width, height: scene.worldAspectRatio.height },
   };
 }
 

@@ -22,6 +22,9 @@ import { defaultProcessServices, type ProcessServices } from './process_services
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
 export const firstImageFolder = 'process_data';
+
+/** How choosing a photo ended. */
+export type SetContentResult = 'opened' | 'notChosen' | 'refused';
 export const hangCropTitle = 'Select the part to be hang';
 
 const tallRatio = 1.2;
@@ -67,12 +70,25 @@ export class ProcessResource {
     this.firstTimePath = path;
   }
 
-  /** Starts a new workspace with the chosen photo; false (and nothing changes) when none was chosen. */
-  async setContentPath(content: SetContentData): Promise<boolean> {
-    const path = content.path ?? (await this.services.images.pickImageFile(content.source));
-    if (!path) return false;
-    this.processData = new ProcessData({ contentPath: path });
-    return true;
+  /**
+   * Starts a new workspace with the chosen photo, decoded at once. Nothing changes when none was chosen, nor when
+   * the file is no photo we can open ('refused'): the current photo, its results and adjustments stay, and a file
+   * the picker has just added to the library leaves it again.
+   */
+  async setContentPath(content: SetContentData): Promise<SetContentResult> {
+    const { images } = this.services;
+    const path = content.path ?? (await images.pickImageFile(content.source));
+    if (!path) return 'notChosen';
+    let image: PictureRef;
+    try {
+      image = await this.decodedPhoto(path);
+    } catch (error) {
+      console.debug('The chosen file is no photo we can open:', path, error);
+      if (content.path === undefined) await images.discardPickedImage(path);
+      return 'refused';
+    }
+    await this.startWorkspace(path, image);
+    return 'opened';
   }
 
   /** Decodes the chosen photo, once per workspace. A photo that cannot be decoded fails and changes nothing. */
@@ -80,8 +96,16 @@ export class ProcessResource {
     const { contentPath, contentImage } = this.processData;
     if (contentPath === undefined || contentImage !== undefined) return;
     // Decoded first: a corrupt file must not cost the user the caches or the adjustments of the current photo.
-    const bytes = await this.services.images.readImageBytes(contentPath);
-    const image = await this.pictures.setPhoto(bytes, this.services.config.data.appConfig.imagesLimit);
+    await this.startWorkspace(contentPath, await this.decodedPhoto(contentPath));
+  }
+
+  /** The photo file recompressed the way the phone does it and decoded, in the image worker. */
+  private async decodedPhoto(path: string): Promise<PictureRef> {
+    const bytes = await this.services.images.readImageBytes(path);
+    return this.pictures.setPhoto(bytes, this.services.config.data.appConfig.imagesLimit);
+  }
+
+  private async startWorkspace(contentPath: string, image: PictureRef): Promise<void> {
     this.clearCaches();
     this.adjustments.resetFilter();
     this.adjustments.resetParameters();
@@ -175,6 +199,7 @@ export class ProcessResource {
       const tempPath = await images.saveTempImage(await this.pictures.jpeg(picture));
       const croppedPath = await images.cropImage(tempPath, {
         aspectRatio: hang.data.worldAspectRatio,
+        lockAspectRatio: true,
         title: hangCropTitle,
       });
       if (!croppedPath) return AnalyticsEvent.Cancel;

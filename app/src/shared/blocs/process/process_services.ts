@@ -18,7 +18,13 @@ export type WorkspaceAdjustments = Pick<AdjustmentsUtils, 'updateColorFilter'>;
 export interface ProcessServices {
   readonly images: Pick<
     ImageUtils,
-    'pickImageFile' | 'readImageBytes' | 'saveTempImage' | 'cropImage' | 'saveImage' | 'shareImageBytes'
+    | 'pickImageFile'
+    | 'discardPickedImage'
+    | 'readImageBytes'
+    | 'saveTempImage'
+    | 'cropImage'
+    | 'saveImage'
+    | 'shareImageBytes'
   >;
   /** The pictures themselves, in the image worker. */
   readonly workspace: PhotoWorkspaceCommands;
