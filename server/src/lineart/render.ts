@@ -1,7 +1,7 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../style/raster.ts';
-import { coarseFactor } from './coarse.ts';
+import { COARSE_SIDE, coarseFactor } from './coarse.ts';
 import type { Plane } from './field.ts';
 import type { InkLayers } from './ink.ts';
 import type { LineTask } from './tasks.ts';
@@ -28,10 +28,11 @@ const BILATERAL_RANGE = 0.05;
 const MIN_SPECK = 10;
 const MIN_STROKE_AREA = 24;
 const MIN_STROKE_LENGTH = 10;
-const STRONG_RESPONSE = -0.04;
-const RIM = 0.95;
+const STRONG_RESPONSE = -0.025;
+/** How far a kept stroke's soft rim reaches beyond its core. */
+const RIM_REACH = 1.5;
 /** Outlines of soft shapes, on the coarse grid (see silhouette.ts), and their stroke. */
-const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.06, weak: 0.4, minLength: 40 };
+const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.03, weak: 0.25, minLength: 40 };
 const OUTLINE_HALF_WIDTH = 0.9;
 /** Dark shapes, on the coarse grid (see fills.ts). */
 const FILLS = { sigma: 1, level: 0.09, maxShare: 0.15, minShare: 0.002 };
@@ -134,7 +135,16 @@ async function coarseLayers(
   };
   if (stages.silhouettes) {
     const [x, y] = [sharedFloats(cw * ch), sharedFloats(cw * ch)];
-    task.outlines = { settings: { ...SILHOUETTES, factor }, x, y };
+    // The settings are for a coarse grid of COARSE_SIDE pixels: a smaller picture keeps the same proportions.
+    const unit = Math.min(cw, ch) / COARSE_SIDE;
+    const settings = {
+      ...SILHOUETTES,
+      factor,
+      sigma: SILHOUETTES.sigma * unit,
+      floor: SILHOUETTES.floor / unit,
+      minLength: SILHOUETTES.minLength * unit,
+    };
+    task.outlines = { settings, x, y };
     layers.outlines = { width: cw, height: ch, x, y, halfWidth: OUTLINE_HALF_WIDTH * scale };
   }
   if (stages.fills) {
@@ -197,12 +207,17 @@ export async function renderLineArt(
   const area = scale * scale;
   const strokes = stages.pruning
     ? {
-        rim: RIM,
         minArea: MIN_STROKE_AREA * area,
         strong: STRONG_RESPONSE,
         minLength: MIN_STROKE_LENGTH * scale,
+        rimReach: Math.round(RIM_REACH * scale),
       }
-    : { rim: 0.5, minArea: Math.round(MIN_SPECK * area), strong: Number.POSITIVE_INFINITY, minLength: 0 };
+    : {
+        minArea: Math.round(MIN_SPECK * area),
+        strong: Number.POSITIVE_INFINITY,
+        minLength: 0,
+        rimReach: Number.POSITIVE_INFINITY,
+      };
   const adapt = stages.pruning
     ? { coverage: TARGET_COVERAGE, maxLift: MAX_LIFT }
     : { coverage: 0, maxLift: 0 };
