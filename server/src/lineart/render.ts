@@ -1,6 +1,6 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
-import { sharedFloats } from '../style/raster.ts';
+import { sharedFloats } from '../compute/shared_memory.ts';
 import { COARSE_SIDE, coarseFactor } from './coarse.ts';
 import type { Plane } from './field.ts';
 import type { InkLayers } from './ink.ts';
