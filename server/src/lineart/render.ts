@@ -18,6 +18,8 @@ const K = 1.6;
 const TAU = 0.978;
 const SIGMA_M = 2.5;
 const PHI = 60;
+/** With pruning the ramp is steeper: clean stroke edges instead of mottled grey. */
+const CRISP_PHI = 160;
 const ETF_ITERATIONS = 2;
 const ETF_RADIUS = 4;
 /** Bilateral pre-smoothing: passes across and along the flow, its reach, its tone tolerance. */
@@ -225,7 +227,7 @@ export async function renderLineArt(
   const [art] = await par.each<DecodedImage>(1, () => ({
     kind: 'lineInk',
     response,
-    phi: PHI,
+    phi: stages.pruning ? CRISP_PHI : PHI,
     layers,
     from: 0,
     to: h,
