@@ -19,7 +19,7 @@ export interface FillSettings {
 }
 
 /** The shape's edge lies this far above the level, so that a flat dark plateau at the level is inside. */
-const FILL_EDGE = 0.01;
+const FILL_EDGE = 0.001;
 
 export function darkFills(lum: Plane, s: FillSettings, out: Float32Array): void {
   const coarse = blurred(lum, s.sigma);
