@@ -28,5 +28,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
           .map((node) => node.target.join(' '))
           .join(', ')}`,
     );
-  expect(serious, `axe on ${screen}`).toEqual([]);
+  // Soft, so one run lists every screen that fails, not only the first.
+  expect.soft(serious, `axe on ${screen}`).toEqual([]);
 }

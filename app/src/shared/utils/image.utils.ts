@@ -12,6 +12,7 @@ import { ConfigUtils } from './config.utils.ts';
 import { stackOf } from './error_guard.ts';
 import { FileUtils } from './file.utils.ts';
 import { type ImageWorker, imageWorker } from './image_worker.client.ts';
+import { savedFileName } from './saved_file_name.ts';
 import { singleton } from './singleton.ts';
 
 export type { DecodedImage } from '@zelvra/imaging';
@@ -170,15 +171,15 @@ export class ImageUtils {
     });
   }
 
-  /** True when the photo library took the picture; never fails. */
-  async saveImage(image: DecodedImage): Promise<boolean> {
+  /** True when the photo library took the picture (as `fileName`); never fails. */
+  async saveImage(image: DecodedImage, fileName = savedFileName('photo', new Date())): Promise<boolean> {
     try {
       const bytes = await this.getImageJpgByImage(image);
       const { photoSaver } = this.devices();
       const permitted =
         (await photoSaver.hasStoragePermission()) || (await photoSaver.requestStoragePermission());
       if (!permitted) return false;
-      const answer = await photoSaver.saveImage(bytes, `${Date.now()}.jpg`);
+      const answer = await photoSaver.saveImage(bytes, fileName);
       return answer.isSuccess === true;
     } catch (error) {
       console.debug('###### Error in saving image: ', error);
@@ -186,9 +187,12 @@ export class ImageUtils {
     }
   }
 
-  /** Opens the share sheet with the picture as a temporary JPEG; completes when the sheet call returns. */
-  async shareImageByImage(image: DecodedImage): Promise<void> {
-    const path = await this.writeImageToTempFile(image);
+  /** Opens the share sheet with the picture as a temporary JPEG named `fileName`; completes when the sheet call returns. */
+  async shareImageByImage(image: DecodedImage, fileName = savedFileName('photo', new Date())): Promise<void> {
+    const path = await this.fileUtils.writeImageFile(await this.getImageJpgByImage(image), {
+      shouldSaveToTemp: true,
+      fileName,
+    });
     await this.devices().shareSheet.shareFiles([path]);
   }
 
