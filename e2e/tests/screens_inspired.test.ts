@@ -33,7 +33,9 @@ async function touch(
   await cdp.detach();
 }
 
-test('the feed starts over on a pull from the top, by finger, by mouse and with "Refresh"', async ({ page }) => {
+test('the feed starts over on a pull from the top, by finger, by mouse and with "Refresh"', async ({
+  page,
+}) => {
   const inspired = await openInspired(page);
   const cards = inspired.getByTestId('card');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });

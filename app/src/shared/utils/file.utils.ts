@@ -95,7 +95,9 @@ export class FileUtils {
    * never read, and each would hold its share of the device's storage for ever.
    */
   static async removePartialFiles(files: FilesPort = platform().files): Promise<void> {
-    const folders = [await files.appFolderPath()];
+    const root = await files.appFolderPath();
+    if (!(await files.isDirectory(root))) return;
+    const folders = [root];
     for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
       for (const path of await files.list(folder)) {
         if (path.endsWith('.part')) {

@@ -74,9 +74,11 @@ export class ProcessModelUtils {
     private readonly baseAddress: () => string = () => platform().remoteSettings.baseAddress,
   ) {}
 
+  /** A job whose `signal` is aborted before its upload starts sends nothing and answers Cancel. */
   async processImage(
     contentImage: DecodedImage,
     processModelData: ProcessModelData,
+    signal?: AbortSignal,
   ): Promise<ProcessResponse> {
     let resultImage: DecodedImage | undefined;
     let failure: string | undefined;
@@ -87,6 +89,7 @@ export class ProcessModelUtils {
         imageSize: appConfig.imageSize,
       });
       const form = await this._getProcessRequestData(processModelData.style, contentBytes);
+      if (signal?.aborted) return new ProcessResponse(undefined, AnalyticsEvent.Cancel);
       const response =
         processModelData.modelType === ProcessModelType.StyleTransfer
           ? await this.dio.postForm(this.config.serverUrl, form, '/image')

@@ -41,6 +41,8 @@ export class ProcessResource {
   // Each workspace picture is encoded once: every snapshot and every blend asks for the same pictures again,
   // and the same bytes let the views keep one object address per picture.
   private readonly jpegs = new WeakMap<DecodedImage, Promise<Uint8Array>>();
+  /** The job in flight: "Cancel" aborts it, at any moment, and nothing it brings back is applied. */
+  private activeJob: AbortController | undefined;
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
@@ -106,6 +108,8 @@ export class ProcessResource {
   }
 
   async processImage(job: ProcessModelData): Promise<void> {
+    const run = new AbortController();
+    this.activeJob = run;
     const { performance } = this.services;
     const traceName = `process_${modelsPrefix[job.modelType]}`;
     const styleId = (job.style ?? this.processData.style)?.id;
@@ -118,7 +122,8 @@ export class ProcessResource {
     const event =
       job.modelType === ProcessModelType.Hang
         ? await this._processHangImage(job)
-        : await this._processStyleImage(job);
+        : await this._processStyleImage(job, run.signal);
+    if (this.activeJob === run) this.activeJob = undefined;
     if (event === AnalyticsEvent.Select) {
       await performance.endLogMetric(traceName);
       this.adjustments.resetParameters();
@@ -129,7 +134,7 @@ export class ProcessResource {
     await this._handleProcessedEvent(event, job, startTime);
   }
 
-  async _processStyleImage(job: ProcessModelData): Promise<AnalyticsEvent> {
+  async _processStyleImage(job: ProcessModelData, signal?: AbortSignal): Promise<AnalyticsEvent> {
     let image: DecodedImage | undefined;
     let event = AnalyticsEvent.Select;
     let isNew = false;
@@ -141,9 +146,10 @@ export class ProcessResource {
       } else {
         const content = this.processData.contentImage;
         if (!content) throw new Error('no photo to process');
-        const response = await this.services.processModel.processImage(content, job);
-        image = response.resultImage;
-        event = response.analyticsEvent;
+        const response = await this.services.processModel.processImage(content, job, signal);
+        // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
+        image = signal?.aborted ? undefined : response.resultImage;
+        event = signal?.aborted ? AnalyticsEvent.Cancel : response.analyticsEvent;
         isNew = true;
       }
     } catch (error) {
@@ -329,6 +335,7 @@ export class ProcessResource {
   }
 
   cancelRequest(): void {
+    this.activeJob?.abort();
     this.services.dio.cancelRequest();
   }
 
