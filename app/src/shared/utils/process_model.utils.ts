@@ -20,6 +20,8 @@ export class ProcessResponse {
     /** Present exactly when the event is `Select`. */
     readonly resultImage: DecodedImage | undefined,
     readonly analyticsEvent: AnalyticsEvent,
+    /** The server could not be reached at all (offline, or nothing answers at its address). */
+    readonly unreachable = false,
   ) {}
 }
 
@@ -83,6 +85,7 @@ export class ProcessModelUtils {
     let resultImage: DecodedImage | undefined;
     let failure: string | undefined;
     let cancelled = false;
+    let unreachable = false;
     try {
       const { appConfig } = this.config.data;
       const contentBytes = await this.images.getImageJpgByImage(contentImage, {
@@ -104,10 +107,15 @@ export class ProcessModelUtils {
       await this.crashReports().recordError(error, stackOf(error), { reason: 'Process image failed' });
       failure = String(error);
       cancelled = error instanceof DioError && error.kind === 'cancel';
+      unreachable = error instanceof DioError && error.kind === 'connectionError';
     }
     if (failure === undefined && resultImage) return new ProcessResponse(resultImage, AnalyticsEvent.Select);
     console.debug(debugPrefix + (failure ?? ''));
-    return new ProcessResponse(undefined, cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error);
+    return new ProcessResponse(
+      undefined,
+      cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error,
+      unreachable,
+    );
   }
 
   private cartoonUrl(address: string | undefined): string {

@@ -20,6 +20,7 @@ import { defaultProcessServices, type ProcessServices } from './process_services
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
 export const firstImageFolder = 'process_data';
+export const offlineMessage = "You're offline";
 
 /** How choosing a photo ended. */
 export type SetContentResult = 'opened' | 'notChosen' | 'refused';
@@ -43,6 +44,8 @@ export class ProcessResource {
   private readonly jpegs = new WeakMap<DecodedImage, Promise<Uint8Array>>();
   /** The job in flight: "Cancel" aborts it, at any moment, and nothing it brings back is applied. */
   private activeJob: AbortController | undefined;
+  /** The last style job failed because the processing server could not be reached. */
+  private unreachable = false;
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
@@ -150,6 +153,7 @@ export class ProcessResource {
         // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
         image = signal?.aborted ? undefined : response.resultImage;
         event = signal?.aborted ? AnalyticsEvent.Cancel : response.analyticsEvent;
+        this.unreachable = response.unreachable;
         isNew = true;
       }
     } catch (error) {
@@ -227,8 +231,11 @@ export class ProcessResource {
     job: ProcessModelData,
     startTime: number,
   ): Promise<void> {
-    if (event === AnalyticsEvent.Error)
+    if (event === AnalyticsEvent.Error && this.unreachable && job.modelType !== ProcessModelType.Hang)
+      this.services.messages.emitMessage({ type: MessageType.showSnackBar, message: offlineMessage });
+    else if (event === AnalyticsEvent.Error)
       this.services.messages.emitMessage({ type: MessageType.showErrorDialog });
+    this.unreachable = false;
     await this.services.analytics.sendAnalyticsEvent(
       event,
       job.style?.isDefaultStyle ?? false,

@@ -118,6 +118,17 @@ describe('ProcessResource cancel', () => {
   });
 });
 
+describe('ProcessResource offline', () => {
+  it('says "You\'re offline" instead of the error dialog when the processing server cannot be reached', async () => {
+    await openPhoto();
+    // Nothing listens there: the connection is refused, as when the device is offline.
+    Object.assign(w.services.config, { serverUrl: 'http://127.0.0.1:9/style' });
+    await w.resource.processImage(styleJob());
+    expect(w.messages).toEqual([{ type: MessageType.showSnackBar, message: "You're offline" }]);
+    expect(events()).toContain('style_error');
+  });
+});
+
 describe('ProcessResource workspace', () => {
   it('encodes each picture once however often the screens ask for it', async () => {
     await openPhoto();
