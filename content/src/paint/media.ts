@@ -33,13 +33,12 @@ function eachPixel(
 ): void {
   const bristle = { load: 0, shade: 0 };
   const { width } = painting.colour;
-  for (let y = 0; y < footprint.height; y++) {
-    for (let x = 0; x < footprint.width; x++) {
-      const i = y * footprint.width + x;
-      if (footprint.cover[i] <= 0) continue;
-      bristleAt(tip, footprint.across[i], bristle);
-      visit((y + footprint.top) * width + x + footprint.left, i, bristle.load, bristle.shade);
-    }
+  for (const i of footprint.touched) {
+    if (footprint.cover[i] <= 0) continue;
+    const x = i % footprint.width;
+    const y = (i - x) / footprint.width;
+    bristleAt(tip, footprint.across[i], bristle);
+    visit((y + footprint.top) * width + x + footprint.left, i, bristle.load, bristle.shade);
   }
 }
 
@@ -121,7 +120,7 @@ export function washPaint(wash: Wash): Medium {
           wash.opacity * edge * (1 + wash.edgeDarkening * rim ** 5) * settle * (0.75 + 0.25 * load),
         );
         // Pigment carried to the rim dries darker.
-        const dried = 1 - 0.3 * wash.edgeDarkening * rim ** 6;
+        const dried = 1 - 0.3 * wash.edgeDarkening * rim ** 4;
         const o = p * 4;
         for (let c = 0; c < 3; c++) colour[o + c] += (pigment[c] * dried - colour[o + c]) * alpha;
       });

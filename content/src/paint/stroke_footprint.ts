@@ -8,6 +8,8 @@ export interface StrokeProfile {
   /** Fractions of the length over which the brush presses down and lifts off. */
   press: number;
   lift: number;
+  /** A flat tip (knife, flat brush) ends square; a round one leaves round ends. */
+  square: boolean;
 }
 
 /**
@@ -24,6 +26,8 @@ export interface Footprint {
   along: Float32Array;
   /** Distance from the centre line relative to the local half width: 0 on it, 1 at the rim. */
   rim: Float32Array;
+  /** Box indices of the pixels the stroke touches, in the order it reached them. */
+  touched: Int32Array;
   /** Length of the stroke's centre line in pixels. */
   length: number;
 }
@@ -52,6 +56,17 @@ function centreLine(points: readonly Point[], spacing: number): Point[] {
   return out;
 }
 
+/** Whether a point lies before the start or past the end of a centre line, across its end tangents. */
+function endPlanes(line: readonly Point[]): (x: number, y: number) => boolean {
+  const first = line[0];
+  const second = line[Math.min(line.length - 1, 1)];
+  const last = line[line.length - 1];
+  const beforeLast = line[Math.max(0, line.length - 2)];
+  return (x, y) =>
+    (x - first.x) * (second.x - first.x) + (y - first.y) * (second.y - first.y) < 0 ||
+    (x - last.x) * (last.x - beforeLast.x) + (y - last.y) * (last.y - beforeLast.y) > 0;
+}
+
 function widthAt(profile: StrokeProfile, u: number): number {
   if (u < profile.press)
     return profile.landing + (1 - profile.landing) * Math.sin((u / profile.press) * (Math.PI / 2));
@@ -71,7 +86,7 @@ export function strokeFootprint(
   canvasWidth: number,
   canvasHeight: number,
 ): Footprint | undefined {
-  const line = centreLine(points, Math.max(0.6, radius / 4));
+  const line = centreLine(points, Math.max(0.6, radius / 2.5));
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
@@ -93,10 +108,12 @@ export function strokeFootprint(
   const across = new Float32Array(width * height);
   const along = new Float32Array(width * height);
   const rim = new Float32Array(width * height).fill(Number.POSITIVE_INFINITY);
+  const reached: number[] = [];
   const distances = [0];
   for (let k = 1; k < line.length; k++)
     distances.push(distances[k - 1] + Math.hypot(line[k].x - line[k - 1].x, line[k].y - line[k - 1].y));
   const length = distances[distances.length - 1];
+  const beyondEnds = endPlanes(line);
   for (let k = 0; k < line.length; k++) {
     const c = line[k];
     const next = line[Math.min(line.length - 1, k + 1)];
@@ -118,9 +135,11 @@ export function strokeFootprint(
       const x1 = Math.min(right - 1, Math.ceil(c.x + span));
       for (let x = x0; x <= x1; x++) {
         const ox = x + 0.5 - c.x;
+        if (profile.square && beyondEnds(x + 0.5, y + 0.5)) continue;
         const q = Math.sqrt(ox * ox + oy * oy) / w;
         const i = (y - top) * width + (x - left);
         if (q >= rim[i]) continue;
+        if (rim[i] === Number.POSITIVE_INFINITY) reached.push(i);
         rim[i] = q;
         cover[i] = Math.min(1, Math.max(0, (1 - q) * w + 0.5));
         across[i] = Math.max(-1, Math.min(1, (ox * -dy + oy * dx) / w));
@@ -128,5 +147,5 @@ export function strokeFootprint(
       }
     }
   }
-  return { left, top, width, height, cover, across, along, rim, length };
+  return { left, top, width, height, cover, across, along, rim, touched: Int32Array.from(reached), length };
 }
