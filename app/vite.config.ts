@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './precompress.ts';
 
 // Addresses the server answers itself; the service worker must never answer them with the app shell.
 const serverPaths = [/^\/storage\//, /^\/settings/, /^\/telemetry/, /^\/style\//, /^\/lineart\//];
@@ -40,6 +41,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   base: '/',
   worker: { format: 'es' },

@@ -87,6 +87,37 @@ export function buildContentIfMissing() {
   run('npm', ['run', 'build', '--workspace', 'content', '--silent']);
 }
 
+// What the committed pack is made from: its generator, its sources, the pixel library and the pinned dependencies.
+const packInputs = ['content/src', 'content/sources', 'imaging/src', 'package-lock.json'];
+
+function git(args) {
+  return spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+}
+
+/**
+ * Whether the pack's inputs differ from those of the commit that last wrote the pack (committed, staged, unstaged or
+ * new files). Without git history the answer is yes, so the check runs rather than being skipped unseen.
+ */
+export function packInputsChanged() {
+  const packCommit = git(['log', '-1', '--format=%H', '--', 'content/pack']);
+  if (packCommit.status !== 0 || packCommit.stdout.trim() === '') return true;
+  const diff = git(['diff', '--quiet', packCommit.stdout.trim(), '--', ...packInputs]);
+  if (diff.status !== 0) return true;
+  const untracked = git(['ls-files', '--others', '--exclude-standard', '--', ...packInputs]);
+  return untracked.status !== 0 || untracked.stdout.trim() !== '';
+}
+
+/** The pack-reproduction check (about 40 s), run only when what the pack is made from changed. */
+export function checkPackIfInputsChanged() {
+  if (!packInputsChanged()) {
+    log(
+      'pack reproduction: skipped, its inputs are those of the committed pack (`npm run check:pack` runs it)',
+    );
+    return;
+  }
+  run('npm', ['run', 'check:pack', '--silent']);
+}
+
 export function gitHead() {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();

@@ -1,7 +1,9 @@
-// `npm test`: installs what is missing, then lint, type checks, builds, unit tests and browser tests.
+// `npm test`: installs what is missing, then lint, type checks, builds, unit tests, the pack-reproduction check when
+// the pack's inputs changed, and browser tests.
 import {
   buildAppIfStale,
   buildContentIfMissing,
+  checkPackIfInputsChanged,
   ensureChromium,
   ensureDependencies,
   log,
@@ -16,6 +18,7 @@ const steps = [
   ['content pack', buildContentIfMissing],
   ['app build', buildAppIfStale],
   ['unit tests', () => run('npx', ['vitest', 'run'])],
+  ['pack reproduction', checkPackIfInputsChanged],
   ['browser tests', () => run('npm', ['test', '--workspace', 'e2e', '--silent'])],
 ];
 

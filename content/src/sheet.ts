@@ -1,12 +1,11 @@
 // `npm run content:sheet`: one PNG showing the whole pack as the app would meet it: style images,
 // every scene with a photo hung through the document's own matrix, cards, slides and the assets.
 import { readFile, writeFile } from 'node:fs/promises';
-import { encodePng } from '@zelvra/imaging';
+import { encodePng, fromTransformMatrix, resizeFloatRaster } from '@zelvra/imaging';
 import { readCanvas } from './pack/files.ts';
 import { type Canvas, createCanvas, drawCanvas, toImage } from './paint/canvas.ts';
-import { coverFit, resize } from './paint/resample.ts';
+import { coverFit } from './paint/resample.ts';
 import { composeHang } from './scenes/compose.ts';
-import { fromTransformMatrix } from './scenes/homography.ts';
 import { readSettings } from './settings.ts';
 
 const WIDTH = 1600;
@@ -64,7 +63,9 @@ async function main(): Promise<void> {
       scene.opacity,
       overlay,
     );
-    scenes.push(resize(hung, Math.round(sceneWidth), Math.round((sceneWidth * hung.height) / hung.width)));
+    scenes.push(
+      resizeFloatRaster(hung, Math.round(sceneWidth), Math.round((sceneWidth * hung.height) / hung.width)),
+    );
   }
   for (let i = 0; i < scenes.length; i += 2) rows.push(layoutRow(scenes.slice(i, i + 2)));
 
@@ -78,7 +79,9 @@ async function main(): Promise<void> {
     const cards = await Promise.all(cardFiles.slice(i, i + 10).map(readCanvas));
     rows.push(
       layoutRow(
-        cards.map((c) => resize(c, Math.round(cardWidth), Math.round((cardWidth * c.height) / c.width))),
+        cards.map((c) =>
+          resizeFloatRaster(c, Math.round(cardWidth), Math.round((cardWidth * c.height) / c.width)),
+        ),
       ),
     );
   }
@@ -99,8 +102,8 @@ async function main(): Promise<void> {
       'insta.png',
     ].map((name) => readCanvas(`${settings.assetsDir}/${name}`)),
   );
-  rows.push(layoutRow(slides.map((s) => resize(s, 270, 480))));
-  rows.push(layoutRow(assets.map((a) => resize(a, Math.round((160 * a.width) / a.height), 160))));
+  rows.push(layoutRow(slides.map((s) => resizeFloatRaster(s, 270, 480))));
+  rows.push(layoutRow(assets.map((a) => resizeFloatRaster(a, Math.round((160 * a.width) / a.height), 160))));
 
   const height = rows.reduce((sum, r) => sum + r.height + GAP, GAP);
   const sheet = createCanvas(WIDTH, height, [0.16, 0.16, 0.17]);

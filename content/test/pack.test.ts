@@ -1,15 +1,12 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseAppConfiguration } from '@zelvra/app/configuration';
 import { decodeImage, readImageInfo } from '@zelvra/imaging';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppConfiguration } from '../../app/src/shared/utils/app_configuration.parser.ts';
-import { createContext } from '../src/pack/context.ts';
-import { CONFIG_FILE, writeDocument } from '../src/pack/document.ts';
-import { createPackWriter } from '../src/pack/files.ts';
-import { buildStages } from '../src/pack/stages.ts';
+import { describe, expect, it } from 'vitest';
+import { CONFIG_FILE } from '../src/pack/document.ts';
 import { catalogueScenes } from '../src/scenes/catalogue.ts';
 import { readSettings } from '../src/settings.ts';
+import { listFiles } from './pack_files.ts';
 
 const settings = readSettings();
 const packDir = settings.packDir;
@@ -24,11 +21,6 @@ const folders = {
   museumStylesFolderName: appFolders.museumStylesFolderName!,
   firstTimeFolderName: appFolders.firstTimeFolderName!,
 };
-
-async function listFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name)));
-}
 
 /** Every storage path the document makes the app ask for, with the format it must have. */
 function impliedPaths(): Map<string, 'jpeg' | 'png'> {
@@ -148,36 +140,4 @@ describe('the committed content pack', () => {
       expect(scene.overlayOffset!.y + overlay.height).toBeLessThanOrEqual(picture.height);
     },
   );
-});
-
-describe('the generator', () => {
-  let out: string;
-  beforeAll(async () => {
-    out = await mkdtemp(join(tmpdir(), 'zelvra-pack-'));
-  });
-  afterAll(async () => {
-    await rm(out, { recursive: true, force: true });
-  });
-
-  // Cards and the style samples come from the server's engine and follow its changes; every other
-  // file is ours alone and must come back byte for byte.
-  it('reproduces the committed files of its own stages and the document exactly', async () => {
-    const ctx = createContext(
-      { ...settings, packDir: out, assetsDir: join(out, 'assets') },
-      createPackWriter(out),
-      createPackWriter(join(out, 'assets')),
-    );
-    await buildStages(ctx, ['styles', 'scenes', 'contents', 'samples', 'slides'], () => {});
-    await writeDocument(ctx);
-    await ctx.close();
-    const made = await listFiles(out);
-    expect(made.length).toBeGreaterThan(30);
-    for (const file of made) {
-      const [fresh, committed] = await Promise.all([
-        readFile(join(out, file)),
-        readFile(join(packDir, file)),
-      ]);
-      expect(fresh.equals(committed), file).toBe(true);
-    }
-  });
 });

@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { frontPage, skipOnboarding } from '../support/app_shell.ts';
 import { openContent, phone, photoPath, seedLibrary } from './feature_steps.ts';
 
-test('the grid shows the library in 4 columns and pages on at a third of its extent', async ({ page }) => {
+test('the grid shows the library in 4 columns and pages on as less than a screen is left below', async ({
+  page,
+}) => {
   await page.setViewportSize(phone);
   await skipOnboarding(page);
   // 40 own photos and the pack's sample: pages of 30 and 11.
@@ -13,8 +15,7 @@ test('the grid shows the library in 4 columns and pages on at a third of its ext
   const content = frontPage(page, 'content');
   await expect(content.getByRole('heading', { name: 'Select image' })).toBeVisible();
   const cells = content.getByTestId('content-cell');
-  await expect(cells).toHaveCount(30, { timeout: 20_000 });
-  await expect(content.locator('.content-cell__image')).toHaveCount(30);
+  await expect(content.locator('.content-cell__image').first()).toBeVisible({ timeout: 20_000 });
 
   const boxes = await Promise.all([0, 1, 2, 3, 4].map((index) => cells.nth(index).boundingBox()));
   const [a, b, , d, e] = boxes.map((box) => box!);
@@ -23,23 +24,19 @@ test('the grid shows the library in 4 columns and pages on at a third of its ext
   expect(b!.x - (a!.x + a!.width)).toBeCloseTo(8, 0);
   expect(a!.width).toBeCloseTo(a!.height, 0);
 
+  // Less than a screen of cells is left below the first page: the next one comes at once, and it is the last.
   const grid = content.getByTestId('content-grid');
-  await grid.evaluate((element) =>
-    element.scrollTo({ top: (element.scrollHeight - element.clientHeight) * 0.2 }),
-  );
-  await page.waitForTimeout(300);
-  await expect(cells).toHaveCount(30);
-  await grid.evaluate((element) =>
-    element.scrollTo({ top: (element.scrollHeight - element.clientHeight) * 0.5 }),
-  );
   await expect(cells).toHaveCount(41);
+  await expect(grid).toHaveAttribute('data-exhausted', 'true');
 
   // Leaving resets the library unit: the next visit starts at the first page again.
   await content.getByRole('button', { name: 'back' }).click();
   await frontPage(page, 'home')
     .getByRole('button', { name: /^Style / })
     .click();
-  await expect(frontPage(page, 'content').getByTestId('content-cell')).toHaveCount(30, { timeout: 20_000 });
+  await expect(frontPage(page, 'content').getByTestId('content-cell').first()).toBeVisible({
+    timeout: 20_000,
+  });
 });
 
 test('"Library" and "Camera" hand the picked photo to the feature; the camera asks for capture', async ({

@@ -12,6 +12,13 @@ import { imageOperations } from '../../app/src/worker/image_operations.ts';
 import { runParityScenario } from '../fixtures/imaging-parity/scenario.ts';
 
 const fixture = fileURLToPath(new URL('../fixtures/imaging-parity/', import.meta.url));
+const photoFormats = ['photo.webp', 'anim.gif', 'photo.avif', 'turned.avif', 'photo.heic'];
+const photoFiles = Object.fromEntries(
+  photoFormats.map((name) => [
+    name,
+    new Uint8Array(readFileSync(new URL(`../../imaging/test/fixtures/${name}`, import.meta.url))),
+  ]),
+);
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -55,15 +62,22 @@ test.afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-test('decoding, encoding, resampling, blending and the hang match Node byte for byte', async ({ page }) => {
+test('decoding (every photo format), encoding, resampling, blending and the hang match Node byte for byte', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.goto(`${origin}/index.html`);
   await page.waitForFunction(() => 'runParity' in window);
-  const inBrowser = await page.evaluate(() =>
-    (window as unknown as { runParity(): Promise<Record<string, string>> }).runParity(),
+  const files = Object.fromEntries(Object.entries(photoFiles).map(([name, bytes]) => [name, [...bytes]]));
+  const inBrowser = await page.evaluate(
+    (given) =>
+      (
+        window as unknown as { runParity(files: Record<string, number[]>): Promise<Record<string, string>> }
+      ).runParity(given),
+    files,
   );
   expect(page.workers().length).toBeGreaterThan(0);
-  const inNode = await runParityScenario(imageOperations);
-  expect(Object.keys(inNode)).toHaveLength(10);
+  const inNode = await runParityScenario(imageOperations, photoFiles);
+  expect(Object.keys(inNode)).toHaveLength(10 + photoFormats.length);
   expect(inBrowser).toEqual(inNode);
 });

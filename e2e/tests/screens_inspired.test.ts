@@ -33,31 +33,48 @@ async function touch(
   await cdp.detach();
 }
 
-test('the feed pages on scroll near its end and starts over on a pull from the top', async ({ page }) => {
+test('the feed starts over on a pull from the top, by finger, by mouse and with "Refresh"', async ({
+  page,
+}) => {
   const inspired = await openInspired(page);
   const cards = inspired.getByTestId('card');
-  // The first page exists before the screen opens; its cards show as their pictures load.
-  await expect(cards).toHaveCount(10, { timeout: 20_000 });
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await expect(inspired.getByTestId('inspired-left').getByTestId('card')).not.toHaveCount(0);
   await expect(inspired.getByTestId('inspired-right').getByTestId('card')).not.toHaveCount(0);
-
   const scroller = inspired.getByTestId('inspired-scroll');
-  // The next page: the pack's catalogue has fewer cards left than a page holds. Pictures still arriving
-  // lengthen the feed, so keep scrolling to its end as a user would.
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        return cards.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(10);
-
-  await scroller.evaluate((element) => element.scrollTo(0, 0));
   const box = (await scroller.boundingBox())!;
-  await touch(page, box.x + box.width / 2, box.y + 40, box.y + 300);
-  await expect(cards).toHaveCount(10, { timeout: 20_000 });
+  const x = box.x + box.width / 2;
+
+  // Each way of refreshing replaces every card on show with the cards of a new feed.
+  const refreshes: [string, () => Promise<void>][] = [
+    ['finger', () => touch(page, x, box.y + 40, box.y + 300)],
+    [
+      'mouse',
+      async () => {
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 300, { steps: 10 });
+        await page.mouse.up();
+      },
+    ],
+    [
+      'keyboard',
+      async () => {
+        await inspired.getByRole('button', { name: 'Refresh' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [way, refresh] of refreshes) {
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    await cards.evaluateAll((elements, mark) => {
+      for (const element of elements) element.setAttribute('data-old', mark);
+    }, way);
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await refresh();
+    await expect(inspired.locator('[data-old]'), way).toHaveCount(0, { timeout: 20_000 });
+    await expect(cards.first(), way).toBeVisible({ timeout: 20_000 });
+  }
 });
 
 test('holding a card shows its sample without picking it; a tap picks its style', async ({ page }) => {

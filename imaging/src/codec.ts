@@ -2,7 +2,7 @@ import { decodeJpegPixels } from './codecs/jpeg_decode.ts';
 import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.ts';
 import { encodePngPixels, withPngMetadata } from './codecs/png_encode.ts';
 import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
-import { type ImageFormat, readContainerHeader } from './container.ts';
+import { type ContainerHeader, type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
 import { DEFAULT_MAX_PIXELS, type DecodedImage } from './image.ts';
@@ -34,7 +34,24 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   };
 }
 
-/** Decodes JPEG or PNG (recognised from the bytes) into RGBA8, by default upright with the orientation baked. */
+type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader) => Promise<DecodedImage>;
+
+// The formats phones and browsers hand over less often load their decoder on first use.
+const pixelDecoders: Record<ImageFormat, PixelDecoder> = {
+  jpeg: decodeJpegPixels,
+  png: decodePngPixels,
+  webp: async (bytes) => (await import('./codecs/webp_decode.ts')).decodeWebpPixels(bytes),
+  gif: async (bytes) => (await import('./codecs/gif_decode.ts')).decodeGifFirstFrame(bytes),
+  avif: async (bytes, header) =>
+    (await import('./codecs/avif_decode.ts')).decodeAvifPixels(bytes, header.transforms ?? []),
+  heic: async (bytes, header) =>
+    (await import('./codecs/heic_decode.ts')).decodeHeicPixels(bytes, header.width, header.height),
+};
+
+/**
+ * Decodes JPEG, PNG, WebP, GIF (its first frame), AVIF or HEIC, recognised from the bytes, into RGBA8, by default
+ * upright with the orientation baked.
+ */
 export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
   const maxPixels = options.maxPixels ?? DEFAULT_MAX_PIXELS;
   const header = readContainerHeader(bytes);
@@ -47,7 +64,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
   if (header.components === 4) {
     throw new ImageError('UNSUPPORTED_FORMAT', 'CMYK JPEG images are not supported');
   }
-  const image = header.format === 'jpeg' ? await decodeJpegPixels(bytes) : await decodePngPixels(bytes);
+  const image = await pixelDecoders[header.format](bytes, header);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }

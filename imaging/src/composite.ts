@@ -2,7 +2,9 @@ import { applyColorMatrix, type ColorMatrix, isIdentityColorMatrix } from './col
 import { canvasOf, drawImageAt, opacityAlpha, roundHalfAwayFromZero } from './compose.ts';
 import { containRect, drawImageInRect } from './fit.ts';
 import { createImage, type DecodedImage } from './image.ts';
-import { drawImageTransformed, type Matrix4, translation } from './warp.ts';
+import type { Matrix4 } from './raster/homography.ts';
+import { coverImage } from './resize.ts';
+import { drawImageTransformed, translation } from './warp.ts';
 
 export interface BlendInput {
   /** The user's photo. */
@@ -50,6 +52,20 @@ export interface SceneTransform {
   opacity: number;
   haveOverlayImage: boolean;
   overlayOffset?: { x: number; y: number };
+  /**
+   * The frame's aspect: the matrix expects the photo at the scene picture's height and this aspect. When given,
+   * a photo of any other size is fitted to it first (cover, centred), so it can never spill past the frame.
+   */
+  worldAspectRatio?: { width: number; height: number };
+}
+
+/** The photo at the size the scene's matrix expects, or as it is when the record does not say. */
+export function framedPhoto(photo: DecodedImage, scene: SceneTransform, sceneHeight: number): DecodedImage {
+  const aspect = scene.worldAspectRatio;
+  if (!aspect || !(aspect.width > 0 && aspect.height > 0)) return photo;
+  const width = Math.max(1, Math.round((sceneHeight * aspect.width) / aspect.height));
+  if (photo.width === width && photo.height === sceneHeight) return photo;
+  return coverImage(photo, width, sceneHeight);
 }
 
 /**
@@ -65,7 +81,12 @@ export function transformImage(
   const out = createImage(scenePicture.width, scenePicture.height);
   const canvas = canvasOf(out.width, out.height, out.data);
   drawImageAt(canvas, scenePicture, 0, 0, 255);
-  drawImageTransformed(canvas, photo, scene.transformMatrix, opacityAlpha(scene.opacity));
+  drawImageTransformed(
+    canvas,
+    framedPhoto(photo, scene, scenePicture.height),
+    scene.transformMatrix,
+    opacityAlpha(scene.opacity),
+  );
   if (scene.haveOverlayImage) {
     if (!overlay) throw new Error('The scene has an overlay picture, but none was given');
     const { x = 0, y = 0 } = scene.overlayOffset ?? {};

@@ -1,8 +1,12 @@
+import { fourCc, readUint32, startsWith } from './codecs/bytes.ts';
+import { isGif, readGifHeader } from './codecs/gif_header.ts';
+import { type HeifTransform, heifFormat, readHeifHeader } from './codecs/heif_container.ts';
+import { isWebp, readWebpHeader } from './codecs/webp_header.ts';
 import { ImageError } from './errors.ts';
 import { EXIF_PREFIX } from './exif.ts';
 import { ICC_SIGNATURE, type IccChunk, joinIccChunks, readIccpChunk } from './icc.ts';
 
-export type ImageFormat = 'jpeg' | 'png';
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | 'heic';
 
 export interface ContainerHeader {
   format: ImageFormat;
@@ -13,19 +17,21 @@ export interface ContainerHeader {
   iccProfile?: Uint8Array;
   /** Colour components of a JPEG frame (1 grey, 3 colour, 4 CMYK). */
   components?: number;
+  /** AVIF and HEIC: how the stored item turns for display, in file order (width and height are after them). */
+  transforms?: HeifTransform[];
 }
 
 export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
-  if (bytes.length < at + prefix.length) return false;
-  return prefix.every((value, i) => bytes[at + i] === value);
-}
-
-function sniffFormat(bytes: Uint8Array): ImageFormat {
+/** The format the bytes start with; the file name and the type a browser guessed are never trusted. */
+export function sniffFormat(bytes: Uint8Array): ImageFormat {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (startsWith(bytes, PNG_SIGNATURE)) return 'png';
-  throw new ImageError('UNSUPPORTED_FORMAT', 'The bytes are neither a JPEG nor a PNG image');
+  if (isWebp(bytes)) return 'webp';
+  if (isGif(bytes)) return 'gif';
+  const heif = heifFormat(bytes);
+  if (heif) return heif;
+  throw new ImageError('UNSUPPORTED_FORMAT', 'The bytes are no JPEG, PNG, WebP, GIF, AVIF or HEIC image');
 }
 
 function isFrameMarker(marker: number): boolean {
@@ -72,16 +78,8 @@ function readJpegHeader(bytes: Uint8Array): ContainerHeader {
   throw new ImageError('CORRUPT', 'The JPEG ends before its frame header');
 }
 
-function readUint32(bytes: Uint8Array, at: number): number {
-  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
-}
-
-function chunkType(bytes: Uint8Array, at: number): string {
-  return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
-}
-
 function readPngHeader(bytes: Uint8Array): ContainerHeader {
-  if (bytes.length < 33 || chunkType(bytes, 12) !== 'IHDR') {
+  if (bytes.length < 33 || fourCc(bytes, 12) !== 'IHDR') {
     throw new ImageError('CORRUPT', 'The PNG has no image header');
   }
   const width = readUint32(bytes, 16);
@@ -92,7 +90,7 @@ function readPngHeader(bytes: Uint8Array): ContainerHeader {
   let pos = 33;
   while (pos + 8 <= bytes.length) {
     const length = readUint32(bytes, pos);
-    const type = chunkType(bytes, pos + 4);
+    const type = fourCc(bytes, pos + 4);
     if (type === 'IDAT' || type === 'IEND' || pos + 12 + length > bytes.length) break;
     if (type === 'eXIf') exif = bytes.slice(pos + 8, pos + 8 + length);
     if (type === 'iCCP') iccProfile = readIccpChunk(bytes.subarray(pos + 8, pos + 8 + length));
@@ -103,5 +101,17 @@ function readPngHeader(bytes: Uint8Array): ContainerHeader {
 
 /** Format, stored size, EXIF block and ICC profile, read from the header only. */
 export function readContainerHeader(bytes: Uint8Array): ContainerHeader {
-  return sniffFormat(bytes) === 'jpeg' ? readJpegHeader(bytes) : readPngHeader(bytes);
+  const format = sniffFormat(bytes);
+  switch (format) {
+    case 'jpeg':
+      return readJpegHeader(bytes);
+    case 'png':
+      return readPngHeader(bytes);
+    case 'webp':
+      return readWebpHeader(bytes);
+    case 'gif':
+      return readGifHeader(bytes);
+    default:
+      return readHeifHeader(bytes, format);
+  }
 }

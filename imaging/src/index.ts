@@ -8,6 +8,7 @@ export {
   type PngEncodeOptions,
   readImageInfo,
 } from './codec.ts';
+export { isWholeImageFile } from './codecs/completeness.ts';
 export type { ChromaSubsampling } from './codecs/jpeg_encode.ts';
 export {
   applyColorMatrix,
@@ -34,6 +35,35 @@ export {
   type TransformImageRequest,
   transformImageBytes,
 } from './pipelines.ts';
+export {
+  copyFloatRaster,
+  createFloatRaster,
+  cropFloatRaster,
+  type FloatAllocator,
+  type FloatChannels,
+  type FloatRaster,
+  floatRasterFromImage,
+  floatRowsToRgba,
+  imageFromFloatRaster,
+  rgbaToFloatRows,
+} from './raster/float_raster.ts';
+export {
+  applyHomography,
+  fromTransformMatrix,
+  type Homography,
+  invertHomography,
+  type Matrix4,
+  type Point,
+  solveHomography,
+  toTransformMatrix,
+} from './raster/homography.ts';
+export {
+  type AxisTaps,
+  axisTaps,
+  boxOverlaps,
+  resampleRows,
+  resizeFloatRaster,
+  sampleBilinear,
+} from './raster/resample.ts';
 export { type RecompressOptions, recompressJpeg } from './recompress.ts';
-export { areaAverage, boundImageSize, resizeImage, resizeImageToWidth } from './resize.ts';
-export type { Matrix4 } from './warp.ts';
+export { areaAverage, boundImageSize, coverImage, resizeImage, resizeImageToWidth } from './resize.ts';

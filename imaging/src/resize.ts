@@ -95,3 +95,22 @@ export function boundImageSize(image: DecodedImage, imageSize: number): DecodedI
   if (imageSize >= Math.min(image.width, image.height)) return image;
   return image.height < image.width ? resizeImage(image, imageSize) : resizeImageToWidth(image, imageSize);
 }
+
+/**
+ * Fills exactly width × height (orientation baked first): the largest window of the target's aspect is cut from
+ * the image, centred across and placed down by `focusY` (0 top, 0.5 centre, 1 bottom), then resampled.
+ */
+export function coverImage(image: DecodedImage, width: number, height: number, focusY = 0.5): DecodedImage {
+  const upright = bakeOrientation(image);
+  const scale = Math.max(width / upright.width, height / upright.height);
+  const cutWidth = Math.min(upright.width, Math.max(1, Math.round(width / scale)));
+  const cutHeight = Math.min(upright.height, Math.max(1, Math.round(height / scale)));
+  const left = Math.floor((upright.width - cutWidth) / 2);
+  const top = Math.floor((upright.height - cutHeight) * Math.min(1, Math.max(0, focusY)));
+  const cut = createImage(cutWidth, cutHeight, upright);
+  for (let y = 0; y < cutHeight; y++) {
+    const from = ((top + y) * upright.width + left) * 4;
+    cut.data.set(upright.data.subarray(from, from + cutWidth * 4), y * cutWidth * 4);
+  }
+  return resampleTo(cut, width, height);
+}

@@ -1,37 +1,6 @@
 import { blendOver, type Canvas } from './compose.ts';
 import type { DecodedImage } from './image.ts';
-
-/** A 4 × 4 matrix in column-major order (m0..m3 the first column), as 16 numbers. */
-export type Matrix4 = readonly number[];
-
-type Homography = [number, number, number, number, number, number, number, number, number];
-
-// The plane z = 0 through the 4 × 4 matrix: (x, y) → (X / W, Y / W) with X = m0·x + m4·y + m12,
-// Y = m1·x + m5·y + m13, W = m3·x + m7·y + m15. The third row and column play no part.
-function planeHomography(m: Matrix4): Homography {
-  return [m[0], m[4], m[12], m[1], m[5], m[13], m[3], m[7], m[15]];
-}
-
-function invert(h: Homography): Homography | undefined {
-  const [a, b, c, d, e, f, g, k, l] = h;
-  const A = e * l - f * k;
-  const B = -(d * l - f * g);
-  const C = d * k - e * g;
-  const det = a * A + b * B + c * C;
-  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return undefined;
-  const s = 1 / det;
-  return [
-    A * s,
-    -(b * l - c * k) * s,
-    (b * f - c * e) * s,
-    B * s,
-    (a * l - c * g) * s,
-    -(a * f - c * d) * s,
-    C * s,
-    -(a * k - b * g) * s,
-    (a * e - b * d) * s,
-  ];
-}
+import { fromTransformMatrix, type Homography, invertHomography, type Matrix4 } from './raster/homography.ts';
 
 // The canvas rows and columns the image can reach: the bounding box of its mapped corners when all lie in front.
 function reach(
@@ -80,8 +49,8 @@ export function drawImageTransformed(
   alpha255: number,
 ): void {
   if (matrix.length !== 16) throw new RangeError(`A 4 × 4 matrix has 16 entries, not ${matrix.length}`);
-  const forward = planeHomography(matrix);
-  const inverse = invert(forward);
+  const forward = fromTransformMatrix(matrix);
+  const inverse = invertHomography(forward, false);
   if (!inverse || alpha255 === 0) return;
   const [i0, i1, i2, i3, i4, i5, i6, i7, i8] = inverse;
   const [x0, y0, x1, y1] = reach(forward, image, canvas);

@@ -149,6 +149,28 @@ describe('hang', () => {
     }
   });
 
+  it.each([
+    ['too wide', 6, 3],
+    ['too tall', 2, 5],
+    ['smaller', 1, 1],
+  ])(
+    'fits a photo %s for the frame to its aspect, so nothing spills past the frame',
+    (_name, width, height) => {
+      // The identity matrix with a 2:4 frame: the photo must land on x < 4 of the 8 rows, nowhere else.
+      const photo = solid(width, height, [200, 0, 0, 255]);
+      const out = transformImage(
+        photo,
+        undefined,
+        record(identity4, { worldAspectRatio: { width: 2, height: 4 } }),
+        scene,
+      );
+      for (let y = 0; y < 8; y++) {
+        for (let x = 0; x < 10; x++)
+          expect(pixelAt(out, x, y)).toEqual(x < 4 ? [200, 0, 0, 255] : [9, 9, 9, 255]);
+      }
+    },
+  );
+
   it('draws the overlay opaque at its offset only when the record has one', () => {
     const photo = solid(2, 2, [100, 0, 0, 255]);
     const overlay = solid(2, 2, [0, 0, 200, 255]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   areaAverage,
   boundImageSize,
+  coverImage,
   createImage,
   type DecodedImage,
   readExifOrientation,
@@ -74,5 +75,20 @@ describe('resampling', () => {
 
   it('rejects a target height below one pixel', () => {
     expect(() => resizeImage(gradientImage(4, 4), 0)).toThrow(RangeError);
+  });
+});
+
+describe('cover', () => {
+  it('cuts the largest window of the target aspect, centred across and placed down by the focus', () => {
+    // A 4 × 8 column whose rows are numbered in red: a 2 × 2 target keeps a 4 × 4 window.
+    const image = createImage(4, 8);
+    for (let y = 0; y < 8; y++)
+      for (let x = 0; x < 4; x++) image.data.set([y * 10, x * 10, 0, 255], (y * 4 + x) * 4);
+    const rowsOf = (out: DecodedImage) => [pixelAt(out, 0, 0)[0], pixelAt(out, 0, 1)[0]];
+    expect(rowsOf(coverImage(image, 2, 2, 0))).toEqual([5, 25]);
+    expect(rowsOf(coverImage(image, 2, 2))).toEqual([25, 45]);
+    expect(rowsOf(coverImage(image, 2, 2, 1))).toEqual([45, 65]);
+    const wide = coverImage(image, 4, 1);
+    expect([wide.width, wide.height, pixelAt(wide, 0, 0)[0]]).toEqual([4, 1, 30]);
   });
 });

@@ -1,7 +1,7 @@
-import type { DecodedImage } from '@zelvra/imaging';
+import { type DecodedImage, imageFromFloatRaster } from '@zelvra/imaging';
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
-import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
+import { rasterFromImage } from '../src/compute/shared_memory.ts';
 import { resize } from '../src/style/steps.ts';
 
 const GAP = 4;
@@ -18,7 +18,7 @@ export async function contactSheet(rows: DecodedImage[][], cell: number): Promis
       const scale = cell / Math.max(image.width, image.height);
       const w = Math.max(1, Math.round(image.width * scale));
       const h = Math.max(1, Math.round(image.height * scale));
-      const fitted = imageFromRaster(await resize(par, rasterFromImage(image), w, h));
+      const fitted = imageFromFloatRaster(await resize(par, rasterFromImage(image), w, h));
       const left = GAP + c * (cell + GAP) + Math.floor((cell - w) / 2);
       const top = GAP + r * (cell + GAP) + Math.floor((cell - h) / 2);
       for (let y = 0; y < h; y++) {

@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type DecodedImage, decodeImage } from '@zelvra/imaging';
+import { type DecodedImage, decodeImage, imageFromFloatRaster } from '@zelvra/imaging';
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
-import { imageFromRaster, rasterFromImage } from '../src/style/raster.ts';
+import { rasterFromImage } from '../src/compute/shared_memory.ts';
 import { resize } from '../src/style/steps.ts';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
@@ -45,13 +45,13 @@ export async function withShorterSide(image: DecodedImage, side: number): Promis
   const scale = side / Math.min(image.width, image.height);
   const w = Math.round(image.width * scale);
   const h = Math.round(image.height * scale);
-  return imageFromRaster(await resize(inline, rasterFromImage(image), w, h));
+  return imageFromFloatRaster(await resize(inline, rasterFromImage(image), w, h));
 }
 
 export async function scaled(image: DecodedImage, factor: number): Promise<DecodedImage> {
   const w = Math.max(1, Math.round(image.width * factor));
   const h = Math.max(1, Math.round(image.height * factor));
-  return imageFromRaster(await resize(inline, rasterFromImage(image), w, h));
+  return imageFromFloatRaster(await resize(inline, rasterFromImage(image), w, h));
 }
 
 export function median(values: number[]): number {

@@ -1,12 +1,13 @@
 // Load test: the real server in its own process on a loopback port, LOAD_CLIENTS clients each posting
 // 1024-pixel photos with catalogue styles back to back for LOAD_SECONDS (at most LOAD_MAX_REQUESTS in all).
-// Prints throughput, latency by answer, error counts and the server's peak memory; exits non-zero when the
-// server crashed or an answer came later than the app's 30-second time-out.
+// Prints the server's resident memory every 10 seconds as it goes, then throughput, latency by answer and
+// error counts; exits non-zero when the server crashed or an answer came later than the app's 30-second
+// time-out.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeJpeg } from '@zelvra/imaging';
@@ -14,7 +15,7 @@ import { envInt } from '../src/config.ts';
 import { loadSet, stylesDir, withShorterSide } from './inputs.ts';
 
 const CLIENTS = envInt(process.env, 'LOAD_CLIENTS', 32);
-const SECONDS = envInt(process.env, 'LOAD_SECONDS', 60);
+const SECONDS = envInt(process.env, 'LOAD_SECONDS', 300);
 const MAX_REQUESTS = envInt(process.env, 'LOAD_MAX_REQUESTS', 50000);
 const CLIENT_TIMEOUT_MS = 30_000;
 const SIZE = 1024;
@@ -117,17 +118,28 @@ async function send(n: number): Promise<Answer> {
 
 const answers: Answer[] = [];
 let issued = 0;
-// The peak in each 10-second window shows whether memory levels off or keeps climbing.
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+const machine = () => `load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
+// The peak in each 10-second window, printed as the window closes, shows whether memory levels off.
 const started = performance.now();
 const windows: number[] = [];
+let printed = 0;
 const sampler = setInterval(() => {
   if (crashed) return;
   const slot = Math.floor((performance.now() - started) / 10_000);
   windows[slot] = Math.max(windows[slot] ?? 0, memoryOf(server.pid!).rss);
+  for (; printed < slot; printed++) {
+    const ok = answers.filter((a) => a.status === 200).length;
+    process.stdout.write(
+      `${String((printed + 1) * 10).padStart(4)} s  RSS peak ${mb(windows[printed] ?? 0).padStart(8)}  ` +
+        `${answers.length} answers, ${ok} pictures so far\n`,
+    );
+  }
 }, 200);
 const deadline = started + SECONDS * 1000;
 process.stdout.write(
-  `${CLIENTS} clients for ${SECONDS} s against ${origin} (photos ${SIZE} px, ${styles.length} styles)\n`,
+  `${CLIENTS} clients for ${SECONDS} s against ${origin} (photos ${SIZE} px, ${styles.length} styles); ` +
+    `before: ${machine()}\n`,
 );
 await Promise.all(
   Array.from({ length: CLIENTS }, async () => {
@@ -151,7 +163,6 @@ for (const a of answers) {
   const kind = `${a.status} ${a.code}`;
   byKind.set(kind, [...(byKind.get(kind) ?? []), a.ms]);
 }
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const all = answers.map((a) => a.ms).sort((a, b) => a - b);
 const ok = byKind.get('200 OK')?.length ?? 0;
@@ -168,10 +179,16 @@ for (const [kind, times] of [...byKind].sort()) {
   );
 }
 const late = answers.filter((a) => a.ms >= CLIENT_TIMEOUT_MS).length;
+// Levelling off: the peak of the last third of the run against the peak of the middle third.
+const third = Math.max(1, Math.floor(windows.length / 3));
+const middle = Math.max(0, ...windows.slice(third, 2 * third).filter((rss) => rss !== undefined));
+const last = Math.max(0, ...windows.slice(2 * third).filter((rss) => rss !== undefined));
 process.stdout.write(
   `\nserver memory: idle ${mb(idle.rss)}, peak ${mb(Math.max(memory.peak, peakSampled))}, at the end ${mb(memory.rss)}\n` +
     `peak in each 10 s: ${windows.map((rss) => mb(rss ?? 0)).join(', ')}\n` +
-    `server ${alive ? 'still serving' : `DOWN (${crashed ?? 'no answer'})`}; ${late} answers at or past ${CLIENT_TIMEOUT_MS / 1000} s\n`,
+    `peak of the last third against the middle third: ${mb(last)} vs ${mb(middle)} (${(((last - middle) / Math.max(1, middle)) * 100).toFixed(0)} %)\n` +
+    `server ${alive ? 'still serving' : `DOWN (${crashed ?? 'no answer'})`}; ${late} answers at or past ${CLIENT_TIMEOUT_MS / 1000} s\n` +
+    `after: ${machine()}\n`,
 );
 server.kill('SIGTERM');
 rmSync(dataDir, { recursive: true, force: true });

@@ -32,6 +32,14 @@ export interface CoreSettings {
   packDir: string;
   /** The built app served at /. */
   appDir: string;
+  /** Time a client has to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, on every route (processing routes have tighter limits). */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
 }
 
 export function readCoreSettings(env: Env = process.env): CoreSettings {
@@ -41,5 +49,9 @@ export function readCoreSettings(env: Env = process.env): CoreSettings {
     dataDir: envPath(env, 'DATA_DIR', '.data'),
     packDir: envPath(env, 'PACK_DIR', 'content/pack'),
     appDir: envPath(env, 'APP_DIR', 'app/dist'),
+    headersTimeoutMs: Math.max(1, envInt(env, 'HEADERS_TIMEOUT_MS', 10_000)),
+    requestTimeoutMs: Math.max(1, envInt(env, 'REQUEST_TIMEOUT_MS', 30_000)),
+    idleTimeoutMs: Math.max(1, envInt(env, 'IDLE_TIMEOUT_MS', 35_000)),
+    keepAliveTimeoutMs: Math.max(1, envInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000)),
   };
 }

@@ -4,64 +4,23 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 import { encodeJpeg } from '@zelvra/imaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { photo, strokes } from './processing/fixtures.ts';
+import {
+  BOUNDARY,
+  jpegClaiming,
+  MULTIPART,
+  multipart,
+  type Part,
+  pngHeaderOnly,
+} from './support/multipart.ts';
 import {
   type RawResponse,
   type RunningService,
   rawRequest,
   startService,
 } from './support/running_service.ts';
-
-const BOUNDARY = 'zelvra-boundary';
-const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
-
-type Part = [name: string, value: string | Uint8Array];
-
-/** A multipart body; byte values become file parts. `close: false` leaves out the closing boundary. */
-function multipart(parts: Part[], close = true): Buffer {
-  const chunks = parts.flatMap(([name, value]) => [
-    Buffer.from(
-      typeof value === 'string'
-        ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`
-        : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n` +
-            'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    Buffer.from(value),
-    Buffer.from('\r\n'),
-  ]);
-  if (close) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
-
-/** A PNG that is nothing but a header claiming width × height pixels. */
-function pngHeaderOnly(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const sizes = Buffer.alloc(4);
-    sizes.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([sizes, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** A real JPEG whose frame header is rewritten to claim width × height pixels. */
-function jpegClaiming(jpeg: Uint8Array, width: number, height: number): Buffer {
-  const bytes = Buffer.from(jpeg);
-  const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
-  bytes.writeUInt16BE(height, sof + 5);
-  bytes.writeUInt16BE(width, sof + 7);
-  return bytes;
-}
 
 function post(
   service: RunningService,
@@ -93,6 +52,8 @@ describe('bad input', () => {
       PROCESSING_THREADS: '2',
       PROCESSING_MAX_FILE_BYTES: '200000',
       PROCESSING_MAX_PIXELS: '1000000',
+      PROCESSING_MAX_SIDE: '4000',
+      PROCESSING_MAX_ASPECT: '10',
     });
     const styles = join(service.packDir, 'styles');
     await mkdir(styles, { recursive: true });
@@ -125,7 +86,8 @@ describe('bad input', () => {
     expect((await post(service, '/style/image', multipart(catalogue('12.jpg')))).status).toBe(200);
   });
 
-  const processingCases: Array<[string, string, () => Buffer, number, string, string?]> = [
+  type ProcessingCase = [string, string, () => Buffer, number, string, string?];
+  const processingCases: ProcessingCase[] = [
     [
       'a body cut before its closing boundary',
       '/style/image',
@@ -205,6 +167,13 @@ describe('bad input', () => {
       'TOO_MANY_PARTS',
     ],
     [
+      'an unknown part with an 80 KB name',
+      '/lineart/portrait',
+      () => multipart([['x'.repeat(80_000), 'x']]),
+      400,
+      'BAD_FORM',
+    ],
+    [
       'contentImage twice',
       '/lineart/portrait',
       () =>
@@ -218,7 +187,7 @@ describe('bad input', () => {
     [
       'a text file as contentImage',
       '/lineart/portrait',
-      () => multipart([['contentImage', Buffer.from('GIF89a not a picture at all')]]),
+      () => multipart([['contentImage', Buffer.from('just some text, not a picture at all')]]),
       415,
       'UNSUPPORTED_IMAGE',
     ],
@@ -226,6 +195,35 @@ describe('bad input', () => {
       'a PNG header claiming 30000 × 30000',
       '/lineart/portrait',
       () => multipart([['contentImage', pngHeaderOnly(30000, 30000)]]),
+      422,
+      'IMAGE_TOO_LARGE',
+    ],
+    // Few pixels, but a shape that would hold a job slot for its whole deadline, or wrap the encoder's sizes.
+    ...(
+      [
+        [12_000, 1],
+        [1, 12_000],
+        [70_000, 14],
+        [3000, 200],
+      ] as const
+    ).map(
+      ([width, height]): ProcessingCase => [
+        `a PNG header claiming ${width} × ${height}`,
+        '/lineart/portrait',
+        () => multipart([['contentImage', pngHeaderOnly(width, height)]]),
+        422,
+        'IMAGE_TOO_LARGE',
+      ],
+    ),
+    [
+      'a JPEG claiming 9000 × 4000',
+      '/style/image',
+      () =>
+        multipart(
+          catalogue('12.jpg').map(
+            ([n, v]): Part => [n, n === 'contentImage' ? jpegClaiming(content, 9000, 4000) : v],
+          ),
+        ),
       422,
       'IMAGE_TOO_LARGE',
     ],
@@ -308,6 +306,8 @@ describe('bad input', () => {
       expect(JSON.parse(response.text)).toEqual({ code, error: expect.any(String) });
       expect(response.status).toBe(status);
       expect(response.text).not.toMatch(/secret|passwd|\/tmp\//);
+      // Whatever the client sent, the answer quotes at most a short piece of it.
+      expect(response.text.length).toBeLessThan(300);
       await expectStillServing();
     },
   );

@@ -4,6 +4,7 @@ import {
   type AdjustImageRequest,
   adjustImageBytes,
   boundImageSize,
+  coverImage,
   type DecodedImage,
   type DecodeOptions,
   decodeImage,
@@ -17,6 +18,9 @@ import {
 } from '@zelvra/imaging';
 
 export type { AdjustImageRequest, DecodedImage, DecodeOptions, PngEncodeOptions, TransformImageRequest };
+
+// Small pictures seen at their own size: a lower quality is invisible there and keeps them light.
+const thumbnailQuality = 85;
 
 export const imageOperations = {
   /** JPEG or PNG, recognised from the bytes; upright unless `bakeOrientation` is false. */
@@ -38,6 +42,9 @@ export const imageOperations = {
     recompressJpeg(bytes, imagesLimit === undefined ? {} : { minSide: imagesLimit }),
   /** The blend and colour matrix of the editor, as PNG. */
   adjustImage: (request: AdjustImageRequest): Promise<Uint8Array> => adjustImageBytes(request),
+  /** A grid thumbnail: the photo cut to fill width × height (centred), as JPEG. */
+  thumbnailImage: async (bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> =>
+    encodeJpeg(coverImage(await decodeImage(bytes), width, height), thumbnailQuality),
   /** The photo hung into a scene, as PNG. */
   transformImage: (request: TransformImageRequest): Promise<Uint8Array> => transformImageBytes(request),
 };

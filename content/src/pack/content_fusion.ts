@@ -35,5 +35,5 @@ export function fuseContent(styled: Canvas, content: Canvas, amount: number): Ca
     out[i + 2] = s[i + 2] + shift;
     out[i + 3] = 1;
   }
-  return { width: styled.width, height: styled.height, data: out };
+  return { width: styled.width, height: styled.height, channels: 4, data: out };
 }

@@ -1,6 +1,7 @@
+import { cropFloatRaster, resizeFloatRaster } from '@zelvra/imaging';
 import { lineArt } from '@zelvra/server/engines';
 import { type Canvas, fromImage, toImage } from '../paint/canvas.ts';
-import { coverFit, crop, resize } from '../paint/resample.ts';
+import { coverFit } from '../paint/resample.ts';
 import { buildingFront } from '../scenes/building_front.ts';
 import { museumWall } from '../scenes/museum_wall.ts';
 import type { SceneArt } from '../scenes/scene_art.ts';
@@ -68,5 +69,5 @@ function squareAroundQuad(preview: Canvas, scene: SceneArt): Canvas {
   const cy = (Math.max(...ys) + Math.min(...ys)) / 2;
   const left = Math.round(Math.min(preview.width - side, Math.max(0, cx - side / 2)));
   const top = Math.round(Math.min(preview.height - side, Math.max(0, cy - side / 2)));
-  return resize(crop(preview, left, top, side, side), FEATURE_SIZE, FEATURE_SIZE);
+  return resizeFloatRaster(cropFloatRaster(preview, left, top, side, side), FEATURE_SIZE, FEATURE_SIZE);
 }

@@ -1,4 +1,4 @@
-import { resize } from '../paint/resample.ts';
+import { resizeFloatRaster } from '@zelvra/imaging';
 import { catalogueScenes } from '../scenes/catalogue.ts';
 import { catalogueStyles } from '../styles/catalogue.ts';
 import type { BuildContext } from './context.ts';
@@ -20,6 +20,10 @@ export async function buildScenes(ctx: BuildContext): Promise<void> {
     const art = await ctx.styleArt(catalogueStyles[(index * 5) % catalogueStyles.length]);
     const hung = hangPreview(ctx, scene, art);
     const height = Math.round((THUMBNAIL_WIDTH * scene.height) / scene.width);
-    await ctx.pack.jpeg(`${folder}/thumbnails/${scene.id}.jpg`, resize(hung, THUMBNAIL_WIDTH, height), 84);
+    await ctx.pack.jpeg(
+      `${folder}/thumbnails/${scene.id}.jpg`,
+      resizeFloatRaster(hung, THUMBNAIL_WIDTH, height),
+      84,
+    );
   }
 }

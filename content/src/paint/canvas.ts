@@ -1,15 +1,17 @@
-import type { DecodedImage } from '@zelvra/imaging';
+import {
+  createFloatRaster,
+  type DecodedImage,
+  type FloatRaster,
+  floatRasterFromImage,
+  imageFromFloatRaster,
+} from '@zelvra/imaging';
 import type { Rgb } from './color.ts';
 
 /** A float RGBA painting surface, straight alpha, channels in 0..1. */
-export interface Canvas {
-  width: number;
-  height: number;
-  data: Float32Array;
-}
+export type Canvas = FloatRaster;
 
 export function createCanvas(width: number, height: number, background?: Rgb): Canvas {
-  const canvas: Canvas = { width, height, data: new Float32Array(width * height * 4) };
+  const canvas = createFloatRaster(width, height, 4);
   if (background) fillAll(canvas, background);
   return canvas;
 }
@@ -68,18 +70,10 @@ export function drawCanvas(target: Canvas, source: Canvas, left: number, top: nu
   }
 }
 
-function toByte(value: number): number {
-  return Math.round(Math.min(1, Math.max(0, value)) * 255);
-}
-
 export function toImage(canvas: Canvas): DecodedImage {
-  const data = new Uint8Array(canvas.width * canvas.height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = toByte(canvas.data[i]);
-  return { width: canvas.width, height: canvas.height, data };
+  return imageFromFloatRaster(canvas);
 }
 
 export function fromImage(image: DecodedImage): Canvas {
-  const data = new Float32Array(image.width * image.height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = image.data[i] / 255;
-  return { width: image.width, height: image.height, data };
+  return floatRasterFromImage(image, 4);
 }

@@ -14,7 +14,7 @@ export function blur(canvas: Canvas, radius: number): Canvas {
       false,
     );
   }
-  return { width: canvas.width, height: canvas.height, data: current };
+  return { width: canvas.width, height: canvas.height, channels: 4, data: current };
 }
 
 function boxPass(

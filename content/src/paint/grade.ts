@@ -1,10 +1,10 @@
-import type { Canvas } from './canvas.ts';
+import { type Canvas, createCanvas } from './canvas.ts';
 import type { Rgb } from './color.ts';
 
 /** A new picture with every pixel's colour replaced by a function of it and of its position (0 … 1). */
 export function regrade(picture: Canvas, shade: (colour: Rgb, u: number, v: number) => Rgb): Canvas {
   const { width, height, data } = picture;
-  const out: Canvas = { width, height, data: new Float32Array(data.length) };
+  const out = createCanvas(width, height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;

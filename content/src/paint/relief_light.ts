@@ -1,3 +1,4 @@
+import { copyFloatRaster } from '@zelvra/imaging';
 import type { Canvas } from './canvas.ts';
 import type { Painting } from './media.ts';
 
@@ -38,7 +39,7 @@ export function lightPainting(painting: Painting, lighting: Lighting): Canvas {
     heightAt[p] = relief[p] * lighting.paintDepth + surface.relief[p] * lighting.groundDepth * showing;
   }
   if (lighting.slump) smoothOnce(heightAt, width, height);
-  const out: Canvas = { width, height, data: new Float32Array(colour.data) };
+  const out = copyFloatRaster(colour);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;

@@ -1,6 +1,7 @@
+import { type Homography, solveHomography, toTransformMatrix } from '@zelvra/imaging';
+import { rectPoints } from '../paint/shapes.ts';
 import { buildingFront } from './building_front.ts';
 import { galleryAngle } from './gallery_angle.ts';
-import { type Homography, rectCorners, solveHomography, toTransformMatrix } from './homography.ts';
 import { livingRoom } from './living_room.ts';
 import { museumWall } from './museum_wall.ts';
 import type { SceneArt } from './scene_art.ts';
@@ -31,7 +32,7 @@ export function preparedPhotoSize(scene: SceneArt): { width: number; height: num
 /** Prepared-photo pixels → scene pixels: the photo's corners land on the scene's quad. */
 export function sceneHomography(scene: SceneArt): Homography {
   const { width, height } = preparedPhotoSize(scene);
-  return solveHomography(rectCorners(width, height), scene.quad);
+  return solveHomography(rectPoints(0, 0, width, height), scene.quad);
 }
 
 export function sceneTransformMatrix(scene: SceneArt): number[] {

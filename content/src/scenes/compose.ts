@@ -1,6 +1,11 @@
+import {
+  applyHomography,
+  copyFloatRaster,
+  type Homography,
+  invertHomography,
+  sampleBilinear,
+} from '@zelvra/imaging';
 import { blendPixel, type Canvas, drawCanvas } from '../paint/canvas.ts';
-import { sampleBilinear } from '../paint/resample.ts';
-import { applyHomography, type Homography, invertHomography } from './homography.ts';
 import type { SceneOverlay } from './scene_art.ts';
 
 /**
@@ -14,8 +19,9 @@ export function composeHang(
   opacity: number,
   overlay?: SceneOverlay,
 ): Canvas {
-  const out: Canvas = { width: picture.width, height: picture.height, data: picture.data.slice() };
+  const out = copyFloatRaster(picture);
   const inverse = invertHomography(h);
+  if (!inverse) throw new RangeError('A hung photo needs an invertible homography');
   const px = new Float32Array(4);
   for (let y = 0; y < out.height; y++) {
     for (let x = 0; x < out.width; x++) {

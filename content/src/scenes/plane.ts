@@ -1,13 +1,7 @@
+import { applyHomography, type Homography, invertHomography, solveHomography } from '@zelvra/imaging';
 import { blendPixel, type Canvas, createCanvas } from '../paint/canvas.ts';
 import type { Rgb } from '../paint/color.ts';
 import { fillPolygon, type Point, rectPoints } from '../paint/shapes.ts';
-import {
-  applyHomography,
-  type Homography,
-  invertHomography,
-  rectCorners,
-  solveHomography,
-} from './homography.ts';
 
 /**
  * A flat surface of the scene (a wall, a floor) with its own coordinates in metres, seen through a
@@ -29,8 +23,9 @@ export function createPlane(
   height: number,
   imageCorners: readonly Point[],
 ): Plane {
-  const h: Homography = solveHomography(rectCorners(width, height), imageCorners);
+  const h: Homography = solveHomography(rectPoints(0, 0, width, height), imageCorners);
   const inverse = invertHomography(h);
+  if (!inverse) throw new RangeError('A plane needs four corners in general position');
   const toImage = (p: Point) => applyHomography(h, p);
   const quad = (x0: number, y0: number, x1: number, y1: number) => rectPoints(x0, y0, x1, y1).map(toImage);
   return {

@@ -1,5 +1,5 @@
+import { resizeFloatRaster } from '@zelvra/imaging';
 import type { Canvas } from '../paint/canvas.ts';
-import { resize } from '../paint/resample.ts';
 
 const PATCH = 7;
 const STRIDE = 3;
@@ -19,7 +19,7 @@ export function patchEnergy(canvas: Canvas): number[] {
     const scaled =
       factor === 1
         ? canvas
-        : resize(canvas, Math.round(canvas.width / factor), Math.round(canvas.height / factor));
+        : resizeFloatRaster(canvas, Math.round(canvas.width / factor), Math.round(canvas.height / factor));
     const luma = lumaOf(scaled);
     const { width, height } = scaled;
     let sum = 0;

@@ -1,7 +1,7 @@
 import factory from '@jsquash/jpeg/codec/dec/mozjpeg_dec.js';
 import { ImageError } from '../errors.ts';
 import type { DecodedImage } from '../image.ts';
-import { compileWasm, instantiateWith, type WasmModule } from '../wasm/compile.ts';
+import { lazyEmscriptenModule } from '../wasm/compile.ts';
 
 // The libjpeg-class decoder compiled to WebAssembly: integer IDCT and upsampling, so Node and browsers give the same
 // pixels. The URL is relative to this file so that bundlers emit the .wasm as an asset and Node reads it from disk.
@@ -14,26 +14,14 @@ interface JpegDecoderModule {
   ): { width: number; height: number; data: Uint8ClampedArray } | null;
 }
 
-let compiled: Promise<WasmModule> | undefined;
-let decoder: Promise<JpegDecoderModule> | undefined;
-
-function decoderModule(): Promise<JpegDecoderModule> {
-  compiled ??= compileWasm(wasmUrl);
-  decoder ??= compiled.then(
-    (module) =>
-      factory({
-        noInitialRun: true,
-        instantiateWasm: instantiateWith(module),
-        // A fatal libjpeg error ends the "program": throw instead of touching the host's exit code or console.
-        quit: (_status: number, error: Error) => {
-          throw error;
-        },
-        print: () => {},
-        printErr: () => {},
-      } as never) as Promise<JpegDecoderModule>,
-  );
-  return decoder;
-}
+const decoder = lazyEmscriptenModule<JpegDecoderModule>(wasmUrl, factory, {
+  // A fatal libjpeg error ends the "program": throw instead of touching the host's exit code or console.
+  quit: (_status: number, error: Error) => {
+    throw error;
+  },
+  print: () => {},
+  printErr: () => {},
+});
 
 // libjpeg fills a truncated scan with grey and succeeds, so a missing end marker is caught here.
 function hasEndMarker(bytes: Uint8Array, scanStart: number): boolean {
@@ -61,12 +49,12 @@ function scanStart(bytes: Uint8Array): number {
 export async function decodeJpegPixels(bytes: Uint8Array): Promise<DecodedImage> {
   const start = scanStart(bytes);
   if (start < 0 || !hasEndMarker(bytes, start)) throw new ImageError('CORRUPT', 'The JPEG is truncated');
-  const module = await decoderModule();
+  const module = await decoder.get();
   let decoded: ReturnType<JpegDecoderModule['decode']>;
   try {
     decoded = module.decode(bytes, false);
   } catch (error) {
-    decoder = undefined; // the instance may be left mid-call: start a fresh one next time
+    decoder.reset(); // the instance may be left mid-call: start a fresh one next time
     throw new ImageError('CORRUPT', 'The JPEG cannot be decoded', { cause: error });
   }
   if (!decoded) throw new ImageError('CORRUPT', 'The JPEG cannot be decoded');

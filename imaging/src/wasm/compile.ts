@@ -37,3 +37,30 @@ export function instantiateWith(module: WasmModule) {
     return instance.exports;
   };
 }
+
+/** An Emscripten module made on first use from the .wasm at `url`; `reset` drops an instance left trapped mid-call. */
+export function lazyEmscriptenModule<T>(
+  url: URL,
+  factory: (options: never) => unknown,
+  options: object = {},
+): { get(): Promise<T>; reset(): void } {
+  let compiled: Promise<WasmModule> | undefined;
+  let instance: Promise<T> | undefined;
+  return {
+    get() {
+      compiled ??= compileWasm(url);
+      instance ??= compiled.then(
+        (module) =>
+          factory({
+            noInitialRun: true,
+            instantiateWasm: instantiateWith(module),
+            ...options,
+          } as never) as Promise<T>,
+      );
+      return instance;
+    },
+    reset() {
+      instance = undefined;
+    },
+  };
+}

@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { DecodedImage } from '@zelvra/imaging';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceOptions } from '../app.ts';
 import { createTaskPool, decodeOnPool, encodeJpegOnPool } from '../compute/index.ts';
-import { HttpError } from '../errors.ts';
 import { createLineArtEngine } from '../lineart/index.ts';
 import { createStyleEngine, type PreparedStyle } from '../style/index.ts';
+import { LocalAdmission } from './admission.ts';
 import { StyleCatalogue } from './catalogue.ts';
 import {
   contentOf,
@@ -16,19 +16,10 @@ import {
   type StyleSource,
 } from './form.ts';
 import { checkUpload, uploadError } from './images.ts';
-import { JobQueue } from './job_queue.ts';
+import { Intake } from './intake.ts';
 import { readForm } from './multipart.ts';
 import { readProcessingSettings } from './settings.ts';
-
-/** Fires when the client hangs up before its answer is written: its job is dropped, queued or running. */
-function clientGone(reply: FastifyReply): AbortSignal {
-  const controller = new AbortController();
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished)
-      controller.abort(new HttpError(400, 'CANCELLED', 'The client went away'));
-  });
-  return controller.signal;
-}
+import { UploadGate } from './uploads.ts';
 
 /** POST /style/image (style transfer) and POST /lineart/portrait (line art), answering {"resultFile": Base64 JPEG}. */
 export default async function processingRoutes(
@@ -39,7 +30,7 @@ export default async function processingRoutes(
   const pool = createTaskPool(settings.threads);
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
-  const jobs = new JobQueue(settings.concurrentJobs, settings.queueLength, settings.jobTimeoutMs);
+  const intake = new Intake(new LocalAdmission(settings), new UploadGate(settings));
   const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
     try {
       return await decodeOnPool(pool, new Uint8Array(bytes), settings.maxPixels);
@@ -59,9 +50,11 @@ export default async function processingRoutes(
     const file = await catalogue.find(source.fileName);
     return () => catalogue.load(file);
   };
-  const answer = async (image: DecodedImage) => ({
-    resultFile: Buffer.from(await encodeJpegOnPool(pool, image, settings.jpegQuality)).toString('base64'),
-  });
+  const answer = async (image: DecodedImage, signal: AbortSignal) => {
+    signal.throwIfAborted();
+    const jpeg = await encodeJpegOnPool(pool, image, settings.jpegQuality);
+    return { resultFile: Buffer.from(jpeg).toString('base64') };
+  };
   fastify.addHook('onClose', async () => {
     await styles.close();
     await lines.close();
@@ -79,32 +72,33 @@ export default async function processingRoutes(
     },
   });
 
-  fastify.post('/style/image', async (request, reply) => {
-    const gone = clientGone(reply);
-    const form = parseStyleForm(await readForm(request, STYLE_FIELDS, STYLE_FILES), settings.maxImageSize);
-    checkUpload(form.content, 'contentImage', settings.maxPixels);
-    if (form.style.kind === 'upload') checkUpload(form.style.bytes, 'styleImage', settings.maxPixels);
-    const source = form.style;
-    const loadStyle = await styleLoader(source);
-    return jobs.run(async (signal) => {
+  fastify.post('/style/image', { onRequest: intake.onRequest }, async (request, reply) => {
+    const body = await intake.body(request, reply, () => readForm(request, STYLE_FIELDS, STYLE_FILES));
+    const form = parseStyleForm(body, settings.maxImageSize);
+    checkUpload(form.content, 'contentImage', settings);
+    if (form.style.kind === 'upload') checkUpload(form.style.bytes, 'styleImage', settings);
+    const loadStyle = await styleLoader(form.style);
+    return intake.run(request, async (signal) => {
       const content = await decode(form.content, 'contentImage');
-      const result = await styles.transfer(content, await loadStyle(), {
+      const style = await loadStyle();
+      signal.throwIfAborted();
+      const result = await styles.transfer(content, style, {
         imageSize: form.imageSize,
         maxSteps: form.maxSteps,
         speedingUpParam: form.speedingUpParam,
         signal,
       });
-      return answer(result);
-    }, gone);
+      return answer(result, signal);
+    });
   });
 
-  fastify.post('/lineart/portrait', async (request, reply) => {
-    const gone = clientGone(reply);
-    const content = contentOf(await readForm(request, [], LINE_ART_FILES));
-    checkUpload(content, 'contentImage', settings.maxPixels);
-    return jobs.run(
-      async (signal) => answer(await lines.lineArt(await decode(content, 'contentImage'), signal)),
-      gone,
-    );
+  fastify.post('/lineart/portrait', { onRequest: intake.onRequest }, async (request, reply) => {
+    const content = contentOf(await intake.body(request, reply, () => readForm(request, [], LINE_ART_FILES)));
+    checkUpload(content, 'contentImage', settings);
+    return intake.run(request, async (signal) => {
+      const image = await decode(content, 'contentImage');
+      signal.throwIfAborted();
+      return answer(await lines.lineArt(image, signal), signal);
+    });
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { HttpError, quote } from '../errors.ts';
 
 export interface UploadedForm {
   fields: Map<string, string>;
@@ -30,7 +30,7 @@ function badPart(name: string, repeated: boolean): HttpError {
   return new HttpError(
     400,
     'BAD_FORM',
-    repeated ? `The part "${name}" is repeated` : `Unexpected part "${name}"`,
+    repeated ? `The part ${quote(name)} is repeated` : `Unexpected part ${quote(name)}`,
   );
 }
 

@@ -24,6 +24,16 @@ export interface ProcessingSettings {
   queueLength: number;
   /** From arrival to answer, inside the app's 30 s timeout. */
   jobTimeoutMs: number;
+  /** Request bodies read at once. */
+  maxUploads: number;
+  /** From arrival to the last byte of the body. */
+  bodyTimeoutMs: number;
+  /** Bytes a second an upload must keep up over each `uploadRateWindowMs`. */
+  minUploadBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** Longest side of an uploaded picture, and the longest side over the shortest. */
+  maxSide: number;
+  maxAspect: number;
   /** Prepared catalogue styles kept in memory. */
   styleCacheEntries: number;
   jpegQuality: number;
@@ -42,6 +52,12 @@ export function readProcessingSettings(core: CoreSettings, env: Env): Processing
     concurrentJobs: Math.max(1, envInt(env, 'PROCESSING_CONCURRENT_JOBS', 2)),
     queueLength: envInt(env, 'PROCESSING_QUEUE_LENGTH', 8),
     jobTimeoutMs: envInt(env, 'PROCESSING_JOB_TIMEOUT_MS', 25_000),
+    maxUploads: Math.max(1, envInt(env, 'PROCESSING_MAX_UPLOADS', 8)),
+    bodyTimeoutMs: envInt(env, 'PROCESSING_BODY_TIMEOUT_MS', 15_000),
+    minUploadBytesPerSecond: envInt(env, 'PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND', 16_384),
+    uploadRateWindowMs: Math.max(100, envInt(env, 'PROCESSING_UPLOAD_RATE_WINDOW_MS', 3000)),
+    maxSide: envInt(env, 'PROCESSING_MAX_SIDE', 8192),
+    maxAspect: Math.max(1, envInt(env, 'PROCESSING_MAX_ASPECT', 10)),
     styleCacheEntries: envInt(env, 'STYLE_CACHE_ENTRIES', 8),
     jpegQuality: Math.min(100, Math.max(1, envInt(env, 'PROCESSING_JPEG_QUALITY', 95))),
   };

@@ -1,5 +1,5 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { PatchField } from './patchmatch.ts';
-import type { Raster } from './raster.ts';
 
 export interface Fusion {
   /** The content at this scale, already carried into the style's colours. */

@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /** Covariance-matching colour transfer (the linear Monge–Kantorovich map) in CIE Lab. */
 

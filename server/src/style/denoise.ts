@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /**
  * Edge-preserving smoothing by the domain transform's recursive filter: flat areas settle, edges stay.

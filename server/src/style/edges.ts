@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /** The content's edge map, the weight that keeps its structure readable under the style's texture. */
 

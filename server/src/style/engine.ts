@@ -1,9 +1,9 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import { Parallel } from '../compute/parallel.ts';
 import { createTaskPool, defaultThreads, type TaskPool } from '../compute/pool.ts';
+import { rasterFromImage } from '../compute/shared_memory.ts';
 import type { TransferOptions } from './plan.ts';
 import { PreparedStyle } from './prepared_style.ts';
-import { rasterFromImage } from './raster.ts';
 import { toImage, toRaster } from './steps.ts';
 import { colourTransfer, synthesize } from './synthesis.ts';
 

@@ -1,5 +1,5 @@
+import { sharedFloats, sharedInts } from '../compute/shared_memory.ts';
 import { gridPositions, type PatchField, seedOf } from './patchmatch.ts';
-import { sharedFloats, sharedInts } from './raster.ts';
 
 interface Size {
   width: number;

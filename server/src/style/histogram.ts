@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /** Per-channel histogram matching on 1024 bins, the colour step of every synthesis iteration. */
 export const BINS = 1024;

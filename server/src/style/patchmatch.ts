@@ -1,4 +1,4 @@
-import type { Raster } from './raster.ts';
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 
 /** Top-left corners of patches of size n every `gap` pixels, the last one flush with the far edge. */
 export function gridPositions(size: number, n: number, gap: number): Int32Array {

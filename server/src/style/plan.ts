@@ -1,4 +1,10 @@
-import { boundedSize } from './raster.ts';
+/** Size whose shorter side is at most `bound`, keeping the aspect ratio; never enlarges. */
+function boundedSize(width: number, height: number, bound: number): { width: number; height: number } {
+  const shorter = Math.min(width, height);
+  if (shorter <= bound) return { width, height };
+  const scale = bound / shorter;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
 
 export interface TransferOptions {
   /** Bound of the working picture's shorter side, in pixels. */

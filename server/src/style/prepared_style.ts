@@ -1,6 +1,6 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import type { Gaussian } from './colour.ts';
-import type { Raster } from './raster.ts';
 import { histogram, labGaussian, resize } from './steps.ts';
 
 export interface StyleLevel {

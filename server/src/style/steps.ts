@@ -1,9 +1,9 @@
-import type { DecodedImage } from '@zelvra/imaging';
+import type { DecodedImage, FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
+import { createRaster, sharedBytes, sharedFloats } from '../compute/shared_memory.ts';
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
-import { createRaster, type Raster, sharedBytes, sharedFloats } from './raster.ts';
 
 /** Whole-picture steps, each run as parallel slices. */
 

@@ -1,10 +1,11 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
+import { createRaster } from '../compute/shared_memory.ts';
 import { monge } from './colour.ts';
 import { carriedField, randomField } from './field.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
 import { planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
-import { createRaster, type Raster } from './raster.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
 
 /** How strongly the content holds its place: little in flat regions, more along its edges. */

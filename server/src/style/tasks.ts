@@ -1,11 +1,10 @@
+import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { aggregateRows, type Fusion } from './aggregate.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand } from './patchmatch.ts';
-import { type Raster, rasterToRgbaRows, rgbaToRasterRows } from './raster.ts';
-import { resampleRows } from './resample.ts';
 
 /**
  * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
@@ -35,10 +34,10 @@ export function runTask(task: Task): TaskResult {
   const { from, to } = task;
   switch (task.kind) {
     case 'fromRgba':
-      rgbaToRasterRows(task.rgba, task.dst, from, to);
+      rgbaToFloatRows(task.rgba, task.dst, from, to);
       break;
     case 'toRgba':
-      rasterToRgbaRows(task.src, task.rgba, from, to);
+      floatRowsToRgba(task.src, task.rgba, from, to);
       break;
     case 'resample':
       resampleRows(task.src, task.dst, from, to);

@@ -18,15 +18,25 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 /**
- * The recorded entries carry user ids: they are shown to callers on this machine, and to others only
- * with the configured token as a bearer token.
+ * Whether the Host header names this machine. A web page whose own name was made to resolve to 127.0.0.1
+ * (DNS rebinding) reaches the server from a local socket, but its requests still carry that name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d*$/, ''))
+    .toLowerCase()
+    .replace(/\.$/, '');
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopback(name);
+}
+
+/**
+ * The recorded entries carry user ids: they are shown to callers on this machine that name it in their Host
+ * header, and to anyone giving the configured token as a bearer token.
  */
 export function assertMayRead(request: FastifyRequest, token: string | undefined): void {
-  if (isLoopback(request.socket.remoteAddress)) return;
+  const given = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+  if (token && given !== undefined && sameSecret(given, token)) return;
+  if (isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host)) return;
   if (!token) throw new HttpError(403, 'FORBIDDEN', 'Telemetry is only shown to callers on this machine');
-  const header = request.headers.authorization ?? '';
-  const given = /^Bearer (.+)$/i.exec(header)?.[1];
-  if (given === undefined || !sameSecret(given, token)) {
-    throw new HttpError(401, 'UNAUTHORIZED', 'A valid bearer token is required to read telemetry');
-  }
+  throw new HttpError(401, 'UNAUTHORIZED', 'A valid bearer token is required to read telemetry');
 }

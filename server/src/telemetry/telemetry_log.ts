@@ -1,43 +1,50 @@
-import { appendFile, mkdir, readFile, rename, stat } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { TelemetryRecord } from './telemetry_record.ts';
+import { KindLog } from './kind_log.ts';
+import { TELEMETRY_KINDS, type TelemetryKind, type TelemetryRecord } from './telemetry_record.ts';
 
 /** What the log keeps for each record: the record and when the server took it. */
 export interface TelemetryEntry extends TelemetryRecord {
   receivedAt: number;
 }
 
-const currentName = 'telemetry.jsonl';
-const previousName = 'telemetry.1.jsonl';
+/** On disk an entry also carries its place in arrival order, so the kinds' files merge back in order. */
+interface StoredEntry extends TelemetryEntry {
+  seq: number;
+}
 
 /**
- * JSON lines in one file below the data folder. When the next batch would push it past `maxBytes` the file
- * becomes the previous one (replacing the older) and a new one starts, so the log never holds more than two
- * files' worth. Writes run one at a time so a rotation never splits a batch.
+ * JSON lines below the data folder, one bounded log per kind (see `KindLog`). Writes run one at a time so a
+ * rotation never splits a batch; the logs are repaired once, before the first read or write.
  */
 export class TelemetryLog {
-  private queue: Promise<unknown> = Promise.resolve();
-  private size: number | undefined;
+  private readonly logs: Map<TelemetryKind, KindLog>;
+  private queue: Promise<unknown>;
+  private seq = 0;
 
-  constructor(
-    private readonly folder: string,
-    private readonly maxBytes: number,
-  ) {}
+  constructor(folder: string, maxBytesPerKind: number) {
+    this.logs = new Map(TELEMETRY_KINDS.map((kind) => [kind, new KindLog(folder, kind, maxBytesPerKind)]));
+    // A log that cannot be repaired fails its next write on its own; reads skip its cut line either way.
+    this.queue = Promise.all([...this.logs.values()].map((log) => log.repair())).catch(() => {});
+  }
 
   append(records: readonly TelemetryRecord[], receivedAt = Date.now()): Promise<void> {
-    if (records.length === 0) return Promise.resolve();
-    const lines = records.map((record) => `${JSON.stringify({ ...record, receivedAt })}\n`).join('');
-    return this.serially(() => this.write(Buffer.from(lines)));
+    const byKind = new Map<TelemetryKind, string[]>();
+    for (const record of records) {
+      const line = `${JSON.stringify({ ...record, receivedAt, seq: this.seq++ })}\n`;
+      byKind.set(record.kind, [...(byKind.get(record.kind) ?? []), line]);
+    }
+    return this.serially(async () => {
+      for (const [kind, lines] of byKind) await this.logs.get(kind)!.append(Buffer.from(lines.join('')));
+    });
   }
 
   /** The latest `limit` entries (oldest first), optionally of one kind. */
   latest(limit: number, kind?: string): Promise<TelemetryEntry[]> {
     return this.serially(async () => {
-      const wanted = (entry: TelemetryEntry) => kind === undefined || entry.kind === kind;
-      const current = (await this.readLines(currentName)).filter(wanted);
-      if (current.length >= limit) return current.slice(-limit);
-      const previous = (await this.readLines(previousName)).filter(wanted);
-      return [...previous, ...current].slice(-limit);
+      const logs = kind === undefined ? [...this.logs.values()] : [this.logs.get(kind as TelemetryKind)];
+      const stored: StoredEntry[] = [];
+      for (const log of logs) if (log) stored.push(...((await log.read()) as StoredEntry[]).slice(-limit));
+      stored.sort((a, b) => a.receivedAt - b.receivedAt || (a.seq ?? 0) - (b.seq ?? 0));
+      return stored.slice(-limit).map(({ seq: _, ...entry }) => entry);
     });
   }
 
@@ -45,38 +52,5 @@ export class TelemetryLog {
     const run = this.queue.then(work);
     this.queue = run.catch(() => {});
     return run;
-  }
-
-  private async write(bytes: Buffer): Promise<void> {
-    const path = join(this.folder, currentName);
-    if (this.size === undefined) {
-      await mkdir(this.folder, { recursive: true });
-      this.size = await stat(path).then(
-        (stats) => stats.size,
-        () => 0,
-      );
-    }
-    if (this.size > 0 && this.size + bytes.length > this.maxBytes) {
-      await rename(path, join(this.folder, previousName));
-      this.size = 0;
-    }
-    await appendFile(path, bytes);
-    this.size += bytes.length;
-  }
-
-  private async readLines(name: string): Promise<TelemetryEntry[]> {
-    const text = await readFile(join(this.folder, name), 'utf8').catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return '';
-      throw error;
-    });
-    const entries: TelemetryEntry[] = [];
-    for (const line of text.split('\n')) {
-      if (line === '') continue;
-      // A line cut short by a crash mid-write is skipped, not allowed to hide the rest.
-      try {
-        entries.push(JSON.parse(line) as TelemetryEntry);
-      } catch {}
-    }
-    return entries;
   }
 }

@@ -1,8 +1,11 @@
 import { Ajv } from 'ajv';
 
+export const TELEMETRY_KINDS = ['event', 'screen', 'user', 'crash', 'trace', 'http'] as const;
+export type TelemetryKind = (typeof TELEMETRY_KINDS)[number];
+
 /** One record as the app sends it (its `TelemetryRecord`). */
 export interface TelemetryRecord {
-  kind: 'event' | 'screen' | 'user' | 'crash' | 'trace' | 'http';
+  kind: TelemetryKind;
   name: string;
   data: Record<string, unknown>;
   time: number;
@@ -26,7 +29,7 @@ export function telemetryBatchSchema(maxRecords: number) {
           required: ['kind', 'name', 'data', 'time'],
           additionalProperties: false,
           properties: {
-            kind: { enum: ['event', 'screen', 'user', 'crash', 'trace', 'http'] },
+            kind: { enum: TELEMETRY_KINDS },
             name: { type: 'string', minLength: 1, maxLength: 200 },
             data: { type: 'object' },
             time: { type: 'number', minimum: 0 },

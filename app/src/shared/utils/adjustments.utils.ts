@@ -68,6 +68,7 @@ export class AdjustmentsUtils {
         overlayOffset: scene.overlayOffset
           ? { x: scene.overlayOffset.x, y: scene.overlayOffset.y }
           : undefined,
+        worldAspectRatio: { width: scene.worldAspectRatio.width, height: scene.worldAspectRatio.height },
       },
       scenePicture,
     });

@@ -43,6 +43,8 @@ export interface ImageSizeOption {
 
 export interface CropOptions {
   aspectRatio?: CropAspectRatio;
+  /** Keeps the crop at `aspectRatio` on every system (a scene frame takes no other shape). */
+  lockAspectRatio?: boolean;
   title?: string;
 }
 
@@ -147,6 +149,13 @@ export class ImageUtils {
     }
   }
 
+  /** Takes a picked file that turned out to be no photo back out of the library; never fails. */
+  async discardPickedImage(path: string): Promise<void> {
+    await this.devices()
+      .imagePicker.discardPicked(path)
+      .catch(() => undefined);
+  }
+
   /** The cropped picture's path, or none when the user cancels; platform errors pass on. */
   async cropImage(sourcePath: string, options: CropOptions = {}): Promise<string | undefined> {
     const { files, cropper } = this.devices();
@@ -155,7 +164,8 @@ export class ImageUtils {
       bytes,
       title: options.title ?? defaultCropTitle,
       aspectRatio: options.aspectRatio,
-      lockAspectRatio: cropper.isAndroid && options.aspectRatio !== undefined,
+      lockAspectRatio:
+        options.aspectRatio !== undefined && (cropper.isAndroid || options.lockAspectRatio === true),
       presets: cropper.isAndroid ? androidPresets : otherPresets,
       initialPreset: cropper.isAndroid ? 'original' : undefined,
       showControls: !cropper.isAndroid,

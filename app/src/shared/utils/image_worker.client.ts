@@ -50,5 +50,6 @@ export const inProcessImageWorker: ImageWorker = {
   boundImageSize: async (...args) => (await operations()).boundImageSize(...args),
   recompressJpeg: async (...args) => (await operations()).recompressJpeg(...args),
   adjustImage: async (...args) => (await operations()).adjustImage(...args),
+  thumbnailImage: async (...args) => (await operations()).thumbnailImage(...args),
   transformImage: async (...args) => (await operations()).transformImage(...args),
 };

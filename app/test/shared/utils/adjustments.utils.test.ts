@@ -96,22 +96,39 @@ describe('AdjustmentsUtils.transformImage', () => {
   });
 
   it('covers the scene from its top-left with the identity matrix and ignores an overlay the scene has not', async () => {
-    const photo = pattern(5, 4);
+    // A photo of the frame's aspect at the scene picture's height is drawn as it is.
+    const photo = pattern(5, 7);
     const picture = await encodePng(solid(9, 7, [10, 10, 10, 255]));
     const garbage = new Uint8Array([9, 9, 9]);
+    const record = scene({ worldAspectRatio: { width: 5, height: 7 } });
     const out = await decodeImage(
-      await utils.transformImage(await encodePng(photo), garbage, scene(), picture),
+      await utils.transformImage(await encodePng(photo), garbage, record, picture),
     );
     expect([out.width, out.height]).toEqual([9, 7]);
-    expect(at(out, 4, 3)).toEqual(at(photo, 4, 3));
+    expect(at(out, 4, 6)).toEqual(at(photo, 4, 6));
     expect(at(out, 5, 3)).toEqual([10, 10, 10, 255]);
-    expect(at(out, 0, 4)).toEqual([10, 10, 10, 255]);
+  });
+
+  it('fits a photo of another shape to the frame, so none of it lands outside', async () => {
+    const picture = await encodePng(solid(9, 7, [10, 10, 10, 255]));
+    const out = await decodeImage(
+      await utils.transformImage(await encodePng(solid(4, 2, [255, 0, 0, 255])), undefined, scene(), picture),
+    );
+    // The 1:1 frame at height 7 is the 7 × 7 square from the top-left.
+    expect([at(out, 6, 6), at(out, 7, 0)]).toEqual([
+      [255, 0, 0, 255],
+      [10, 10, 10, 255],
+    ]);
   });
 
   it('lays the overlay at its offset when the scene has one', async () => {
     const overlay = await encodePng(solid(2, 2, [0, 0, 255, 255]));
     const picture = await encodePng(solid(9, 7, [10, 10, 10, 255]));
-    const record = scene({ haveOverlayImage: true, overlayOffset: { x: 1, y: 1 } });
+    const record = scene({
+      haveOverlayImage: true,
+      overlayOffset: { x: 1, y: 1 },
+      worldAspectRatio: { width: 4, height: 7 },
+    });
     const out = await decodeImage(
       await utils.transformImage(await encodePng(solid(4, 4, [255, 0, 0, 255])), overlay, record, picture),
     );

@@ -25,6 +25,6 @@ export class CardsBloc extends BlocEventStateBase<CardsEvent, CardsState> {
   override async *eventHandler(event: CardsEvent): AsyncGenerator<CardsState> {
     if (event.type !== CardsEventType.reset && event.type !== CardsEventType.update) return;
     this.resource.setCards(event.type === CardsEventType.reset, this.styles.defaultStylesData);
-    yield new CardsState(this.resource.data);
+    yield new CardsState(this.resource.data, this.resource.isExhausted);
   }
 }

@@ -31,6 +31,11 @@ export class CardsResource {
     return this.feed;
   }
 
+  /** True once every regular style has had its card; later pages would be empty. */
+  get isExhausted(): boolean {
+    return this.regularStyleIds.length === 0;
+  }
+
   init(): void {
     const configuration = this.configuration();
     this.cardStyles = new Map();

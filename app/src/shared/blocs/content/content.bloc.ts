@@ -3,7 +3,10 @@ import { type ContentEvent, ContentEventType } from './content.event.ts';
 import { ContentResource } from './content.resource.ts';
 import { ContentState } from './content.state.ts';
 
-/** Hands the content screen one page of pictures per request; requests during a fetch are dropped. */
+/**
+ * Hands the content screen one page of pictures per request, and says when the library has no more; requests
+ * during a fetch are dropped.
+ */
 export class ContentBloc extends BlocEventStateBase<ContentEvent, ContentState> {
   private readonly resource: ContentResource;
   private isLoading = false;
@@ -42,8 +45,12 @@ export class ContentBloc extends BlocEventStateBase<ContentEvent, ContentState> 
     if (this.isLoading) return;
     this.isLoading = true;
     try {
+      const wasExhausted = this.resource.exhausted;
       const media = await this.resource.fetchNewMedia();
-      if (media.length > 0) yield new ContentState(media, this.resource.currentPage);
+      const { currentPage, exhausted } = this.resource;
+      // An empty last page is still news: the view stops asking.
+      if (media.length > 0 || exhausted !== wasExhausted)
+        yield new ContentState(media, currentPage, exhausted);
     } finally {
       this.isLoading = false;
     }

@@ -1,5 +1,9 @@
 import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
-import type { PhotoAsset, PhotoLibraryPort } from '../../platform/photo_library.port.ts';
+import {
+  type PhotoAsset,
+  type PhotoLibraryPort,
+  photoLibraryPageSize,
+} from '../../platform/photo_library.port.ts';
 import { platform } from '../../platform/platform.ts';
 import { stackOf } from '../../utils/error_guard.ts';
 import { singleton } from '../../utils/singleton.ts';
@@ -16,6 +20,8 @@ export class ContentResource {
 
   /** The page the next fetch asks for. */
   currentPage = 0;
+  /** The last page read was short: the library has nothing after it. */
+  exhausted = false;
 
   constructor(
     private readonly library: () => PhotoLibraryPort,
@@ -34,6 +40,7 @@ export class ContentResource {
       const album = albums[0];
       const page = album ? await library.assetsPage(album, this.currentPage) : [];
       this.currentPage += 1;
+      this.exhausted = page.length < photoLibraryPageSize;
       return page.filter((asset) => asset.kind === 'image');
     } catch (error) {
       await this.crashReports().recordError(error, stackOf(error), { reason: 'Fetch media content failed' });
@@ -43,6 +50,7 @@ export class ContentResource {
 
   reset(): void {
     this.currentPage = 0;
+    this.exhausted = false;
   }
 
   /** True where the library can take a folder the user grants. */

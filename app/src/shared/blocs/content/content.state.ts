@@ -5,5 +5,7 @@ export class ContentState {
     /** The pictures of the page just fetched (only that page). */
     readonly media: readonly PhotoAsset[],
     readonly currentPage: number,
+    /** The library has no page after this one. */
+    readonly exhausted = false,
   ) {}
 }

@@ -20,6 +20,9 @@ import { defaultProcessServices, type ProcessServices } from './process_services
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
 export const firstImageFolder = 'process_data';
+
+/** How choosing a photo ended. */
+export type SetContentResult = 'opened' | 'notChosen' | 'refused';
 export const hangCropTitle = 'Select the part to be hang';
 
 const tallRatio = 1.2;
@@ -66,12 +69,25 @@ export class ProcessResource {
     this.firstTimePath = path;
   }
 
-  /** Starts a new workspace with the chosen photo; false (and nothing changes) when none was chosen. */
-  async setContentPath(content: SetContentData): Promise<boolean> {
-    const path = content.path ?? (await this.services.images.pickImageFile(content.source));
-    if (!path) return false;
-    this.processData = new ProcessData({ contentPath: path });
-    return true;
+  /**
+   * Starts a new workspace with the chosen photo, decoded at once. Nothing changes when none was chosen, nor when
+   * the file is no photo we can open ('refused'): the current photo, its results and adjustments stay, and a file
+   * the picker has just added to the library leaves it again.
+   */
+  async setContentPath(content: SetContentData): Promise<SetContentResult> {
+    const { images } = this.services;
+    const path = content.path ?? (await images.pickImageFile(content.source));
+    if (!path) return 'notChosen';
+    let image: DecodedImage;
+    try {
+      image = await images.decodeCompressedImageFile(path);
+    } catch (error) {
+      console.debug('The chosen file is no photo we can open:', path, error);
+      if (content.path === undefined) await images.discardPickedImage(path);
+      return 'refused';
+    }
+    this.startWorkspace(path, image);
+    return 'opened';
   }
 
   /** Decodes the chosen photo, once per workspace. A photo that cannot be decoded fails and changes nothing. */
@@ -79,7 +95,10 @@ export class ProcessResource {
     const { contentPath, contentImage } = this.processData;
     if (contentPath === undefined || contentImage !== undefined) return;
     // Decoded first: a corrupt file must not cost the user the caches or the adjustments of the current photo.
-    const image = await this.services.images.decodeCompressedImageFile(contentPath);
+    this.startWorkspace(contentPath, await this.services.images.decodeCompressedImageFile(contentPath));
+  }
+
+  private startWorkspace(contentPath: string, image: DecodedImage): void {
     this.clearCaches();
     this.adjustments.resetFilter();
     this.adjustments.resetParameters();
@@ -168,6 +187,7 @@ export class ProcessResource {
       const tempPath = await images.saveTempImage(picture);
       const croppedPath = await images.cropImage(tempPath, {
         aspectRatio: hang.data.worldAspectRatio,
+        lockAspectRatio: true,
         title: hangCropTitle,
       });
       if (!croppedPath) return AnalyticsEvent.Cancel;

@@ -21,6 +21,7 @@ export interface ProcessServices {
   readonly images: Pick<
     ImageUtils,
     | 'pickImageFile'
+    | 'discardPickedImage'
     | 'decodeCompressedImageFile'
     | 'decodeImageFile'
     | 'decodeImageByBytes'

@@ -1,5 +1,7 @@
 // The photo library of the browser is the app's own (picked, saved and sample photos), followed by the
 // pictures of one folder the user granted through the File System Access API where the browser offers it.
+
+import { imageWorker } from '../../utils/image_worker.client.ts';
 import type { FilesPort } from '../files.port.ts';
 import {
   type PhotoAlbum,
@@ -35,14 +37,18 @@ export async function grantPhotoFolder(): Promise<boolean> {
   }
 }
 
+// Made in the image worker at the cell's size, so the grid never decodes a full photo on the page's thread.
+function thumbnailOf(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+  return imageWorker().thumbnailImage(bytes, width, height);
+}
+
 const allAssets: PhotoAlbum = { id: 'all', name: 'All' };
 
 function libraryAsset(files: FilesPort, path: string): PhotoAsset {
   return {
     id: path,
     kind: kindOfName(path),
-    // The grid scales the picture itself.
-    thumbnail: async () => files.readBytes(path),
+    thumbnail: async (width, height) => thumbnailOf(await files.readBytes(path), width, height),
     file: async () => ((await files.exists(path)) ? path : undefined),
   };
 }
@@ -52,7 +58,7 @@ function folderAsset(files: FilesPort, handle: FileSystemFileHandle): PhotoAsset
   return {
     id: `folder:${handle.name}`,
     kind: kindOfName(handle.name),
-    thumbnail: read,
+    thumbnail: async (width, height) => thumbnailOf(await read(), width, height),
     // The workspace reads paths of the app's file space, so the picture is copied into the temporary folder.
     async file() {
       const folder = `${await files.tempFolderPath()}/app_temp`;

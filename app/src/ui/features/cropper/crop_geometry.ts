@@ -1,4 +1,4 @@
-// Pure geometry of the crop page: preset ratios and the rotated picture's bounding box.
+// Pure geometry of the crop page: preset ratios, the first crop window and the rotated picture's bounding box.
 import type { CropAspectRatio, CropPreset } from '../../../shared/platform/cropper.port.ts';
 
 const presetRatios: Readonly<Record<Exclude<CropPreset, 'original'>, number>> = {
@@ -41,4 +41,22 @@ export function rotatedBounds(
   const cos = Math.abs(Math.cos(radians));
   const sin = Math.abs(Math.sin(radians));
   return { width: Math.round(width * cos + height * sin), height: Math.round(width * sin + height * cos) };
+}
+
+/** Where the first crop window sits down a portrait picture: high, where faces usually are. */
+const portraitFocus = 0.25;
+
+/**
+ * The first crop window, in percent of the picture: the largest of the ratio, centred, except on a portrait
+ * picture, where it sits in the upper part so a face is kept rather than the chin.
+ */
+export function initialCropArea(
+  pictureWidth: number,
+  pictureHeight: number,
+  ratio: number,
+): { x: number; y: number; width: number; height: number } {
+  const width = Math.min(100, ((pictureHeight * ratio) / pictureWidth) * 100);
+  const height = Math.min(100, (pictureWidth / ratio / pictureHeight) * 100);
+  const focus = pictureHeight > pictureWidth ? portraitFocus : 0.5;
+  return { x: (100 - width) / 2, y: (100 - height) * focus, width, height };
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { CropPreset, CropRequest } from '../../../shared/platform/cropper.port.ts';
 import { Icon } from '../../shared/icon.tsx';
-import { presetLabels, presetRatio, ratioOf } from './crop_geometry.ts';
+import { initialCropArea, presetLabels, presetRatio, ratioOf } from './crop_geometry.ts';
 import { renderCrop } from './crop_render.ts';
 import './crop_page.css';
 
@@ -28,6 +28,8 @@ export function CropPage({ request, picture, pictureUrl, onDone }: CropPageProps
   const [rotation, setRotation] = useState(0);
   const [aspect, setAspect] = useState(() => initialAspect(request, picture));
   const [area, setArea] = useState<Area>();
+  // A reset mounts the cropper again, so it takes its first window again.
+  const [placement, setPlacement] = useState(0);
   const [busy, setBusy] = useState(false);
   // A given ratio with the lock on leaves no choice of ratio.
   const showPresets = !(request.lockAspectRatio && request.aspectRatio) && request.presets.length > 1;
@@ -46,6 +48,7 @@ export function CropPage({ request, picture, pictureUrl, onDone }: CropPageProps
     setZoom(1);
     setRotation(0);
     setAspect(initialAspect(request, picture));
+    setPlacement((count) => count + 1);
   };
   const confirm = async () => {
     if (!area || busy) return;
@@ -76,7 +79,9 @@ export function CropPage({ request, picture, pictureUrl, onDone }: CropPageProps
       </header>
       <div className="crop-page__area">
         <Cropper
+          key={placement}
           image={pictureUrl}
+          initialCroppedAreaPercentages={initialCropArea(picture.width, picture.height, aspect)}
           crop={crop}
           zoom={zoom}
           rotation={rotation}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
 import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
@@ -10,19 +11,24 @@ import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { HeaderBackButton } from '../../layout/header_back_button.tsx';
 import type { PagePropsByRoute } from '../../layout/navigation/page_registry.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
+import { useEndOfContent } from '../../shared/end_of_content.ts';
 import { ContentCell } from './content_cell.tsx';
 import { useContentVisit, useGridAssets } from './content_visit.ts';
 import { SelectImageButtons } from './select_image_buttons.tsx';
 import './content_screen.css';
 
-/** Past this share of the grid's scroll extent the next page is asked for. */
-const nextPageAt = 0.33;
-
 /** The route "content": the system pickers, a folder grant where offered, and a grid of the library's pictures. */
 export function ContentScreen({ route }: PagePropsByRoute['content']) {
   const content = requireBloc<ContentBloc>(BlocType.Content);
   const process = requireBloc<ProcessBloc>(BlocType.Process);
-  const assets = useGridAssets(content);
+  const { assets, exhausted } = useGridAssets(content);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const checkEnd = useEndOfContent(gridRef, {
+    loadMore: () => content.emitEvent(new ContentEvent(ContentEventType.fetchNewData)),
+    exhausted,
+    // The unit drops a request made while a page is on its way.
+    busy: false,
+  });
   useContentVisit(content);
 
   const imageSelected = (source: ImageSource, path?: string) =>
@@ -35,11 +41,6 @@ export function ContentScreen({ route }: PagePropsByRoute['content']) {
     // A picture that has gone from the library in the meantime cannot be opened; the tap does nothing.
     const path = await asset.file().catch(() => undefined);
     if (path !== undefined) imageSelected('gallery', path);
-  };
-  const onScroll = (grid: HTMLElement) => {
-    const extent = grid.scrollHeight - grid.clientHeight;
-    if (extent > 0 && grid.scrollTop / extent > nextPageAt)
-      content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
   };
 
   return (
@@ -56,7 +57,9 @@ export function ContentScreen({ route }: PagePropsByRoute['content']) {
         <div
           className="content-screen__grid"
           data-testid="content-grid"
-          onScroll={(event) => onScroll(event.currentTarget)}
+          data-exhausted={exhausted}
+          ref={gridRef}
+          onScroll={checkEnd}
         >
           {assets.map((asset, index) => (
             <ContentCell

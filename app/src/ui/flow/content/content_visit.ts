@@ -31,21 +31,30 @@ export function useContentVisit(content: ContentBloc): void {
   }, [content, navigator, entryId]);
 }
 
+export interface GridAssets {
+  readonly assets: readonly PhotoAsset[];
+  /** The library has no more pages. */
+  readonly exhausted: boolean;
+}
+
 /**
  * The grid's cells: every page the unit hands over is appended once, and a first page (after a folder grant
  * read the library again) starts the grid over. The state replayed on subscribing belongs to an earlier visit,
  * so it is passed over: each visit starts empty.
  */
-export function useGridAssets(content: ContentBloc): readonly PhotoAsset[] {
-  const [assets, setAssets] = useState<readonly PhotoAsset[]>([]);
+export function useGridAssets(content: ContentBloc): GridAssets {
+  const [grid, setGrid] = useState<GridAssets>({ assets: [], exhausted: false });
   useLayoutEffect(() => {
     let replaying = true;
     const subscription = content.state.subscribe((state) => {
-      if (!replaying && state.media.length > 0)
-        setAssets((cells) => (state.currentPage === 1 ? state.media : [...cells, ...state.media]));
+      if (replaying) return;
+      setGrid((cells) => ({
+        assets: state.currentPage === 1 ? state.media : [...cells.assets, ...state.media],
+        exhausted: state.exhausted,
+      }));
     });
     replaying = false;
     return () => subscription.unsubscribe();
   }, [content]);
-  return assets;
+  return grid;
 }

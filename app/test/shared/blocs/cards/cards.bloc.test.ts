@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => node.dispose());
 
 describe('CardsBloc', () => {
-  it('resets on init, appends a page per update, and keeps emitting the same feed once it is used up', async () => {
+  it('resets on init, appends a page per update, and says when the feed is used up', async () => {
     const data = configurationFixture({
       appConfig: { cardsPageSize: 2, artistCardsPerPage: 1 },
       appStyles: [1, 2, 3].map((id) => styleEntry(id, [1])),
@@ -31,6 +31,7 @@ describe('CardsBloc', () => {
     expect(bloc.initialState.cardsData).toBeUndefined();
 
     const counts: number[] = [];
+    const exhausted: boolean[] = [];
     const send = async (event?: CardsEvent) => {
       const before = states.length;
       if (event) bloc.emitEvent(event);
@@ -38,16 +39,19 @@ describe('CardsBloc', () => {
       await vi.waitFor(() => expect(states.length).toBe(before + 1));
       const feed = states.at(-1)!.cardsData!;
       counts.push(feed.leftCards.length + feed.rightCards.length);
+      exhausted.push(states.at(-1)!.exhausted);
     };
     await send();
     await send(new CardsEvent(CardsEventType.update));
     await send(new CardsEvent(CardsEventType.update));
     expect(counts).toEqual([2, 3, 3]);
+    expect(exhausted).toEqual([false, true, true]);
     expect(states[2].cardsData).toBe(cards.data);
     expect(states[0].cardsData!.leftCards[0].styleData).toBe(styles.defaultStylesData.get(1));
 
     await send(new CardsEvent(CardsEventType.reset));
     expect(counts.at(-1)).toBe(2);
+    expect(exhausted.at(-1)).toBe(false);
     bloc.dispose();
   });
 });

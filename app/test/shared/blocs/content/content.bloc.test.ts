@@ -87,13 +87,29 @@ describe('ContentBloc', () => {
     }
     bloc.emitEvent(new ContentEvent(ContentEventType.reset));
     const published = await states;
-    expect(published.map((s) => [s.media.length, s.currentPage])).toEqual([
-      [30, 1],
-      [30, 2],
-      [10, 3],
-      [0, 0],
+    expect(published.map((s) => [s.media.length, s.currentPage, s.exhausted])).toEqual([
+      [30, 1, false],
+      [30, 2, false],
+      [10, 3, true],
+      [0, 0, false],
     ]);
     expect(resource.currentPage).toBe(0);
+    bloc.dispose();
+  });
+
+  it('tells of an empty last page once, so the view stops asking', async () => {
+    await fillLibrary(60);
+    const bloc = new ContentBloc(resource);
+    const states = firstValueFrom(bloc.state.pipe(take(3), toArray()));
+    for (let i = 0; i < 4; i++) {
+      bloc.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+      await until(() => library.pagesAsked.length > i && !isBusy(bloc));
+    }
+    expect((await states).map((s) => [s.media.length, s.exhausted])).toEqual([
+      [30, false],
+      [30, false],
+      [0, true],
+    ]);
     bloc.dispose();
   });
 

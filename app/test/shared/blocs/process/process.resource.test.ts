@@ -25,7 +25,7 @@ afterEach(() => w.dispose());
 
 async function openPhoto(width = 120, height = 90): Promise<string> {
   const path = await w.photoFile(width, height);
-  expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', path))).toBe(true);
+  expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', path))).toBe('opened');
   await w.resource.setContentByCurrentPath();
   return path;
 }
@@ -113,7 +113,7 @@ describe('ProcessResource workspace', () => {
     await w.resource.setContentByCurrentPath();
     expect(w.resource.processData.contentImage).toBe(decoded);
     w.node.devices.imagePicker.picks.push(undefined);
-    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe(false);
+    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe('notChosen');
     expect(w.resource.processData.contentPath).toBe(path);
     expect(w.resource.processData.contentImage).toBe(decoded);
   });
@@ -125,14 +125,17 @@ describe('ProcessResource workspace', () => {
     ]);
   });
 
-  it('fails on a corrupt photo file and keeps the results of the photo before', async () => {
-    await openPhoto();
+  it('refuses a file that is no photo and keeps the photo before with its results; a picked one is taken back', async () => {
+    const before = await openPhoto();
     await w.resource.processImage(styleJob());
     const corrupt = await w.photoFile(10, 10, 'corrupt.jpg');
     await writeFile(corrupt, 'this is no picture');
-    await w.resource.setContentPath(new SetContentData('gallery', 'styles', corrupt));
-    await expect(w.resource.setContentByCurrentPath()).rejects.toThrow();
-    expect(w.resource.processData.contentPath).toBe(corrupt);
+    expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', corrupt))).toBe('refused');
+    w.node.devices.imagePicker.picks.push(corrupt);
+    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe('refused');
+    expect(w.node.devices.imagePicker.discarded).toEqual([corrupt]);
+    expect(w.resource.processData.contentPath).toBe(before);
+    expect(w.resource.processData.processedImage).toBeDefined();
     expect(w.resource.processedStyles.size).toBe(1);
   });
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { presetRatio, ratioOf, rotatedBounds } from '../../../../src/ui/features/cropper/crop_geometry.ts';
+import {
+  initialCropArea,
+  presetRatio,
+  ratioOf,
+  rotatedBounds,
+} from '../../../../src/ui/features/cropper/crop_geometry.ts';
 
 describe('crop presets', () => {
   it.each([
@@ -26,5 +31,18 @@ describe('the turned picture bounds', () => {
     [45, 495, 495],
   ])('%d degrees', (degrees, width, height) => {
     expect(rotatedBounds(400, 300, degrees)).toEqual({ width, height });
+  });
+});
+
+describe('the first crop window', () => {
+  it.each([
+    // A portrait into a wide frame keeps its upper part (the face), not its centre (the chin).
+    ['a portrait in a 4:3 frame', 600, 1200, 4 / 3, { x: 0, y: 15.625, width: 100, height: 37.5 }],
+    ['a landscape in a 3:4 frame', 1200, 600, 3 / 4, { x: 31.25, y: 0, width: 37.5, height: 100 }],
+    ['a landscape in a wider frame', 1000, 800, 16 / 9, { x: 0, y: 14.84375, width: 100, height: 70.3125 }],
+    ['a picture of the frame ratio', 300, 400, 3 / 4, { x: 0, y: 0, width: 100, height: 100 }],
+  ])('%s', (_name, width, height, ratio, expected) => {
+    const area = initialCropArea(width, height, ratio);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(area[key]).toBeCloseTo(expected[key], 6);
   });
 });

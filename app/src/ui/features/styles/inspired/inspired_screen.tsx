@@ -1,5 +1,6 @@
-// The inspiration feed in two columns. A card appears once its styled image has loaded; scrolling near the end
-// asks for the next page and pulling down from the top starts a new feed.
+// The inspiration feed in two columns. A card appears once its styled image has loaded; when less than a screen
+// of cards is left below the view the next page is asked for, and pulling down from the top (or "Refresh")
+// starts a new feed.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { CardsBloc } from '../../../../shared/blocs/cards/cards.bloc.ts';
@@ -13,10 +14,11 @@ import { ProcessModelType } from '../../../../shared/enums/process_model_type.en
 import type { CardDisplayData } from '../../../../shared/models/cards.model.ts';
 import { ProcessModelData } from '../../../../shared/models/process_data.model.ts';
 import { HeaderBackButton } from '../../../layout/header_back_button.tsx';
+import { HeaderIconButton } from '../../../layout/header_icon_button.tsx';
 import { PageWrapper } from '../../../layout/page_wrapper.tsx';
+import { useEndOfContent } from '../../../shared/end_of_content.ts';
 import { requireBloc } from '../../feature_wrapper/feature_blocs.ts';
 import { CardImage } from './card_image.tsx';
-import { shouldRequestPage } from './inspired_scroll.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import './inspired.css';
 
@@ -38,12 +40,13 @@ export function InspiredScreen() {
       ] as const,
     [],
   );
-  const { cardsData } = useBlocState(cards);
-  const lastRequest = useRef({ offset: 0, extent: 0 });
+  const { cardsData, exhausted } = useBlocState(cards);
   const [ready, setReady] = useState<ReadonlySet<CardDisplayData>>(new Set());
+  // Cards whose picture has loaded or failed: until every card of the feed has, the layout is not final.
+  const [settled, setSettled] = useState<ReadonlySet<CardDisplayData>>(new Set());
   // Loads begun for the current ready set; a refresh starts a new set, and late loads of the old one are dropped.
   const loading = useRef({ generation: 0, cards: new Set<CardDisplayData>() });
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
 
   const setCard = useCallback((card: CardDisplayData) => {
     const current = loading.current;
@@ -55,30 +58,30 @@ export function InspiredScreen() {
         if (loading.current.generation !== generation) return;
         card.cardImage = image;
         setReady((previous) => new Set(previous).add(card));
+        setSettled((previous) => new Set(previous).add(card));
       },
-      () => undefined,
+      () => {
+        if (loading.current.generation === generation) setSettled((previous) => new Set(previous).add(card));
+      },
     );
   }, []);
 
+  const feed = cardsData ? [...cardsData.leftCards, ...cardsData.rightCards] : [];
   useEffect(() => {
-    if (!cardsData) return;
-    for (const card of [...cardsData.leftCards, ...cardsData.rightCards]) setCard(card);
+    for (const card of feed) setCard(card);
   });
 
-  const onScroll = (element: HTMLElement) => {
-    const position = {
-      offset: element.scrollTop,
-      extent: element.scrollHeight - element.clientHeight,
-    };
-    if (!shouldRequestPage(position, lastRequest.current)) return;
-    lastRequest.current = position;
-    cards.emitEvent(new CardsEvent(CardsEventType.update));
-  };
+  const checkEnd = useEndOfContent(scrollRef, {
+    loadMore: () => cards.emitEvent(new CardsEvent(CardsEventType.update)),
+    exhausted,
+    busy: cardsData === undefined || feed.some((card) => !settled.has(card)),
+  });
 
   const onRefresh = () => {
-    lastRequest.current = { offset: 0, extent: 0 };
     loading.current = { generation: loading.current.generation + 1, cards: new Set() };
     setReady(new Set());
+    setSettled(new Set());
+    scrollRef.current?.scrollTo({ top: 0 });
     cards.emitEvent(new CardsEvent(CardsEventType.reset));
   };
 
@@ -104,8 +107,18 @@ export function InspiredScreen() {
   );
 
   return (
-    <PageWrapper title="Get inspired" leftHeaderItem={<HeaderBackButton />}>
-      <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} scrollRef={scrollRef}>
+    <PageWrapper
+      title="Get inspired"
+      leftHeaderItem={<HeaderBackButton />}
+      rightHeaderItem={<HeaderIconButton icon="refresh" label="Refresh" onTap={onRefresh} />}
+    >
+      <PullToRefresh
+        onRefresh={onRefresh}
+        onScroll={checkEnd}
+        scrollRef={scrollRef}
+        label="Inspiration feed"
+        exhausted={exhausted}
+      >
         {cardsData && (
           <div className="inspired">
             {column(cardsData.leftCards, 'left')}

@@ -2,52 +2,87 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { Icon } from '../../../shared/icon.tsx';
 import './inspired.css';
 
-/** How far a finger has to pull the list down from its top to refresh. */
+/** How far the list has to be pulled down from its top to refresh. */
 const triggerDistance = 80;
 
 export interface PullToRefreshProps {
   children: ReactNode;
   onRefresh: () => void;
-  onScroll: (element: HTMLElement) => void;
-  scrollRef: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** What a screen reader calls the scrolling body. */
+  label: string;
+  /** The list has no more to load (shown to tests as `data-exhausted`). */
+  exhausted: boolean;
 }
 
-/** A vertically scrolling body that a downward pull from its top refreshes. */
-export function PullToRefresh({ children, onRefresh, onScroll, scrollRef }: PullToRefreshProps) {
+type PointerKind = 'touch' | 'mouse';
+
+/**
+ * A vertically scrolling body that a downward pull from its top refreshes: by finger (touch events, so the
+ * browser keeps its own scrolling) or by mouse drag. Keyboard users have the screen's refresh button.
+ */
+export function PullToRefresh({
+  children,
+  onRefresh,
+  onScroll,
+  scrollRef,
+  label,
+  exhausted,
+}: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    let startY: number | undefined;
+    let start: { y: number; kind: PointerKind } | undefined;
     let distance = 0;
-    const onStart = (event: TouchEvent) => {
-      startY = element.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+    const begin = (y: number | undefined, kind: PointerKind) => {
+      start = element.scrollTop <= 0 && y !== undefined ? { y, kind } : undefined;
       distance = 0;
     };
-    const onMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (startY === undefined || y === undefined) return;
-      distance = Math.max(0, y - startY);
+    const move = (y: number | undefined, kind: PointerKind) => {
+      if (start?.kind !== kind || y === undefined) return;
+      distance = Math.max(0, y - start.y);
       setPull(Math.min(distance, triggerDistance * 1.5));
     };
-    const onEnd = () => {
-      if (startY !== undefined && distance >= triggerDistance) refresh.current();
-      startY = undefined;
+    const end = (kind: PointerKind) => {
+      if (start?.kind !== kind) return;
+      if (distance >= triggerDistance) refresh.current();
+      start = undefined;
       distance = 0;
       // The indicator closes at once; the new feed arrives on its own.
       setPull(0);
     };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: true });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY, 'touch');
+    const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY, 'touch');
+    const onTouchEnd = () => end('touch');
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      begin(event.clientY, 'mouse');
+    };
+    const onMouseMove = (event: MouseEvent) => {
+      move(event.clientY, 'mouse');
+      // A drag that pulls must not also select the pictures' text and images.
+      if (start?.kind === 'mouse' && distance > 0) event.preventDefault();
+    };
+    const onMouseUp = () => end('mouse');
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    element.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
     return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
     };
   }, [scrollRef]);
   return (
@@ -62,14 +97,18 @@ export function PullToRefresh({ children, onRefresh, onScroll, scrollRef }: Pull
           <Icon name="refresh" size={24} />
         </div>
       )}
-      <div
+      <section
         ref={scrollRef}
         className="pull-to-refresh__scroll"
         data-testid="inspired-scroll"
-        onScroll={(event) => onScroll(event.currentTarget)}
+        data-exhausted={exhausted}
+        aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the feed from here
+        tabIndex={0}
+        onScroll={onScroll}
       >
         {children}
-      </div>
+      </section>
     </div>
   );
 }

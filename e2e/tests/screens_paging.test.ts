@@ -1,0 +1,62 @@
+// The feed and the photo grid page by what is left below the view: at a phone's size and in a tall desktop
+// window, scrolling alone reaches the last card and the last photo.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { frontPage, skipOnboarding } from '../support/app_shell.ts';
+import { openStyles } from '../support/screens_flow.ts';
+import { seedLibrary } from './feature_steps.ts';
+
+const viewports = [
+  { width: 412, height: 915 },
+  { width: 1280, height: 1300 },
+];
+
+/** Wheels down over the scroller until it says it is exhausted, rests at its end and shows its last item. */
+async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promise<void> {
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 700);
+        const atEnd = await scroller.evaluate(
+          (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+        );
+        if (!atEnd || (await scroller.getAttribute('data-exhausted')) !== 'true') return false;
+        const [area, last] = [await scroller.boundingBox(), await items.last().boundingBox()];
+        return !!area && !!last && last.y >= area.y && last.y + last.height <= area.y + area.height + 1;
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBe(true);
+}
+
+for (const viewport of viewports) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the feed reaches its last card by scrolling', async ({ page }) => {
+      const styles = await openStyles(page);
+      await styles.getByRole('button', { name: 'Get Inspired' }).click();
+      const inspired = frontPage(page, 'cards');
+      const cards = inspired.getByTestId('card');
+      await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+      await scrollToEnd(page, inspired.getByTestId('inspired-scroll'), cards);
+      // Every card style of the pack has had its card.
+      expect(await cards.count()).toBeGreaterThanOrEqual(18);
+    });
+
+    test('the grid reaches its last photo by scrolling', async ({ page }) => {
+      await skipOnboarding(page);
+      // 70 own photos and the pack's sample: pages of 30, 30 and 11.
+      await seedLibrary(page, 70);
+      await frontPage(page, 'home')
+        .getByRole('button', { name: /^Style / })
+        .click();
+      const content = frontPage(page, 'content');
+      const cells = content.getByTestId('content-cell');
+      await expect(cells.first()).toBeVisible({ timeout: 20_000 });
+      await scrollToEnd(page, content.getByTestId('content-grid'), cells);
+      await expect(cells).toHaveCount(71);
+    });
+  });
+}

@@ -1,0 +1,121 @@
+// Clients that upload too slowly, stall half-way, announce more than they send or arrive when the server is
+// full, played on bare sockets against the real server with short limits.
+
+import { encodeJpeg } from '@zelvra/imaging';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MULTIPART, multipart } from '../support/multipart.ts';
+import { openConnection, postHead, type RawConnection, trickle } from '../support/raw_socket.ts';
+import { type RunningService, startService } from '../support/running_service.ts';
+import { photo } from './fixtures.ts';
+
+const limits = {
+  PROCESSING_THREADS: '1',
+  PROCESSING_BODY_TIMEOUT_MS: '1500',
+  PROCESSING_UPLOAD_RATE_WINDOW_MS: '300',
+  PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '2000',
+};
+
+let body: Buffer;
+const started: RunningService[] = [];
+const start = async (env: Record<string, string> = {}) => {
+  const service = await startService({ ...limits, ...env });
+  started.push(service);
+  return service;
+};
+
+beforeAll(async () => {
+  // Large enough that no case sends it whole in the time it is given.
+  body = multipart([['contentImage', await encodeJpeg(photo(400, 300), 100)]]);
+});
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((service) => service.close()));
+});
+
+/** Starts a line-art upload of the whole body, having sent only its headers. */
+async function startUpload(service: RunningService, keepAlive = true): Promise<RawConnection> {
+  const connection = await openConnection(service.origin);
+  connection.send(postHead('/lineart/portrait', MULTIPART, body.length, keepAlive));
+  return connection;
+}
+
+async function lineArt(service: RunningService): Promise<number> {
+  const connection = await startUpload(service, false);
+  connection.send(body);
+  return (await connection.closed).status;
+}
+
+async function expectCutOff(connection: RawConnection, sending: Promise<number>, message: RegExp) {
+  const answer = await connection.closed;
+  expect(answer.status).toBe(408);
+  expect(answer.headers.connection).toBe('close');
+  expect(JSON.parse(answer.body)).toEqual({ code: 'BODY_TIMEOUT', error: expect.stringMatching(message) });
+  // The server closed the connection while the client still had most of its body to send.
+  expect(await sending).toBeLessThan(body.length / 2);
+}
+
+describe('hostile uploads', () => {
+  it.each([
+    ['one byte every 50 ms', 1, 50, /slower than 2000 bytes a second/],
+    ['a burst, then a stall', 4096, 10_000, /slower than 2000 bytes a second/],
+    ['a rate above the minimum that would still take too long', 300, 100, /longer than 1500 ms/],
+  ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, message) => {
+    const service = await start();
+    const connection = await startUpload(service);
+    await expectCutOff(connection, trickle(connection, body, size, everyMs), message);
+  });
+
+  it('closes a request whose Content-Length exceeds what it sends, and frees its place', async () => {
+    const service = await start({ PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' });
+    const connection = await startUpload(service);
+    connection.send(body.subarray(0, body.length / 3));
+    await expectCutOff(connection, Promise.resolve(body.length / 3), /slower than/);
+    expect(await lineArt(service)).toBe(200);
+  });
+
+  it('counts the job deadline from arrival, the upload included', async () => {
+    const service = await start({ PROCESSING_JOB_TIMEOUT_MS: '600', PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    const connection = await startUpload(service);
+    trickle(connection, body, 1000, 100);
+    const answer = await connection.closed;
+    expect([answer.status, JSON.parse(answer.body).code, answer.headers.connection]).toEqual([
+      503,
+      'JOB_TIMEOUT',
+      'close',
+    ]);
+  });
+});
+
+describe('admission before the body', () => {
+  it.each([
+    ['every job place is held', { PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' }],
+    ['every upload place is held', { PROCESSING_MAX_UPLOADS: '1', PROCESSING_QUEUE_LENGTH: '4' }],
+  ])('answers 503 BUSY from the headers alone when %s', async (_name, env) => {
+    const service = await start({ ...env, PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    const holder = await startUpload(service);
+    holder.send(body.subarray(0, 100));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    // Its headers say a whole body follows; none of it is ever sent.
+    const refused = await startUpload(service);
+    const answer = await refused.closed;
+    expect([answer.status, answer.headers.connection]).toEqual([503, 'close']);
+    expect(JSON.parse(answer.body).code).toBe('BUSY');
+
+    holder.socket.destroy();
+    await holder.closed;
+    expect(await lineArt(service)).toBe(200);
+  });
+});
+
+describe('connection time-outs', () => {
+  it.each([
+    ['headers that never end', 'POST /lineart/portrait HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['a connection that sends nothing', ''],
+  ])('closes %s after the headers time-out', async (_name, head) => {
+    const service = await start({ HEADERS_TIMEOUT_MS: '300' });
+    const connection = await openConnection(service.origin);
+    connection.send(head);
+    const answer = await connection.closed;
+    expect([0, 408]).toContain(answer.status);
+  });
+});
