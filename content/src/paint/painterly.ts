@@ -1,12 +1,12 @@
 import { createTip, type TipStyle } from './brush.ts';
 import { type Canvas, createCanvas } from './canvas.ts';
 import type { Rgb } from './color.ts';
-import { blur } from './filters.ts';
 import { type EdgeFlow, edgeFlow } from './flow.ts';
 import type { Medium, Painting } from './media.ts';
 import type { Random } from './random.ts';
 import type { Point } from './shapes.ts';
-import { type Footprint, type StrokeProfile, strokeFootprint } from './stroke_footprint.ts';
+import { soften } from './soften.ts';
+import { type Footprint, footprintScratch, type StrokeProfile, strokeFootprint } from './stroke_footprint.ts';
 import type { Surface } from './surface.ts';
 
 /** The brush every pass uses, at the pass's size. */
@@ -79,9 +79,10 @@ export function paintPicture(
   };
   // Per pixel, 1 + the index of the last pass that painted it (0: bare).
   const touched = new Uint16Array(width * height);
+  const scratch = footprintScratch(width, height);
   for (const [index, planned] of style.passes.entries()) {
     const pass = resolved(planned, style.brush, width / REFERENCE_SIZE);
-    const target = blur(reference, Math.max(1, style.blurFactor * pass.radius));
+    const target = soften(reference, Math.max(1, style.blurFactor * pass.radius));
     const flow = edgeFlow(target, pass.radius, 0.3 / (style.blurFactor * pass.radius + 2));
     const starts = strokeStarts(painting.colour, target, style.coverAll ? touched : undefined, pass);
     for (const start of shuffled(starts, random)) {
@@ -106,7 +107,7 @@ export function paintPicture(
         style,
       );
       const radius = pass.radius * (1 + 0.12 * random.gauss());
-      const footprint = strokeFootprint(points, radius, pass.profile, width, height);
+      const footprint = strokeFootprint(points, radius, pass.profile, scratch);
       if (!footprint) continue;
       style.medium.lay(
         painting,
@@ -115,7 +116,7 @@ export function paintPicture(
         createTip(random, pass.tip),
         radius,
       );
-      markTouched(touched, footprint, width, index + 1);
+      markTouched(touched, footprint, index + 1);
     }
   }
   return painting;
@@ -190,12 +191,8 @@ function strokeStarts(
   return starts;
 }
 
-function markTouched(touched: Uint16Array, footprint: Footprint, width: number, mark: number) {
-  for (const i of footprint.touched) {
-    if (footprint.cover[i] <= 0.5) continue;
-    const x = i % footprint.width;
-    touched[((i - x) / footprint.width + footprint.top) * width + x + footprint.left] = mark;
-  }
+function markTouched(touched: Uint16Array, footprint: Footprint, mark: number) {
+  for (const p of footprint.touched) if (footprint.cover[p] > 0.5) touched[p] = mark;
 }
 
 /** Direction at a point, turned to continue `previous` (edges have no sign). */

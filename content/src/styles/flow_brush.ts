@@ -59,15 +59,15 @@ export const flowBrush: StyleArt = {
         minLength: 3,
         maxLength: 14,
         curvature: 0.75,
-        tip: { bristles: 1.3, loadSpread: 0.5, shadeSpread: 0.14, clumping: 0.5 },
+        tip: { bristles: 1.3, loadSpread: 0.5, shadeSpread: 0.2, clumping: 0.5 },
         profile: { landing: 0.45, lifting: 0.2, press: 0.15, lift: 0.4, square: false },
       },
       // A dark underpainting first, which later strokes leave showing between them.
       passes: [
-        { radius: 18, threshold: 0, tone: 0.6 },
+        { radius: 18, threshold: 0, tone: 0.45 },
         { radius: 10, threshold: 0.14 },
         { radius: 5.5, threshold: 0.12 },
-        { radius: 3, threshold: 0.11 },
+        { radius: 3, threshold: 0.13 },
       ],
       medium: oilPaint({ opacity: 0.95, reach: 28, dryBrush: 0.55, pickup: 0.3, thickness: 1, ridge: 0.8 }),
       ground: NIGHT[0],

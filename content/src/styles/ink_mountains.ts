@@ -1,3 +1,4 @@
+import { resizeFloatRaster } from '@zelvra/imaging';
 import { createCanvas, paintEach } from '../paint/canvas.ts';
 import { hex, mix } from '../paint/color.ts';
 import { washPaint } from '../paint/media.ts';
@@ -44,39 +45,36 @@ export const inkMountains: StyleArt = {
   key: 'ink-mountains',
   render(size, random) {
     const unit = size / 800;
-    const painting = paintPicture(
-      mountains(size, random),
-      paperTooth(size, size, random, 1.8 * unit),
-      random,
-      {
-        brush: {
-          minLength: 2,
-          maxLength: 12,
-          curvature: 0.6,
-          tip: { bristles: 1.2, loadSpread: 0.6, shadeSpread: 0, clumping: 0.5 },
-          profile: { landing: 0.5, lifting: 0.15, press: 0.2, lift: 0.5, square: false },
-        },
-        passes: [
-          { radius: 26, threshold: 0.05 },
-          { radius: 13, threshold: 0.08 },
-          { radius: 6, threshold: 0.1, maxLength: 10 },
-          { radius: 3, threshold: 0.12, maxLength: 8 },
-        ],
-        medium: washPaint({
-          opacity: 0.55,
-          edgeDarkening: 1.2,
-          granulation: 0.35,
-          wobble: 0.2,
-          noise: createNoise(random),
-        }),
-        ground: PAPER,
-        blurFactor: 0.6,
-        coverAll: false,
-        jitter: { lightness: 0.06, hue: 0 },
-        // Mist and sky are brushed in level strokes.
-        drift: { angle: () => 0, bend: 0 },
+    // The strokes only see a blurred reference, so half resolution is plenty.
+    const reference = resizeFloatRaster(mountains(Math.round(size / 2), random), size, size);
+    const painting = paintPicture(reference, paperTooth(size, size, random, 1.8 * unit), random, {
+      brush: {
+        minLength: 2,
+        maxLength: 12,
+        curvature: 0.6,
+        tip: { bristles: 1.2, loadSpread: 0.6, shadeSpread: 0, clumping: 0.5 },
+        profile: { landing: 0.5, lifting: 0.15, press: 0.2, lift: 0.5, square: false },
       },
-    );
+      passes: [
+        { radius: 26, threshold: 0.05 },
+        { radius: 13, threshold: 0.08 },
+        { radius: 6, threshold: 0.1, maxLength: 10 },
+        { radius: 3, threshold: 0.12, maxLength: 8 },
+      ],
+      medium: washPaint({
+        opacity: 0.55,
+        edgeDarkening: 1.2,
+        granulation: 0.35,
+        wobble: 0.2,
+        noise: createNoise(random),
+      }),
+      ground: PAPER,
+      blurFactor: 0.6,
+      coverAll: false,
+      jitter: { lightness: 0.06, hue: 0 },
+      // Mist and sky are brushed in level strokes.
+      drift: { angle: () => 0, bend: 0 },
+    });
     const canvas = painting.colour;
     const s = size * 0.07;
     fillRect(canvas, size * 0.84, size * 0.08, size * 0.84 + s, size * 0.08 + s * 1.4, SEAL, 0.9);

@@ -1,4 +1,5 @@
 import { mix } from '../paint/color.ts';
+import { broadFlow } from '../paint/flow.ts';
 import { regrade } from '../paint/grade.ts';
 import { washPaint } from '../paint/media.ts';
 import { createNoise } from '../paint/noise.ts';
@@ -27,10 +28,10 @@ export const watercolour: StyleArt = {
       return mix(colour, PAPER, 0.25 + 0.7 * bare * bare);
     });
     const unit = size / 800;
-    const drift = createNoise(random);
+    const broad = broadFlow(reference, size / 16);
     const painting = paintPicture(reference, paperTooth(size, size, random, 2.6 * unit), random, {
       brush: {
-        minLength: 2,
+        minLength: 3,
         maxLength: 8,
         curvature: 0.5,
         tip: { bristles: 1, loadSpread: 0.3, shadeSpread: 0, clumping: 0.6 },
@@ -39,8 +40,7 @@ export const watercolour: StyleArt = {
       passes: [
         { radius: 40, threshold: 0.1 },
         { radius: 20, threshold: 0.17, maxLength: 7 },
-        { radius: 9, threshold: 0.23, maxLength: 5 },
-        { radius: 4.5, threshold: 0.3, maxLength: 4 },
+        { radius: 10, threshold: 0.26, maxLength: 6 },
       ],
       medium: washPaint({
         opacity: 0.55,
@@ -53,8 +53,8 @@ export const watercolour: StyleArt = {
       blurFactor: 0.5,
       coverAll: false,
       jitter: { lightness: 0.05, hue: 0.05 },
-      // Where the photo is soft, washes sweep in long gentle curves rather than stopping.
-      drift: { angle: (x, y) => 0.6 + 1.8 * drift.fractal(x / (size * 0.4), y / (size * 0.4), 2), bend: 0 },
+      // Where the photo is soft, washes sweep on along the picture's large shapes rather than stopping.
+      drift: { angle: (x, y) => broad.angle(x, y), bend: 0 },
     });
     return lightPainting(painting, { paintDepth: 0, groundDepth: 1.6, cover: 1, gloss: 0, slump: false });
   },
