@@ -87,6 +87,6 @@ export const inkMountains: StyleArt = {
       PAPER,
       0.55,
     );
-    return lightPainting(painting, { paintDepth: 0, groundDepth: 1.1, cover: 1, gloss: 0, slump: false });
+    return lightPainting(painting, { paintDepth: 0, groundDepth: 0.7, cover: 1, gloss: 0, slump: false });
   },
 };
