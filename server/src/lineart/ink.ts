@@ -25,16 +25,18 @@ const GREY = new Uint32Array(
 export function inkImage(response: Plane, phi: number, layers: InkLayers): DecodedImage {
   const { width: w, height: h } = response;
   const tone = new Float32Array(w * h);
-  const marked = new Uint8Array(w * h);
+  const core = new Uint8Array(w * h);
   const lift = thresholdLift(response.data, phi, layers.coverage, layers.maxLift);
   for (let i = 0; i < tone.length; i++) {
     const v = response.data[i]! - lift;
     tone[i] = v >= 0 ? 1 : v < -0.1 ? 0 : 1 + Math.tanh(phi * v);
-    marked[i] = tone[i]! < layers.strokes.rim ? 1 : 0;
+    core[i] = tone[i]! < 0.5 ? 1 : 0;
   }
-  pruneStrokes(marked, response.data, w, h, { ...layers.strokes, strong: layers.strokes.strong + lift });
-  // Strokes keep their soft rims; what was cleared becomes plain white.
-  for (let i = 0; i < tone.length; i++) if (!marked[i] && tone[i]! < layers.strokes.rim) tone[i] = 1;
+  pruneStrokes(core, response.data, w, h, { ...layers.strokes, strong: layers.strokes.strong + lift });
+  // Kept strokes keep their soft rims; everything else becomes plain white.
+  const reach = layers.strokes.rimReach;
+  const near = Number.isFinite(reach) ? dilate(core, w, h, reach) : undefined;
+  for (let i = 0; i < tone.length; i++) if ((near && !near[i]) || (!core[i] && tone[i]! < 0.5)) tone[i] = 1;
   if (layers.outlines) drawOutlines(tone, w, h, layers.outlines);
   if (layers.fills) drawFills(tone, w, h, layers.fills);
   const out = new Uint8Array(w * h * 4);
@@ -63,4 +65,21 @@ function thresholdLift(response: Float32Array, phi: number, coverage: number, ma
     if (inked >= wanted) return (b + 1) * step;
   }
   return inked >= wanted ? 0 : maxLift;
+}
+
+/** Marks every pixel within `reach` (a square) of a set one. */
+function dilate(mask: Uint8Array, w: number, h: number, reach: number): Uint8Array {
+  const rows = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (!mask[y * w + x]) continue;
+      for (let k = Math.max(0, x - reach); k <= Math.min(w - 1, x + reach); k++) rows[y * w + k] = 1;
+    }
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (!rows[y * w + x]) continue;
+      for (let k = Math.max(0, y - reach); k <= Math.min(h - 1, y + reach); k++) out[k * w + x] = 1;
+    }
+  return out;
 }

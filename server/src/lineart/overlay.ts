@@ -61,10 +61,15 @@ function segment(
     }
 }
 
+/** How far below the dark level the fill field still matters: beyond it a pixel is plainly outside. */
+const OUTSIDE = -0.05;
+
 /** Darkens `tone` inside the dark shapes; the edge is anti-aliased over one pixel of the field's distance. */
 export function drawFills(tone: Float32Array, width: number, height: number, f: Fills): void {
   const { field, factor } = f;
-  const at = (x: number, y: number) => sample(field, (x + 0.5) / factor - 0.5, (y + 0.5) / factor - 0.5);
+  // Clamped just outside the shapes: the −1 beyond their margins is no edge and must not steepen the slope.
+  const at = (x: number, y: number) =>
+    Math.max(OUTSIDE, sample(field, (x + 0.5) / factor - 0.5, (y + 0.5) / factor - 0.5));
   const column = Int32Array.from({ length: width }, (_, x) =>
     Math.min(field.width - 1, Math.floor(x / factor)),
   );
@@ -74,7 +79,7 @@ export function drawFills(tone: Float32Array, width: number, height: number, f: 
       // Outside every shape's margin the field is −1: no need to interpolate.
       if (field.data[row + column[x]!]! === -1) continue;
       const v = at(x, y);
-      if (v < -0.05) continue;
+      if (v <= OUTSIDE) continue;
       const slope = Math.hypot(at(x + 1, y) - v, at(x, y + 1) - v);
       const distance = v / Math.max(slope, 1e-5);
       const shade = Math.min(1, Math.max(0, 0.5 - distance));

@@ -187,6 +187,20 @@ export class ProcessResource {
     data.editedImage = image;
   }
 
+  /** Puts back a result kept from before a reload, as if its job had just finished; bytes that are no image change nothing. */
+  async restoreResult(bytes: Uint8Array, job: ProcessModelData): Promise<void> {
+    const image = await this.pictures.storeResult(bytes);
+    if (!image) return;
+    if (job.modelType !== ProcessModelType.Hang) {
+      this._handleProcessedImage(image, job, true);
+      return;
+    }
+    this.processData.hangImage = image;
+    this.processData.editedHangImage = image;
+    this.processData.modelType = ProcessModelType.Hang;
+    this.processData.hangData = job.hangData;
+  }
+
   /** Hangs the current picture into the job's scene, on the device; a cancelled crop changes nothing. */
   async _processHangImage(job: ProcessModelData): Promise<AnalyticsEvent> {
     const { images } = this.services;
