@@ -95,7 +95,10 @@ export class FileUtils {
    * never read, and each would hold its share of the device's storage for ever.
    */
   static async removePartialFiles(files: FilesPort = platform().files): Promise<void> {
-    const folders = [await files.appFolderPath()];
+    const root = await files.appFolderPath();
+    // A first start has no app folder yet, and so nothing to remove.
+    if (!(await files.isDirectory(root))) return;
+    const folders = [root];
     for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
       for (const path of await files.list(folder)) {
         if (path.endsWith('.part')) {
