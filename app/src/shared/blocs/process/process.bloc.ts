@@ -20,6 +20,7 @@ import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
 
+export const photoRefusedMessage = "This file isn't a photo we can open";
 export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
 
 /** What `handleMessage` acts on: the screen in front. */
@@ -33,7 +34,7 @@ export interface MessageDisplay {
 export interface ProcessBlocServices {
   resource: ProcessResource;
   journey: JourneyServices;
-  hangs: Pick<HangResource, 'isDownloading'>;
+  hangs: Pick<HangResource, 'isSceneMissing'>;
   analytics: Pick<AnalyticsUtils, 'sendEvent'>;
   messages: Pick<MessagesUtils, 'emitMessage'>;
   crashReports: () => CrashReportsPort;
@@ -143,9 +144,12 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
     switch (event.type) {
       case ProcessEventType.setContent: {
         const content = event.setContentData;
-        refresh = content ? await resource.setContentPath(content) : false;
+        const result = content ? await resource.setContentPath(content) : 'notChosen';
+        refresh = result === 'opened';
         if (refresh && content)
           messages.emitMessage({ type: MessageType.navigate, routeName: content.nextRoute });
+        if (result === 'refused')
+          messages.emitMessage({ type: MessageType.showSnackBar, message: photoRefusedMessage });
         break;
       }
       case ProcessEventType.setContentByPath:
@@ -176,7 +180,12 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       case ProcessEventType.process: {
         const job = event.processModelData;
         if (!job) return;
-        if (this.services.hangs.isDownloading && job.modelType === ProcessModelType.Hang) {
+        const sceneId = job.hangData?.data.id;
+        if (
+          job.modelType === ProcessModelType.Hang &&
+          sceneId !== undefined &&
+          this.services.hangs.isSceneMissing(sceneId)
+        ) {
           this._handleHangsDownload();
           return;
         }

@@ -6,6 +6,7 @@ import type { ProcessData, ShareSaveAction } from '../../models/process_data.mod
 import { stackOf } from '../../utils/error_guard.ts';
 import { savedFileName } from '../../utils/saved_file_name.ts';
 import { ProcessEventType } from './process.event.ts';
+import type { WorkspacePictures } from './process_pictures.ts';
 import type { ProcessServices } from './process_services.ts';
 
 export const savedMessage = 'Saved to gallery';
@@ -17,7 +18,10 @@ type ReportServices = Pick<
 >;
 
 export class ShareSaveReport {
-  constructor(private readonly services: ReportServices) {}
+  constructor(
+    private readonly services: ReportServices,
+    private readonly pictures: Pick<WorkspacePictures, 'jpeg'>,
+  ) {}
 
   async handle(action: ShareSaveAction, data: ProcessData): Promise<void> {
     const picture =
@@ -30,12 +34,19 @@ export class ShareSaveReport {
     if (action === ProcessEventType.share) {
       // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
       // recorded here because nobody awaits it.
-      images.shareImageByImage(picture, fileName).catch((error: unknown) => {
-        console.debug('###### Error in sharing image: ', error);
-        return this.services.crashReports().recordError(error, stackOf(error), {});
-      });
+      const jpeg = this.pictures.jpeg(picture);
+      jpeg
+        .then((bytes) => images.shareImageBytes(bytes, fileName))
+        .catch((error: unknown) => {
+          console.debug('###### Error in sharing image: ', error);
+          return this.services.crashReports().recordError(error, stackOf(error), {});
+        });
     } else {
-      const saved = await images.saveImage(picture, fileName);
+      // A picture that cannot be encoded is reported as a failed save, as a refusing library is.
+      const saved = await this.pictures.jpeg(picture).then(
+        (bytes) => images.saveImage(bytes, fileName),
+        () => false,
+      );
       messages.emitMessage({
         type: MessageType.showSnackBar,
         message: saved ? savedMessage : saveFailedMessage,

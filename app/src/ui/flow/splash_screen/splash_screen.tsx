@@ -61,6 +61,20 @@ export function SplashScreen() {
         </div>
         <div className="splash__bottom">
           {state.message ? <p className="splash__message">{state.message}</p> : null}
+          {state.failure ? (
+            <div className="splash__failure" role="alert">
+              <p className="splash__message">{state.failure}</p>
+              <button
+                type="button"
+                className="splash__retry"
+                onClick={() =>
+                  bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.retry))
+                }
+              >
+                Try again
+              </button>
+            </div>
+          ) : null}
           <div
             className="splash__progress"
             role="progressbar"

@@ -36,7 +36,7 @@ function run(resource = new ProcessResource(w.services)) {
   const bloc = new ProcessBloc({
     resource,
     journey: { store, style: (id) => (id === style.id ? style : undefined), scene: () => undefined },
-    hangs: { isDownloading: false },
+    hangs: { isSceneMissing: () => false },
     analytics: AnalyticsUtils.instance(),
     messages: { emitMessage: () => undefined },
     crashReports: () => w.node.crashReports,

@@ -16,7 +16,8 @@ let w: Workspace;
 let bloc: ProcessBloc;
 let states: ProcessState[];
 let clock: number;
-const hangs = { isDownloading: false };
+const missingScenes = new Set<number>();
+const hangs = { isSceneMissing: (id: number) => missingScenes.has(id) };
 const busMessages = () => w.messages.map((message) => message.message ?? message.type);
 
 const styleJob = new ProcessModelData(
@@ -27,7 +28,7 @@ const styleJob = new ProcessModelData(
 beforeEach(async () => {
   w = await createWorkspace();
   clock = 1_000_000;
-  hangs.isDownloading = false;
+  missingScenes.clear();
   bloc = new ProcessBloc({
     resource: w.resource,
     journey: {
@@ -110,8 +111,9 @@ describe('ProcessBloc', () => {
   });
 
   it('shows the downloading notice at most once in 3 seconds and publishes nothing for a blocked hang', async () => {
-    hangs.isDownloading = true;
-    const hangJob = new ProcessModelData(ProcessModelType.Hang, undefined, await w.scene());
+    const scene = await w.scene();
+    missingScenes.add(scene.data.id ?? 0);
+    const hangJob = new ProcessModelData(ProcessModelType.Hang, undefined, scene);
     for (const advance of [0, 1000, 1500, 600]) {
       clock += advance;
       send(ProcessEventType.process, { processModelData: hangJob });
