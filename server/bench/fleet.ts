@@ -1,9 +1,9 @@
 // Fleet benchmark: the queue mode with a real Redis, a front and worker processes on this machine.
 // 1. One request at a time, the embedded mode against the queue mode (one worker with every core),
 //    alternating so both see the same machine: the queue's overhead.
-// 2. Throughput of 1, 2 and 4 workers, each with its share of the cores, kept busy (two clients per slot),
-//    taking turns for FLEET_ROUNDS rounds of FLEET_SECONDS, and how much of one worker's throughput the
-//    same cores keep when split over more processes.
+// 2. Throughput of 1, 2 and 4 workers, each with its share of the cores and FLEET_SLOTS_PER_WORKER jobs at
+//    once, kept busy (two clients per slot), taking turns for FLEET_ROUNDS rounds of FLEET_SECONDS, and how
+//    much of one worker's throughput the same cores keep when split over more processes.
 // 3. FLEET_CLIENTS clients for FLEET_LOAD_SECONDS against the largest fleet: latency and refusals.
 
 import { availableParallelism, loadavg } from 'node:os';
@@ -29,7 +29,7 @@ const LOAD_SECONDS = envInt(process.env, 'FLEET_LOAD_SECONDS', 60);
 const CLIENTS = envInt(process.env, 'FLEET_CLIENTS', 32);
 const SINGLE_REQUESTS = envInt(process.env, 'FLEET_SINGLE_REQUESTS', 8);
 const FLEETS = envString(process.env, 'FLEET_WORKERS', '1,2,4').split(',').map(Number);
-const SLOTS_PER_WORKER = 2;
+const SLOTS_PER_WORKER = envInt(process.env, 'FLEET_SLOTS_PER_WORKER', 1);
 const cores = availableParallelism();
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
