@@ -110,6 +110,10 @@ console.log(
   '  variant                  worst small  median small  least ink  median ink  head    horizon  Canny  median time',
 );
 for (const [name] of VARIANTS) console.log(`  ${name.padEnd(24)} ${summary(results.get(name)!)}`);
+const medianTime = (name: string) => median(results.get(name)!.map((r) => r.figures.ms));
+console.log(
+  `  time after / before, measured in this run: ${(medianTime(VARIANTS[1]![0]) / medianTime(VARIANTS[0]![0])).toFixed(2)}`,
+);
 const pairs = photos.flatMap((p, k) => [p.image, results.get(VARIANTS[1]![0])![k]!.art]);
 
 /** Photo and line art side by side, two pairs a row, each fitted into a square cell. */

@@ -1,42 +1,11 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import { components } from '../src/lineart/coarse.ts';
 import type { Contour } from './lineart_set.ts';
 
 /** Quality figures of the line-art benchmark, on ink = pixels darker than mid-grey. */
 
 export function inkMask(art: DecodedImage): Uint8Array {
   return Uint8Array.from({ length: art.width * art.height }, (_, i) => (art.data[4 * i]! < 128 ? 1 : 0));
-}
-
-/** Sizes of the 8-connected ink components. */
-export function componentSizes(ink: Uint8Array, width: number, height: number): number[] {
-  const seen = new Uint8Array(ink.length);
-  const sizes: number[] = [];
-  const stack: number[] = [];
-  for (let start = 0; start < ink.length; start++) {
-    if (!ink[start] || seen[start]) continue;
-    seen[start] = 1;
-    stack.push(start);
-    let size = 0;
-    while (stack.length) {
-      const i = stack.pop()!;
-      size++;
-      const x = i % width;
-      const y = (i - x) / width;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          const ny = y + dy;
-          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
-          const j = ny * width + nx;
-          if (ink[j] && !seen[j]) {
-            seen[j] = 1;
-            stack.push(j);
-          }
-        }
-    }
-    sizes.push(size);
-  }
-  return sizes;
 }
 
 export interface InkFigures {
@@ -50,7 +19,7 @@ export interface InkFigures {
 
 export function inkFigures(art: DecodedImage): InkFigures {
   const ink = inkMask(art);
-  const sizes = componentSizes(ink, art.width, art.height);
+  const { sizes } = components(ink, art.width, art.height);
   const bound = 150 * (Math.min(art.width, art.height) / 1024) ** 2;
   const total = sizes.reduce((s, v) => s + v, 0);
   const small = sizes.filter((s) => s < bound);

@@ -3,7 +3,7 @@ import type { Plane } from './field.ts';
 
 /**
  * Dark areas (hair, deep shadows, a black jacket) as solid shapes: the smoothed coarse picture below a
- * dark level, opened so that thin dark lines stay strokes, kept when large. `out` (coarse size) holds the
+ * dark level, kept when large and thick enough (thin dark lines stay strokes). `out` (coarse size) holds the
  * level minus the tone where a kept shape or its two-pixel margin lies, and −1 elsewhere; the ink step
  * fills where its smooth interpolation is positive, so the shapes get clean, curved edges.
  */
@@ -18,18 +18,28 @@ export interface FillSettings {
   minShare: number;
 }
 
+/** The shape's edge lies this far above the level, so that a flat dark plateau at the level is inside. */
+const FILL_EDGE = 0.001;
+
 export function darkFills(lum: Plane, s: FillSettings, out: Float32Array): void {
   const coarse = blurred(lum, s.sigma);
   const { width: w, height: h, data } = coarse;
   const sorted = Float32Array.from(data).sort();
   const level = Math.min(s.level, sorted[Math.floor(sorted.length * s.maxShare)]!);
-  const dark = Uint8Array.from(data, (v) => (v < level ? 1 : 0));
-  const opened = dilate(erode(dark, w, h), w, h);
-  const { label, sizes } = components(opened, w, h, false);
+  const dark = Uint8Array.from(data, (v) => (v <= level ? 1 : 0));
+  // Thickness: a shape counts by its pixels whose whole neighbourhood is dark, so thin dark lines stay strokes.
+  const interior = erode(dark, w, h);
+  const { label, sizes } = components(dark, w, h);
+  const body = new Float64Array(sizes.length);
+  for (let k = 0; k < label.length; k++) if (interior[k]) body[label[k]!]!++;
   const minSize = s.minShare * w * h;
-  const kept = Uint8Array.from(label, (l) => (l >= 0 && sizes[l]! >= minSize ? 1 : 0));
+  const kept = Uint8Array.from(label, (l) => (l >= 0 && body[l]! >= minSize ? 1 : 0));
   const margin = dilate(dilate(kept, w, h), w, h);
-  for (let k = 0; k < out.length; k++) out[k] = margin[k] ? level - data[k]! : -1;
+  for (let k = 0; k < out.length; k++) {
+    // A dark shape too small or thin to fill stays out, even where it lies in a kept one's margin.
+    const excluded = !margin[k] || (dark[k] && !kept[k]);
+    out[k] = excluded ? -1 : level + FILL_EDGE - data[k]!;
+  }
 }
 
 function erode(mask: Uint8Array, w: number, h: number): Uint8Array {

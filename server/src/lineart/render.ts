@@ -1,9 +1,10 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
-import { coarseFactor } from './coarse.ts';
+import { COARSE_SIDE, coarseFactor } from './coarse.ts';
 import type { Plane } from './field.ts';
-import type { InkLayers } from './ink.ts';
+import type { StrokeSettings } from './ink.ts';
+import type { Fills, Outlines } from './overlay.ts';
 import type { LineTask } from './tasks.ts';
 
 /**
@@ -18,6 +19,8 @@ const K = 1.6;
 const TAU = 0.978;
 const SIGMA_M = 2.5;
 const PHI = 60;
+/** With pruning the ramp is steeper: clean stroke edges instead of mottled grey. */
+const CRISP_PHI = 160;
 const ETF_ITERATIONS = 2;
 const ETF_RADIUS = 4;
 /** Bilateral pre-smoothing: passes across and along the flow, its reach, its tone tolerance. */
@@ -28,10 +31,11 @@ const BILATERAL_RANGE = 0.05;
 const MIN_SPECK = 10;
 const MIN_STROKE_AREA = 24;
 const MIN_STROKE_LENGTH = 10;
-const STRONG_RESPONSE = -0.04;
-const RIM = 0.95;
+const STRONG_RESPONSE = -0.025;
+/** How far a kept stroke's soft rim reaches beyond its core. */
+const RIM_REACH = 1.5;
 /** Outlines of soft shapes, on the coarse grid (see silhouette.ts), and their stroke. */
-const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.06, weak: 0.4, minLength: 40 };
+const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.03, weak: 0.25, minLength: 40 };
 const OUTLINE_HALF_WIDTH = 0.9;
 /** Dark shapes, on the coarse grid (see fills.ts). */
 const FILLS = { sigma: 1, level: 0.09, maxShare: 0.15, minShare: 0.002 };
@@ -123,7 +127,7 @@ async function coarseLayers(
   const factor = coarseFactor(size.width, size.height);
   const cw = Math.ceil(size.width / factor);
   const ch = Math.ceil(size.height / factor);
-  const layers: Pick<InkLayers, 'outlines' | 'fills'> = {};
+  const layers: { outlines?: Outlines; fills?: Fills } = {};
   const task: Extract<LineTask, { kind: 'lineCoarse' }> = {
     kind: 'lineCoarse',
     rgba,
@@ -134,7 +138,16 @@ async function coarseLayers(
   };
   if (stages.silhouettes) {
     const [x, y] = [sharedFloats(cw * ch), sharedFloats(cw * ch)];
-    task.outlines = { settings: { ...SILHOUETTES, factor }, x, y };
+    // The settings are for a coarse grid of COARSE_SIDE pixels: a smaller picture keeps the same proportions.
+    const unit = Math.min(cw, ch) / COARSE_SIDE;
+    const settings = {
+      ...SILHOUETTES,
+      factor,
+      sigma: SILHOUETTES.sigma * unit,
+      floor: SILHOUETTES.floor / unit,
+      minLength: SILHOUETTES.minLength * unit,
+    };
+    task.outlines = { settings, x, y };
     layers.outlines = { width: cw, height: ch, x, y, halfWidth: OUTLINE_HALF_WIDTH * scale };
   }
   if (stages.fills) {
@@ -195,25 +208,34 @@ export async function renderLineArt(
     to,
   }));
   const area = scale * scale;
-  const strokes = stages.pruning
+  const settings: StrokeSettings = stages.pruning
     ? {
-        rim: RIM,
-        minArea: MIN_STROKE_AREA * area,
-        strong: STRONG_RESPONSE,
-        minLength: MIN_STROKE_LENGTH * scale,
+        phi: CRISP_PHI,
+        coverage: TARGET_COVERAGE,
+        maxLift: MAX_LIFT,
+        rule: {
+          minArea: MIN_STROKE_AREA * area,
+          strong: STRONG_RESPONSE,
+          minLength: MIN_STROKE_LENGTH * scale,
+          rimReach: Math.round(RIM_REACH * scale),
+        },
       }
-    : { rim: 0.5, minArea: Math.round(MIN_SPECK * area), strong: Number.POSITIVE_INFINITY, minLength: 0 };
-  const adapt = stages.pruning
-    ? { coverage: TARGET_COVERAGE, maxLift: MAX_LIFT }
-    : { coverage: 0, maxLift: 0 };
-  const layers: InkLayers = { ...adapt, strokes, ...(await coarse) };
-  const [art] = await par.each<DecodedImage>(1, () => ({
-    kind: 'lineInk',
-    response,
-    phi: PHI,
-    layers,
-    from: 0,
-    to: h,
-  }));
-  return art!;
+    : {
+        phi: PHI,
+        coverage: 0,
+        maxLift: 0,
+        rule: {
+          minArea: Math.round(MIN_SPECK * area),
+          strong: Number.POSITIVE_INFINITY,
+          minLength: 0,
+          rimReach: Number.POSITIVE_INFINITY,
+        },
+      };
+  // The tone reuses the flow step's input, which is no longer needed.
+  const tone = dog;
+  await par.each(1, () => ({ kind: 'lineStrokes', response, settings, tone: tone.data, from: 0, to: h }));
+  const layers = await coarse;
+  const out = new Uint8Array(new SharedArrayBuffer(w * h * 4));
+  await rows((from, to) => ({ kind: 'linePaint', tone, ...layers, rgba: out, from, to }));
+  return { width: w, height: h, data: out.slice() };
 }

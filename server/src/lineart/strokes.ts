@@ -2,18 +2,18 @@ import { components } from './coarse.ts';
 
 /** Which ink components stay strokes. */
 export interface StrokeRule {
-  /** A stroke is a connected region of tones below this (1 is paper); its core is below ½. */
-  rim: number;
   /** Fewer pixels than this is a speck. */
   minArea: number;
   /** Hysteresis: a stroke needs one pixel whose response is at most this (the response is negative on ink). */
   strong: number;
   /** Shortest stroke, in pixels along its main axis. */
   minLength: number;
+  /** How far, in pixels, a kept stroke's soft rim reaches beyond its core; the rest of the grey goes. */
+  rimReach: number;
 }
 
 /**
- * Clears, in place, the stroke regions (8-connected; `ink` is 1 on them) that break the rule. A stroke's
+ * Clears, in place, the ink components (8-connected; `ink` is 1 for ink) that break the rule. A stroke's
  * length is taken along its main axis: a straight run of n pixels has a variance of n²/12 along it, and a
  * bent one is longer still, so short dashes of fur and grass go while outlines stay.
  */
