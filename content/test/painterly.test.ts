@@ -58,10 +58,27 @@ function meanAround(canvas: Canvas, cx: number, cy: number, half: number): numbe
   return sum.map((v) => v / (4 * half * half));
 }
 
+/**
+ * Seeded speckle, mostly dark, on the left half, flat grey on the right: the blur's running sums of the
+ * tensor leave residues a hair below zero in the flat half.
+ */
+function speckleBesideFlat(size: number): Canvas {
+  const random = createRandom('speckle');
+  const canvas = createCanvas(size, size, [0.5, 0.5, 0.5]);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size / 2; x++) {
+      const v = random.next() ** 4;
+      canvas.data.set([v, v, v], (y * size + x) * 4);
+    }
+  return canvas;
+}
+
 describe('the edge flow', () => {
   it.each([3, 12, 40])(
     'is finite and in range with a %i-pixel tensor blur, by flat fields too',
     (smoothing) => {
+      const speckled = edgeFlow(speckleBesideFlat(400), smoothing, 0.02);
+      expect(speckled.clarity.every((c) => c >= 0 && c <= 1)).toBe(true);
       const flow = edgeFlow(disc(), smoothing, 0.02);
       expect(flow.tangent.every(Number.isFinite)).toBe(true);
       expect(flow.clarity.every((c) => c >= 0 && c <= 1)).toBe(true);
