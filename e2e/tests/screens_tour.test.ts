@@ -10,8 +10,7 @@ const shotsDir = process.env.SCREENSHOT_DIR;
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in ${colorScheme} mode`, () => {
-    // axe goes in as a script of the test's own, which the app's content security policy would refuse.
-    test.use({ colorScheme, viewport: { width: 412, height: 915 }, bypassCSP: true });
+    test.use({ colorScheme, viewport: { width: 412, height: 915 } });
 
     /** Checks the screen as it is now, and keeps a picture of it when asked to. */
     async function look(page: Page, name: string): Promise<void> {

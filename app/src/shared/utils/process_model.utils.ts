@@ -20,6 +20,8 @@ export class ProcessResponse {
     /** The result as the server sent it (a JPEG file); present exactly when the event is `Select`. */
     readonly resultBytes: Uint8Array | undefined,
     readonly analyticsEvent: AnalyticsEvent,
+    /** The server could not be reached at all (offline, or nothing answers at its address). */
+    readonly unreachable = false,
   ) {}
 }
 
@@ -74,18 +76,24 @@ export class ProcessModelUtils {
     private readonly baseAddress: () => string = () => platform().remoteSettings.baseAddress,
   ) {}
 
-  /** `content`: the photo as JPEG, its shorter side bounded by `appConfig.imageSize`. */
+  /**
+   * `content`: the photo as JPEG, its shorter side bounded by `appConfig.imageSize`. A job whose `signal` is
+   * aborted before its upload starts sends nothing and answers Cancel.
+   */
   async processImage(
     content: () => Promise<Uint8Array>,
     processModelData: ProcessModelData,
+    signal?: AbortSignal,
   ): Promise<ProcessResponse> {
     let resultBytes: Uint8Array | undefined;
     let failure: string | undefined;
     let cancelled = false;
+    let unreachable = false;
     try {
       const { appConfig } = this.config.data;
       const contentBytes = await content();
       const form = await this._getProcessRequestData(processModelData.style, contentBytes);
+      if (signal?.aborted) return new ProcessResponse(undefined, AnalyticsEvent.Cancel);
       const response =
         processModelData.modelType === ProcessModelType.StyleTransfer
           ? await this.dio.postForm(this.config.serverUrl, form, '/image')
@@ -100,10 +108,15 @@ export class ProcessModelUtils {
       await this.crashReports().recordError(error, stackOf(error), { reason: 'Process image failed' });
       failure = String(error);
       cancelled = (error instanceof DioError && error.kind === 'cancel') || isCancelled(error);
+      unreachable = error instanceof DioError && error.kind === 'connectionError';
     }
     if (failure === undefined && resultBytes) return new ProcessResponse(resultBytes, AnalyticsEvent.Select);
     console.debug(debugPrefix + (failure ?? ''));
-    return new ProcessResponse(undefined, cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error);
+    return new ProcessResponse(
+      undefined,
+      cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error,
+      unreachable,
+    );
   }
 
   private cartoonUrl(address: string | undefined): string {

@@ -42,6 +42,7 @@ export class HangResource {
   private readonly missing = new Set<number>();
   /** Scenes the storage has no picture for: they are not offered this run. */
   private readonly unavailable = new Set<number>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly services: HangServices) {}
 
@@ -53,6 +54,12 @@ export class HangResource {
   /** True while some scene's files are still missing on the device. */
   get isDownloading(): boolean {
     return this.missing.size > 0;
+  }
+
+  /** Called whenever the list of offered scenes changes; answers the way to stop. */
+  onScenesChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** True when this scene's own files are not all on the device: a hang into it must wait. */
@@ -83,8 +90,12 @@ export class HangResource {
     const delays = this.services.retryDelaysMs ?? defaultRetryDelaysMs;
     for (let attempt = 0; ; attempt++) {
       try {
-        if (await this.downloadStyle(id)) this.missing.delete(id);
-        else this.unavailable.add(id);
+        if (await this.downloadStyle(id)) {
+          this.missing.delete(id);
+        } else {
+          this.unavailable.add(id);
+          for (const listener of this.listeners) listener();
+        }
         return;
       } catch (error) {
         console.debug(`###### Download of scene ${id} failed (attempt ${attempt + 1}): `, error);

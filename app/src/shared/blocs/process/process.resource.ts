@@ -22,6 +22,7 @@ import { defaultProcessServices, type ProcessServices } from './process_services
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
 export const firstImageFolder = 'process_data';
+export const offlineMessage = "You're offline";
 
 /** How choosing a photo ended. */
 export type SetContentResult = 'opened' | 'notChosen' | 'refused';
@@ -41,6 +42,10 @@ export class ProcessResource {
   readonly adjustments: ProcessAdjustments;
   private readonly report: ShareSaveReport;
   readonly pictures: WorkspacePictures;
+  /** The job in flight: "Cancel" aborts it, at any moment, and nothing it brings back is applied. */
+  private activeJob: AbortController | undefined;
+  /** The last style job failed because the processing server could not be reached. */
+  private unreachable = false;
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
@@ -114,6 +119,8 @@ export class ProcessResource {
   }
 
   async processImage(job: ProcessModelData): Promise<void> {
+    const run = new AbortController();
+    this.activeJob = run;
     const { performance } = this.services;
     const traceName = `process_${modelsPrefix[job.modelType]}`;
     const styleId = (job.style ?? this.processData.style)?.id;
@@ -126,7 +133,8 @@ export class ProcessResource {
     const event =
       job.modelType === ProcessModelType.Hang
         ? await this._processHangImage(job)
-        : await this._processStyleImage(job);
+        : await this._processStyleImage(job, run.signal);
+    if (this.activeJob === run) this.activeJob = undefined;
     if (event === AnalyticsEvent.Select) {
       await performance.endLogMetric(traceName);
       this.adjustments.resetParameters();
@@ -138,7 +146,7 @@ export class ProcessResource {
     await this.forgetUnused();
   }
 
-  async _processStyleImage(job: ProcessModelData): Promise<AnalyticsEvent> {
+  async _processStyleImage(job: ProcessModelData, signal?: AbortSignal): Promise<AnalyticsEvent> {
     let image: PictureRef | undefined;
     let event = AnalyticsEvent.Select;
     let isNew = false;
@@ -154,9 +162,18 @@ export class ProcessResource {
         const response = await this.services.processModel.processImage(
           () => this.pictures.jpeg(content, imageSize),
           job,
+          signal,
         );
+        this.unreachable = response.unreachable;
         event = response.analyticsEvent;
-        if (response.resultBytes) image = await this.pictures.storeResult(response.resultBytes);
+        if (response.resultBytes && !signal?.aborted) {
+          image = await this.pictures.storeResult(response.resultBytes);
+        }
+        // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
+        if (signal?.aborted) {
+          image = undefined;
+          event = AnalyticsEvent.Cancel;
+        }
         // A JPEG the decoder refuses is a failed job, as the server's errors are.
         if (event === AnalyticsEvent.Select && !image) event = AnalyticsEvent.Error;
         isNew = true;
@@ -248,8 +265,11 @@ export class ProcessResource {
     job: ProcessModelData,
     startTime: number,
   ): Promise<void> {
-    if (event === AnalyticsEvent.Error)
+    if (event === AnalyticsEvent.Error && this.unreachable && job.modelType !== ProcessModelType.Hang)
+      this.services.messages.emitMessage({ type: MessageType.showSnackBar, message: offlineMessage });
+    else if (event === AnalyticsEvent.Error)
       this.services.messages.emitMessage({ type: MessageType.showErrorDialog });
+    this.unreachable = false;
     await this.services.analytics.sendAnalyticsEvent(
       event,
       job.style?.isDefaultStyle ?? false,
@@ -353,6 +373,7 @@ export class ProcessResource {
 
   /** Cancels the request in flight and the pixel work in the image worker. */
   cancelRequest(): void {
+    this.activeJob?.abort();
     this.services.dio.cancelRequest();
     this.pictures.cancel();
   }

@@ -14,9 +14,9 @@ async function isSoundPicture(files: FolderFiles, path: string): Promise<boolean
 }
 
 /**
- * Brings a local catalogue folder in line with the configuration: deletes the files whose id is no longer
- * configured and the damaged files of configured ids, and answers the configured ids that have no file (among
- * those `counts` accepts) or a damaged one, in their order, so they are downloaded again.
+ * Brings a local catalogue folder in line with the configuration: among the files `counts` accepts, deletes those
+ * whose id is no longer configured and the damaged ones, and answers the configured ids left without a sound file,
+ * in their order, so they are downloaded again.
  */
 export async function reconcileCatalogueFolder(
   files: FolderFiles,
@@ -28,17 +28,15 @@ export async function reconcileCatalogueFolder(
   if (!(await files.isDirectoryExists(folder))) return ids;
   const listed = (await files.getDirectoryFilesList(folder)) ?? [];
   const present = new Set<number>();
-  const damaged = new Set<number>();
-  for (const file of parseFileIds(listed, folder)) {
+  for (const file of parseFileIds(listed.filter(counts), folder)) {
     if (!configured.has(file.id)) {
       await files.deleteFile(file.path);
-    } else if (!(await isSoundPicture(files, file.path))) {
+    } else if (await isSoundPicture(files, file.path)) {
+      present.add(file.id);
+    } else {
       console.debug(`###### Damaged picture deleted, to be downloaded again: ${file.path}`);
       await files.deleteFile(file.path);
-      damaged.add(file.id);
-    } else if (counts(file.path)) {
-      present.add(file.id);
     }
   }
-  return ids.filter((id) => !present.has(id) || damaged.has(id));
+  return ids.filter((id) => !present.has(id));
 }

@@ -99,6 +99,38 @@ describe('ProcessResource jobs and caches', () => {
   });
 });
 
+describe('ProcessResource cancel', () => {
+  it.each([
+    ['before the upload starts', 0],
+    ['while the server works', 150],
+  ])('honours "Cancel" %s: no result is applied, the job reports cancel', async (_name, afterMs) => {
+    await openPhoto();
+    w.answer((_request, response) => {
+      setTimeout(() => response.writeHead(503).end('{}'), 2000);
+    });
+    const before = { ...w.resource.processData };
+    const job = w.resource.processImage(styleJob());
+    if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
+    w.resource.cancelRequest();
+    await job;
+    expect({ ...w.resource.processData }).toEqual(before);
+    expect(w.resource.processedStyles.size).toBe(0);
+    expect(events()).toContain('style_cancel');
+    expect(requestsTo(w.server, '/style/image')).toBe(afterMs > 0 ? 1 : 0);
+  });
+});
+
+describe('ProcessResource offline', () => {
+  it('says "You\'re offline" instead of the error dialog when the processing server cannot be reached', async () => {
+    await openPhoto();
+    // Nothing listens there: the connection is refused, as when the device is offline.
+    Object.assign(w.services.config, { serverUrl: 'http://127.0.0.1:9/style' });
+    await w.resource.processImage(styleJob());
+    expect(w.messages).toEqual([{ type: MessageType.showSnackBar, message: "You're offline" }]);
+    expect(events()).toContain('style_error');
+  });
+});
+
 describe('ProcessResource workspace', () => {
   it('encodes each picture once however often the screens ask for it', async () => {
     await openPhoto();
