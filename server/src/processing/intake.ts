@@ -35,6 +35,7 @@ export class Intake {
   readonly onRequest = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     // Until the body is read, an answer ends the connection: the rest of the body is never read.
     reply.header('connection', 'close');
+    this.uploads.lingerOnClose(request.raw.socket);
     const ticket = this.admission.admit();
     let upload: Upload;
     try {

@@ -31,6 +31,8 @@ export interface ProcessingSettings {
   /** Bytes a second an upload must keep up over each `uploadRateWindowMs`. */
   minUploadBytesPerSecond: number;
   uploadRateWindowMs: number;
+  /** How long a connection answered early goes on dropping its body before it is closed. */
+  lingerMs: number;
   /** Longest side of an uploaded picture, and the longest side over the shortest. */
   maxSide: number;
   maxAspect: number;
@@ -56,6 +58,7 @@ export function readProcessingSettings(core: CoreSettings, env: Env): Processing
     bodyTimeoutMs: envInt(env, 'PROCESSING_BODY_TIMEOUT_MS', 15_000),
     minUploadBytesPerSecond: envInt(env, 'PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND', 16_384),
     uploadRateWindowMs: Math.max(100, envInt(env, 'PROCESSING_UPLOAD_RATE_WINDOW_MS', 3000)),
+    lingerMs: envInt(env, 'PROCESSING_LINGER_MS', 2000),
     maxSide: envInt(env, 'PROCESSING_MAX_SIDE', 8192),
     maxAspect: Math.max(1, envInt(env, 'PROCESSING_MAX_ASPECT', 10)),
     styleCacheEntries: envInt(env, 'STYLE_CACHE_ENTRIES', 8),

@@ -16,6 +16,7 @@ const limits = {
 };
 
 let body: Buffer;
+let small: Buffer;
 const started: RunningService[] = [];
 const start = async (env: Record<string, string> = {}) => {
   const service = await startService({ ...limits, ...env });
@@ -25,7 +26,8 @@ const start = async (env: Record<string, string> = {}) => {
 
 beforeAll(async () => {
   // Large enough that no case sends it whole in the time it is given.
-  body = multipart([['contentImage', await encodeJpeg(photo(400, 300), 100)]]);
+  body = multipart([['contentImage', await encodeJpeg(photo(600, 450), 100)]]);
+  small = multipart([['contentImage', await encodeJpeg(photo(96, 64), 90)]]);
 });
 afterEach(async () => {
   await Promise.all(started.splice(0).map((service) => service.close()));
@@ -38,9 +40,11 @@ async function startUpload(service: RunningService, keepAlive = true): Promise<R
   return connection;
 }
 
+/** A small line-art request sent whole, answered with its status. */
 async function lineArt(service: RunningService): Promise<number> {
-  const connection = await startUpload(service, false);
-  connection.send(body);
+  const connection = await openConnection(service.origin);
+  connection.send(postHead('/lineart/portrait', MULTIPART, small.length, false));
+  connection.send(small);
   return (await connection.closed).status;
 }
 
@@ -57,7 +61,7 @@ describe('hostile uploads', () => {
   it.each([
     ['one byte every 50 ms', 1, 50, /slower than 2000 bytes a second/],
     ['a burst, then a stall', 4096, 10_000, /slower than 2000 bytes a second/],
-    ['a rate above the minimum that would still take too long', 300, 100, /longer than 1500 ms/],
+    ['a rate above the minimum that would still take too long', 600, 100, /longer than 1500 ms/],
   ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, message) => {
     const service = await start();
     const connection = await startUpload(service);
