@@ -28,12 +28,15 @@ export default async function processingRoutes(
 ): Promise<void> {
   const settings = readProcessingSettings(options.core, options.env);
   const pool = createTaskPool(settings.threads);
+  // A codec keeps, in every thread it ever ran on, the memory of the largest picture it handled; so decoding
+  // and encoding get a few threads of their own instead of growing all of them.
+  const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads) : pool;
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
   const intake = new Intake(new LocalAdmission(settings), new UploadGate(settings));
   const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
     try {
-      return await decodeOnPool(pool, new Uint8Array(bytes), settings.maxPixels);
+      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels);
     } catch (error) {
       throw uploadError(error, part);
     }
@@ -52,13 +55,14 @@ export default async function processingRoutes(
   };
   const answer = async (image: DecodedImage, signal: AbortSignal) => {
     signal.throwIfAborted();
-    const jpeg = await encodeJpegOnPool(pool, image, settings.jpegQuality);
+    const jpeg = await encodeJpegOnPool(codecs, image, settings.jpegQuality);
     return { resultFile: Buffer.from(jpeg).toString('base64') };
   };
   fastify.addHook('onClose', async () => {
     await styles.close();
     await lines.close();
     await pool.close();
+    if (codecs !== pool) await codecs.close();
   });
 
   await fastify.register(multipart, {

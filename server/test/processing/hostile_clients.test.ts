@@ -58,12 +58,19 @@ async function expectCutOff(connection: RawConnection, sending: Promise<number>,
 }
 
 describe('hostile uploads', () => {
+  // The last case measures the rate over a longer window, so a stall of the loaded test machine is no gap.
   it.each([
-    ['one byte every 50 ms', 1, 50, /slower than 2000 bytes a second/],
-    ['a burst, then a stall', 4096, 10_000, /slower than 2000 bytes a second/],
-    ['a rate above the minimum that would still take too long', 600, 100, /longer than 1500 ms/],
-  ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, message) => {
-    const service = await start();
+    ['one byte every 50 ms', 1, 50, {}, /slower than 2000 bytes a second/],
+    ['a burst, then a stall', 4096, 10_000, {}, /slower than 2000 bytes a second/],
+    [
+      'a rate above the minimum that would still take too long',
+      600,
+      100,
+      { PROCESSING_UPLOAD_RATE_WINDOW_MS: '1000', PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '500' },
+      /longer than 1500 ms/,
+    ],
+  ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, env, message) => {
+    const service = await start(env);
     const connection = await startUpload(service);
     await expectCutOff(connection, trickle(connection, body, size, everyMs), message);
   });
@@ -77,7 +84,11 @@ describe('hostile uploads', () => {
   });
 
   it('counts the job deadline from arrival, the upload included', async () => {
-    const service = await start({ PROCESSING_JOB_TIMEOUT_MS: '600', PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    const service = await start({
+      PROCESSING_JOB_TIMEOUT_MS: '600',
+      PROCESSING_BODY_TIMEOUT_MS: '20000',
+      PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0',
+    });
     const connection = await startUpload(service);
     trickle(connection, body, 1000, 100);
     const answer = await connection.closed;
@@ -94,7 +105,12 @@ describe('admission before the body', () => {
     ['every job place is held', { PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' }],
     ['every upload place is held', { PROCESSING_MAX_UPLOADS: '1', PROCESSING_QUEUE_LENGTH: '4' }],
   ])('answers 503 BUSY from the headers alone when %s', async (_name, env) => {
-    const service = await start({ ...env, PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    // The holder keeps its place as long as the test needs: no deadline or rate cuts it off.
+    const service = await start({
+      ...env,
+      PROCESSING_BODY_TIMEOUT_MS: '20000',
+      PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0',
+    });
     const holder = await startUpload(service);
     holder.send(body.subarray(0, 100));
     await new Promise((resolve) => setTimeout(resolve, 100));
