@@ -1,14 +1,45 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFont } from './icon_font.ts';
 import { precompress } from './precompress.ts';
 
 // Addresses the server answers itself; the service worker must never answer them with the app shell.
 const serverPaths = [/^\/storage\//, /^\/settings/, /^\/telemetry/, /^\/style\//, /^\/lineart\//];
 
+// What a returning user needs to start and edit offline, kept by the service worker as it is fetched: the remote
+// settings and the configuration document (the network first, the copy when it cannot answer in 5 s), the pack's
+// pictures (the copy first, refreshed behind) and the decoders' WASM files (named by their content). Same-origin
+// storage only: a bucket elsewhere keeps its own caching. Processing and telemetry are never cached.
+const offlineCaching = [
+  {
+    urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+      sameOrigin && (url.pathname === '/settings' || /^\/storage\/.*\.json$/.test(url.pathname)),
+    handler: 'NetworkFirst' as const,
+    options: { cacheName: 'zelvra-settings', networkTimeoutSeconds: 5 },
+  },
+  {
+    urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+      sameOrigin && /^\/storage\/.*\.(jpe?g|png|webp)$/.test(url.pathname),
+    handler: 'StaleWhileRevalidate' as const,
+    options: { cacheName: 'zelvra-pack-pictures', expiration: { maxEntries: 400 } },
+  },
+  {
+    urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+      sameOrigin && url.pathname.endsWith('.wasm'),
+    handler: 'CacheFirst' as const,
+    options: { cacheName: 'zelvra-decoders' },
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
+    iconFont(
+      fileURLToPath(new URL('src', import.meta.url)),
+      fileURLToPath(new URL('src/ui/shared/icon_font.woff2', import.meta.url)),
+    ),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -30,8 +61,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,txt}'],
-        // The icon font is about 4 MB; the shell is not usable offline without it.
+        // The JPEG and PNG decoders are part of the shell (every photo passes through them); the others load on use.
+        globPatterns: [
+          '**/*.{js,css,html,woff2,png,jpg,jpeg,svg,txt}',
+          '**/{mozjpeg_dec,squoosh_png_bg}-*.wasm',
+        ],
+        // Room for the largest asset of the shell, which is not usable offline without all of it.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serverPaths,
@@ -39,6 +74,7 @@ export default defineConfig({
         clientsClaim: true,
         inlineWorkboxRuntime: true,
         skipWaiting: true,
+        runtimeCaching: offlineCaching,
       },
     }),
     precompress(),

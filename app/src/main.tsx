@@ -8,7 +8,10 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/kaushan-script/400.css';
 import './styles/global.css';
 import { MainApp } from './main_app.tsx';
-import { ApplicationInitializationBloc } from './shared/blocs/app_initialization/app_initialization.bloc.ts';
+import {
+  ApplicationInitializationBloc,
+  startUpTimeoutMs,
+} from './shared/blocs/app_initialization/app_initialization.bloc.ts';
 import { installBlocFactories } from './shared/blocs/bloc_helpers/bloc_manager.ts';
 import { CardsBloc } from './shared/blocs/cards/cards.bloc.ts';
 import { CardsResource } from './shared/blocs/cards/cards.resource.ts';
@@ -55,6 +58,11 @@ installBlocFactories({
       cards: CardsResource.instance(),
       process: ProcessResource.instance(),
       downloads: DownloadUtils.instance(),
+      recovery: {
+        timeoutMs: startUpTimeoutMs,
+        isOnline: () => navigator.onLine,
+        restart: () => location.reload(),
+      },
     }),
   [BlocType.Styles]: () => new StylesBloc(),
   [BlocType.Hang]: () => new HangBloc(),

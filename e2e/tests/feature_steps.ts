@@ -1,7 +1,7 @@
 // Steps shared by the feature-screen browser tests: from the home screen to a feature with a library photo.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { frontPage, packDir, skipOnboarding } from '../support/app_shell.ts';
 
 export const phone = { width: 412, height: 915 };
@@ -56,5 +56,17 @@ export async function slowStyleServer(page: Page, ms: number): Promise<void> {
   await page.route('**/style/image', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue().catch(() => undefined);
+  });
+}
+
+/** Taps a scene on the hang screen, accepts the crop with "Done" and waits for the hung result. */
+export async function hangInto(page: Page, scene: Locator): Promise<void> {
+  await scene.click();
+  await page
+    .getByRole('dialog', { name: 'Select the part to be hang' })
+    .getByRole('button', { name: 'Done' })
+    .click();
+  await expect(frontPage(page, 'hang').getByRole('button', { name: 'Next' })).toBeVisible({
+    timeout: 30_000,
   });
 }

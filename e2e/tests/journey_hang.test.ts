@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { frontPage } from '../support/app_shell.ts';
 import { jpegSize, recordShares, sharedFiles } from '../support/journey.ts';
 import { setSlider } from '../support/screens_flow.ts';
-import { openFeature } from './feature_steps.ts';
+import { hangInto, openFeature } from './feature_steps.ts';
 
 test('a photo hung into a scene with an overlay, edited and shared as a JPEG', async ({ page }) => {
   test.setTimeout(120_000);
@@ -13,12 +13,7 @@ test('a photo hung into a scene with an overlay, edited and shared as a JPEG', a
   await openFeature(page, 'Hang');
   const hang = frontPage(page, 'hang');
   // The pack's first scene has an overlay in front of the hung picture.
-  await hang.getByTestId('hang-item').first().click();
-  await page
-    .getByRole('dialog', { name: 'Select the part to be hang' })
-    .getByRole('button', { name: 'Done' })
-    .click();
-  await expect(hang.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 30_000 });
+  await hangInto(page, hang.getByTestId('hang-item').first());
   expect((await overlay).status()).toBe(200);
   await expect(hang.getByTestId('hang-item').first()).toHaveAttribute('data-selected', 'true');
 

@@ -75,3 +75,19 @@ test('a route asked for with the wrong arguments opens nothing and is recorded',
     )
     .toEqual([true, true]);
 });
+
+test('"LEAVE" takes the user out of the app when it was opened directly, with nothing to go back to', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // As in a tab opened straight at the app (the home-screen icon): the app's entry is the first of the tab.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  expect(await page.evaluate(() => history.length)).toBe(1);
+  await expect(frontPage(page, 'firstTime')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(frontPage(page, 'home')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'LEAVE' }).click();
+  await expect(page).toHaveURL('about:blank', { timeout: 5_000 });
+});

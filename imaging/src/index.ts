@@ -8,6 +8,7 @@ export {
   type PngEncodeOptions,
   readImageInfo,
 } from './codec.ts';
+export { isWholeImageFile } from './codecs/completeness.ts';
 export type { ChromaSubsampling } from './codecs/jpeg_encode.ts';
 export {
   applyColorMatrix,

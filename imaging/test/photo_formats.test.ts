@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { type DecodedImage, decodeImage, ImageError, readImageInfo } from '../src/index.ts';
+import {
+  type DecodedImage,
+  decodeImage,
+  encodeJpeg,
+  ImageError,
+  isWholeImageFile,
+  readImageInfo,
+} from '../src/index.ts';
+import { gradientImage } from './helpers.ts';
 
 // Each fixture next to the decode of the format's reference tool (see fixtures/README.md). The WASM decoders are builds
 // of the same libraries, but YUV to RGB conversion is done by different code in the tools, hence the tolerance.
@@ -59,5 +67,32 @@ describe('photo formats beyond JPEG and PNG', () => {
   it('checks the pixel cap from the container before decoding', async () => {
     const error = await decodeImage(fixture('photo.heic'), { maxPixels: 1000 }).catch((e: unknown) => e);
     expect((error as ImageError).code).toBe('TOO_LARGE');
+  });
+});
+
+describe('isWholeImageFile', () => {
+  it.each([
+    ['photo.webp', true],
+    ['anim.gif', true],
+    ['photo.avif', true],
+    ['photo.heic', true],
+    ['photo.webp.png', true],
+  ])('%s as stored: %s', (name, whole) => {
+    expect(isWholeImageFile(fixture(name))).toBe(whole);
+  });
+
+  it('fails what an interrupted or failed write leaves', async () => {
+    const jpeg = await encodeJpeg(gradientImage(40, 30));
+    expect(isWholeImageFile(jpeg)).toBe(true);
+    for (const damaged of [
+      new Uint8Array(0),
+      new TextEncoder().encode('<html>Not found</html>'),
+      jpeg.slice(0, jpeg.length - 40),
+      fixture('photo.webp.png').slice(0, 3000),
+      fixture('anim.gif').slice(0, 4000),
+      fixture('photo.webp').slice(0, 1000),
+    ]) {
+      expect(isWholeImageFile(damaged)).toBe(false);
+    }
   });
 });

@@ -6,7 +6,7 @@ import { resolveInside, resolveRequestPath } from '../storage/safe_path.ts';
 import { cacheControlFor } from './cache_policy.ts';
 
 /** Paths that belong to the server's own services: never answered with the app page. */
-const servicePrefixes = ['storage', 'settings', 'telemetry', 'style', 'lineart'];
+const servicePrefixes = ['storage', 'settings', 'telemetry', 'style', 'lineart', 'processing'];
 
 /** The built app at "/": its files, and index.html for client routes so a reload of a deep link works. */
 export default async function appRoutes(fastify: FastifyInstance, { core }: ServiceOptions): Promise<void> {

@@ -9,4 +9,6 @@ export interface PickImageOptions {
 /** The system picker. Resolves to the path (in the app's file space) of the picked photo, or nothing when the user backs out. */
 export interface ImagePickerPort {
   pickImage(source: ImageSource, options: PickImageOptions): Promise<string | undefined>;
+  /** Takes back a picked file the app cannot open, so it does not stay in the library. */
+  discardPicked(path: string): Promise<void>;
 }

@@ -10,7 +10,10 @@ export interface RemoteSettingsPort {
   readonly baseAddress: string;
   setDefaults(defaults: Record<string, string>): Promise<void>;
   setConfigSettings(settings: RemoteFetchSettings): Promise<void>;
-  /** Fetches (or takes the cached values) and makes them current; fails when the fetch fails. */
+  /**
+   * Fetches (or takes the cached values while they are fresh) and makes them current; when the fetch fails the
+   * cached values of any age are taken, and only without any does it fail.
+   */
   fetchAndActivate(): Promise<void>;
   /** The current value, else the default, else "". */
   getString(key: string): string;

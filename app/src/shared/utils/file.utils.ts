@@ -81,8 +81,34 @@ export class FileUtils {
   }
 
   /** Fails when there is no such file. */
+  readFileBytes(path: string): Promise<Uint8Array> {
+    return this.files().readBytes(path);
+  }
+
+  /** Fails when there is no such file. */
   async deleteFile(path: string): Promise<void> {
     await this.files().remove(path);
+  }
+
+  /**
+   * Deletes the temporary files of writes that never finished (`….part`, anywhere in the app folder): they are
+   * never read, and each would hold its share of the device's storage for ever.
+   */
+  static async removePartialFiles(files: FilesPort = platform().files): Promise<void> {
+    const root = await files.appFolderPath();
+    // A first start has no app folder yet, and so nothing to remove.
+    if (!(await files.isDirectory(root))) return;
+    const folders = [root];
+    for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
+      for (const path of await files.list(folder)) {
+        if (path.endsWith('.part')) {
+          console.debug('Removing an unfinished write:', path);
+          await files.remove(path).catch(() => undefined);
+        } else if (await files.isDirectory(path)) {
+          folders.push(path);
+        }
+      }
+    }
   }
 
   /** Deletes `<system temp>/app_temp` with everything in it; nothing to do when it is absent. */

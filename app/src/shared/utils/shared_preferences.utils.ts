@@ -31,13 +31,17 @@ export class SharedPreferencesUtils {
     await this.write(keys.isFirstTime, false);
   }
 
-  /** Absent when never written; an empty stored list stays an empty list. */
+  /**
+   * Absent when never written; an empty stored list stays an empty list. An entry that is no decimal whole number
+   * is dropped on its own (a bad value must never stop start-up).
+   */
   get favouriteStyles(): number[] | undefined {
     const value = this.read(keys.favouriteStyles);
     if (!Array.isArray(value)) return undefined;
-    return value.map((text) => {
-      if (!/^-?\d+$/.test(text)) throw new Error(`favouriteStyles: "${text}" is not a decimal whole number`);
-      return Number(text);
+    return value.flatMap((text) => {
+      if (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return [Number(text)];
+      console.debug(`favouriteStyles: "${text}" is not a decimal whole number; left out`);
+      return [];
     });
   }
 

@@ -23,7 +23,7 @@ describe('imageWorker', () => {
 
   it('reports bad bytes as a rejected Promise', async () => {
     await expect(imageWorker().decodeImage(new Uint8Array([1, 2, 3]))).rejects.toThrow(
-      /no JPEG, PNG, WebP, GIF, AVIF or HEIC image/,
+      /no JPEG, PNG, WebP, GIF, AVIF or HEIC/,
     );
   });
 

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpRemoteSettings } from '../../../src/shared/platform/web/remote_settings.web.ts';
+import {
+  createHttpRemoteSettings,
+  memorySettingsCache,
+  type SettingsCache,
+  storageSettingsCache,
+} from '../../../src/shared/platform/web/remote_settings.web.ts';
 import { RemoteConfigUtils } from '../../../src/shared/utils/remote_config.utils.ts';
 import { type HttpFixture, startHttpFixture } from '../../support/http_fixture.ts';
 
@@ -22,8 +27,8 @@ beforeEach(() => {
   };
 });
 
-function remoteConfig(now: () => number = Date.now) {
-  const settings = createHttpRemoteSettings({ fetch, baseAddress: server.url, now });
+function remoteConfig(now: () => number = Date.now, cache: SettingsCache = memorySettingsCache()) {
+  const settings = createHttpRemoteSettings({ fetch, baseAddress: server.url, now, cache });
   return { settings, utils: new RemoteConfigUtils(settings) };
 }
 
@@ -85,5 +90,30 @@ describe('RemoteConfigUtils', () => {
     });
     await settings.setConfigSettings({ fetchTimeoutMs: 50, minimumFetchIntervalMs: 10_000 });
     await expect(settings.fetchAndActivate()).rejects.toThrow(/timeout|aborted/i);
+  });
+
+  it('fetches again over a cache dated in the future, and falls back to any cached values when the fetch fails', async () => {
+    const cache = memorySettingsCache();
+    cache.write({ fetchedAt: Date.now() + 86_400_000, values: { s3Url: 'http://127.0.0.1:9/dead/' } });
+    const { utils } = remoteConfig(Date.now, cache);
+    await utils.init();
+    expect(utils.s3Url).toBe(`${server.url}storage/`);
+    answer.status = 503;
+    const offline = remoteConfig(() => Date.now() + 60_000, cache);
+    await offline.utils.init();
+    expect(offline.utils.s3Url).toBe(`${server.url}storage/`);
+  });
+
+  it('reads an unreadable stored cache as none and goes on when the store refuses the write', async () => {
+    const full = {
+      getItem: () => '{"fetchedAt": "yesterday", "values": 3}',
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const { utils } = remoteConfig(Date.now, storageSettingsCache(full, 'remoteSettingsCache'));
+    await utils.init();
+    expect(utils.configPath).toBe('config.json');
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -46,10 +46,10 @@ describe('SharedPreferencesUtils over localStorage', () => {
     expect((await opened()).favouriteStyles).toEqual([]);
   });
 
-  it('fails on a stored favourite that is not a decimal number', async () => {
-    localStorage.setItem('favouriteStyles', '["12","x"]');
+  it('drops stored favourites that are not decimal whole numbers, one by one', async () => {
+    localStorage.setItem('favouriteStyles', '["12","x","1.5","-3","99999999999999999999"]');
     const preferences = await opened();
-    expect(() => preferences.favouriteStyles).toThrow('is not a decimal');
+    expect(preferences.favouriteStyles).toEqual([12, -3]);
   });
 
   it('ignores values it cannot read instead of failing to open', async () => {

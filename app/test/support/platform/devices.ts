@@ -22,6 +22,8 @@ export interface FixtureImagePicker extends ImagePickerPort {
   picks: (string | undefined | Error)[];
   requests: ImageSource[];
   options: PickImageOptions[];
+  /** Picked files the app took back as no photo it can open. */
+  discarded: string[];
 }
 
 export interface ScriptedCropper extends CropperPort {
@@ -122,12 +124,16 @@ export function createDevices(savedFolder: string, libraryFolder?: string): Devi
     picks: [],
     requests: [],
     options: [],
+    discarded: [],
     async pickImage(source, options) {
       imagePicker.requests.push(source);
       imagePicker.options.push(options);
       const pick = imagePicker.picks.shift();
       if (pick instanceof Error) throw pick;
       return pick;
+    },
+    async discardPicked(path) {
+      imagePicker.discarded.push(path);
     },
   };
   const cropper: Devices['cropper'] = {
@@ -160,6 +166,7 @@ export function createDevices(savedFolder: string, libraryFolder?: string): Devi
     },
     async shareText(text) {
       shareSheet.sharedTexts.push(text);
+      return 'shared';
     },
   };
   const linkOpener: Devices['linkOpener'] = {

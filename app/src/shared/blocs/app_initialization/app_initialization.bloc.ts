@@ -13,6 +13,9 @@ export const appVersionIndex = 1;
 
 export const initFailedReason = 'Init application failed';
 
+/** The longest the splash waits before it says what is holding start-up up. */
+export const startUpTimeoutMs = 15_000;
+
 type State = ApplicationInitializationState;
 
 /**
@@ -27,28 +30,61 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     this.services = services;
   }
 
+  /** What start-up is doing, for the message when it fails or stalls. */
+  private step = 'the app';
+  private finished = false;
+
   override async *eventHandler(event: ApplicationInitializationEvent): AsyncGenerator<State> {
-    if (event.type === ApplicationInitializationEventType.end) {
-      yield ApplicationInitializationState.initialized();
-      return;
+    switch (event.type) {
+      case ApplicationInitializationEventType.end:
+        yield ApplicationInitializationState.initialized();
+        return;
+      case ApplicationInitializationEventType.stalled:
+        if (!this.finished) yield this.failed(`Starting takes too long: ${this.step} did not load.`);
+        return;
+      case ApplicationInitializationEventType.retry:
+        this.services.recovery.restart();
+        return;
+      case ApplicationInitializationEventType.start:
+        yield* this.startWatched();
     }
+  }
+
+  /** Start-up always ends on a screen: the next one, the version gate, or what went wrong with "Try again". */
+  private async *startWatched(): AsyncGenerator<State> {
+    const { recovery, crashReports } = this.services;
+    const watchdog = setTimeout(
+      () => this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.stalled)),
+      recovery.timeoutMs,
+    );
     try {
       yield* this.start();
+      this.finished = true;
     } catch (error) {
-      // The splash keeps its last progress: nothing after a failed step would be sound.
-      await this.services.crashReports.recordError(error, stackOf(error), {
-        reason: initFailedReason,
-        fatal: true,
-      });
+      this.finished = true;
+      // Nothing after a failed step would be sound: the splash says what failed instead.
+      yield this.failed(`Something went wrong: ${this.step} could not be loaded.`);
+      await crashReports.recordError(error, stackOf(error), { reason: initFailedReason, fatal: true });
+    } finally {
+      clearTimeout(watchdog);
     }
+  }
+
+  private failed(reason: string): State {
+    const failure = this.services.recovery.isOnline()
+      ? reason
+      : "You're offline, and this device does not keep everything Zelvra needs to start yet.";
+    return ApplicationInitializationState.failed(this.lastState?.progress ?? 0, failure);
   }
 
   private async *start(): AsyncGenerator<State> {
     const { performance, crashReports, preferences } = this.services;
     await performance.init();
     await crashReports.setCollectionEnabled(true);
+    this.step = 'the settings';
     await this.services.remoteConfig.init();
     this.recordFrameworkErrors();
+    this.step = "this device's storage";
     await preferences.init();
     const isFirstTime = preferences.isFirstTime;
     const traceName = isFirstTime ? 'app_init_first' : 'app_init';
@@ -57,9 +93,11 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     let message = isFirstTime ? 'Setting things up' : undefined;
     yield ApplicationInitializationState.progressing(10, message);
     await this.services.files.cleanTempFolder();
+    await this.services.files.removePartialFiles();
     yield ApplicationInitializationState.progressing(15, message);
     await this.services.analytics.init();
     yield ApplicationInitializationState.progressing(20, message);
+    this.step = 'the configuration';
     await this.services.config.init();
     const config = this.loadedConfiguration();
     yield ApplicationInitializationState.progressing(25, message);
@@ -73,7 +111,9 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
 
     message = isFirstTime ? 'This might take a few moments' : undefined;
     yield ApplicationInitializationState.progressing(35, message);
+    this.step = 'the styles and scenes';
     yield* this.initResources(message);
+    this.step = 'the pictures';
 
     const images = isFirstTime ? this.queueFirstTimeImages(config) : [];
     const results = await this.services.downloads.handleTasks();

@@ -1,6 +1,10 @@
 export enum ApplicationInitializationEventType {
   start = 'start',
   end = 'end',
+  /** Start-up has not finished within its time. */
+  stalled = 'stalled',
+  /** "Try again" on the splash. */
+  retry = 'retry',
 }
 
 export class ApplicationInitializationEvent {

@@ -16,7 +16,7 @@ export interface ApplicationInitializationServices {
   /** The UI framework's error hook; start-up wraps its handler. */
   frameworkErrors: { handler: FrameworkErrorHandler };
   preferences: { init(): Promise<void>; readonly isFirstTime: boolean };
-  files: { cleanTempFolder(): Promise<void> };
+  files: { cleanTempFolder(): Promise<void>; removePartialFiles(): Promise<void> };
   analytics: { init(): Promise<void> };
   config: { init(): Promise<void>; readonly data: AppConfiguration | undefined };
   styles: { init(): Promise<void> };
@@ -30,5 +30,11 @@ export interface ApplicationInitializationServices {
   downloads: {
     addTask(task: DownloadTask): void;
     handleTasks(): Promise<ReadonlyMap<string, TaskResult>>;
+  };
+  /** When start-up fails or stalls: how long to wait, whether the device is offline, and a fresh start. */
+  recovery: {
+    readonly timeoutMs: number;
+    isOnline(): boolean;
+    restart(): void;
   };
 }

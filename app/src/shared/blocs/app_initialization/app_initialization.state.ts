@@ -13,7 +13,13 @@ export class ApplicationInitializationState {
     readonly isFirstTime: boolean,
     /** The onboarding slides with their bytes, on the first run. */
     readonly firstTimeImages?: readonly FirstTimeImageData[],
+    /** What went wrong when start-up failed or stalled; the splash offers "Try again". */
+    readonly failure?: string,
   ) {}
+
+  static failed(progress: number, failure: string): ApplicationInitializationState {
+    return new ApplicationInitializationState(false, true, progress, undefined, false, undefined, failure);
+  }
 
   static notInitialized(): ApplicationInitializationState {
     return new ApplicationInitializationState(false, true, 0, '', false);

@@ -13,11 +13,15 @@ export const hangFolder = 'museum_styles';
 export interface HangServices {
   readonly files: Pick<
     FileUtils,
-    'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile'
+    'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile' | 'readFileBytes'
   >;
   readonly config: Pick<ConfigUtils, 'data' | 'hasData'>;
   readonly downloads: Pick<DownloadUtils, 'addTask' | 'downloadImage'>;
+  /** Waits before the second, third, … attempt of a failed scene download (a few per run, then it rests). */
+  readonly retryDelaysMs?: readonly number[];
 }
+
+const defaultRetryDelaysMs = [2_000, 8_000];
 
 const isScenePicture = (path: string) => !path.includes('overlay') && !path.includes('thumbnail');
 
@@ -34,7 +38,11 @@ export class HangResource {
 
   private stylesDataMap = new Map<number, HangData>();
   private missingScenes: readonly number[] | undefined;
-  private downloading = false;
+  /** Scenes whose files are not all on the device yet. */
+  private readonly missing = new Set<number>();
+  /** Scenes the storage has no picture for: they are not offered this run. */
+  private readonly unavailable = new Set<number>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly services: HangServices) {}
 
@@ -43,16 +51,27 @@ export class HangResource {
     return this.missingScenes;
   }
 
-  /** True while scene pictures are still arriving; a hang must wait until it falls. */
+  /** True while some scene's files are still missing on the device. */
   get isDownloading(): boolean {
-    return this.downloading;
+    return this.missing.size > 0;
   }
 
-  /** The scenes in display order. An order id that names no scene is left out. */
+  /** Called whenever the list of offered scenes changes; answers the way to stop. */
+  onScenesChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** True when this scene's own files are not all on the device: a hang into it must wait. */
+  isSceneMissing(id: number): boolean {
+    return this.missing.has(id);
+  }
+
+  /** The scenes in display order. An order id that names no scene, or a scene the storage lacks, is left out. */
   get stylesData(): HangData[] {
     const { config } = this.services;
     const order = config.hasData ? config.data.museumStylesOrder : [];
-    return order.flatMap((id) => this.stylesDataMap.get(id) ?? []);
+    return order.flatMap((id) => (this.unavailable.has(id) ? [] : (this.stylesDataMap.get(id) ?? [])));
   }
 
   async init(): Promise<void> {
@@ -63,11 +82,26 @@ export class HangResource {
   async startDownloadStyles(): Promise<void> {
     const ids = this.missingScenes;
     if (!ids) return;
-    const pending = new Set(ids);
-    for (const id of ids) {
-      this.downloadStyle(id, pending).catch((error: unknown) =>
-        console.debug(`###### Download of scene ${id} failed: `, error),
-      );
+    for (const id of ids) void this.downloadStyleWithRetries(id);
+  }
+
+  /** A failed download (network, server error) is tried again after each delay; the storage's "no such file" is final. */
+  private async downloadStyleWithRetries(id: number): Promise<void> {
+    const delays = this.services.retryDelaysMs ?? defaultRetryDelaysMs;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        if (await this.downloadStyle(id)) {
+          this.missing.delete(id);
+        } else {
+          this.unavailable.add(id);
+          for (const listener of this.listeners) listener();
+        }
+        return;
+      } catch (error) {
+        console.debug(`###### Download of scene ${id} failed (attempt ${attempt + 1}): `, error);
+        if (attempt >= delays.length) return;
+        await new Promise((resolve) => setTimeout(resolve, delays[attempt]));
+      }
     }
   }
 
@@ -95,7 +129,8 @@ export class HangResource {
         console.debug(`###### Scene ${id} of museumStylesOrder is not configured, left out`);
     }
     const missing = await reconcileCatalogueFolder(files, hangFolder, scenes, isScenePicture);
-    this.downloading = missing.length > 0;
+    this.missing.clear();
+    for (const id of missing) this.missing.add(id);
     this.downloadStylesThumbnails(missing);
     this.missingScenes = missing;
   }
@@ -117,17 +152,20 @@ export class HangResource {
   }
 
   // The overlay comes first: a scene counts as present by its picture alone, so a failed overlay must leave the
-  // picture missing for the next start to try both again.
-  private async downloadStyle(id: number, pending: Set<number>): Promise<void> {
+  // picture missing for the next start to try both again. False when the storage has no such file.
+  private async downloadStyle(id: number): Promise<boolean> {
     const { downloads } = this.services;
     if (this.stylesDataMap.get(id)?.data.haveOverlayImage) {
-      await downloads.downloadImage(
+      const overlay = await downloads.downloadImage(
         `${id}.png`,
         this.sceneTask(`${this.remoteFolder()}/overlays/${id}.png`, '_overlay'),
       );
+      if (!overlay.bytes) return false;
     }
-    await downloads.downloadImage(`${id}.jpg`, this.sceneTask(`${this.remoteFolder()}/${id}.jpg`, ''));
-    pending.delete(id);
-    if (pending.size === 0) this.downloading = false;
+    const picture = await downloads.downloadImage(
+      `${id}.jpg`,
+      this.sceneTask(`${this.remoteFolder()}/${id}.jpg`, ''),
+    );
+    return picture.bytes !== undefined;
   }
 }

@@ -4,7 +4,9 @@ import { MessageType } from '../../enums/message_type.enum.ts';
 import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.enum.ts';
 import type { ProcessData, ShareSaveAction } from '../../models/process_data.model.ts';
 import { stackOf } from '../../utils/error_guard.ts';
+import { savedFileName } from '../../utils/saved_file_name.ts';
 import { ProcessEventType } from './process.event.ts';
+import type { WorkspacePictures } from './process_pictures.ts';
 import type { ProcessServices } from './process_services.ts';
 
 export const savedMessage = 'Saved to gallery';
@@ -16,7 +18,10 @@ type ReportServices = Pick<
 >;
 
 export class ShareSaveReport {
-  constructor(private readonly services: ReportServices) {}
+  constructor(
+    private readonly services: ReportServices,
+    private readonly pictures: Pick<WorkspacePictures, 'jpeg'>,
+  ) {}
 
   async handle(action: ShareSaveAction, data: ProcessData): Promise<void> {
     const picture =
@@ -25,15 +30,23 @@ export class ShareSaveReport {
         : (data.editedImage ?? data.contentImage);
     if (!picture) throw new Error(`nothing to ${action}: no photo is decoded`);
     const { images, messages } = this.services;
+    const fileName = savedFileName(pictureSubject(data), new Date());
     if (action === ProcessEventType.share) {
       // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
       // recorded here because nobody awaits it.
-      images.shareImageByImage(picture).catch((error: unknown) => {
-        console.debug('###### Error in sharing image: ', error);
-        return this.services.crashReports().recordError(error, stackOf(error), {});
-      });
+      const jpeg = this.pictures.jpeg(picture);
+      jpeg
+        .then((bytes) => images.shareImageBytes(bytes, fileName))
+        .catch((error: unknown) => {
+          console.debug('###### Error in sharing image: ', error);
+          return this.services.crashReports().recordError(error, stackOf(error), {});
+        });
     } else {
-      const saved = await images.saveImage(picture);
+      // A picture that cannot be encoded is reported as a failed save, as a refusing library is.
+      const saved = await this.pictures.jpeg(picture).then(
+        (bytes) => images.saveImage(bytes, fileName),
+        () => false,
+      );
       messages.emitMessage({
         type: MessageType.showSnackBar,
         message: saved ? savedMessage : saveFailedMessage,
@@ -67,6 +80,13 @@ export class ShareSaveReport {
       hangId: decimalOrNone(data.hangData?.data.id),
     });
   }
+}
+
+/** What the picture is, for its file name: the style, line art, a scene, or the photo itself. */
+function pictureSubject(data: ProcessData): string {
+  if (data.modelType === ProcessModelType.Hang) return `scene-${data.hangData?.data.id ?? ''}`;
+  if (data.modelType === ProcessModelType.ArtLineServer) return 'line-art';
+  return data.style?.name ?? 'photo';
 }
 
 export function decimalOrNone(value: number | undefined): string | undefined {

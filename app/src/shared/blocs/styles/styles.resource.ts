@@ -20,7 +20,7 @@ export interface StylesServices {
   readonly downloads: Pick<DownloadUtils, 'addTask'>;
   readonly files: Pick<
     FileUtils,
-    'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile'
+    'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile' | 'readFileBytes'
   >;
   readonly images: Pick<ImageUtils, 'pickImageFile' | 'cropImage' | 'writeImageToFileByPath'>;
   readonly config: Pick<ConfigUtils, 'data'>;

@@ -7,7 +7,8 @@ import { baseName } from './browser_download.web.ts';
 export const libraryFolderName = 'photo_library';
 const sampleFolderName = 'process_data';
 
-const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp', 'heic', 'heif', 'avif']);
+// Exactly the formats the pixel library decodes: anything else would be listed and then fail.
+const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif', 'avif']);
 const videoExtensions = new Set(['mp4', 'mov', 'webm', 'm4v', 'mkv']);
 const audioExtensions = new Set(['mp3', 'm4a', 'wav', 'ogg', 'aac']);
 

@@ -29,5 +29,6 @@ export function createImagePickerWebAdapter(files: FilesPort = createFilesWebAda
       if (!file) return undefined;
       return addToLibrary(files, file.name, new Uint8Array(await file.arrayBuffer()));
     },
+    discardPicked: (path) => files.remove(path),
   };
 }

@@ -31,17 +31,41 @@ export function memorySettingsCache(): SettingsCache {
   };
 }
 
+function isCachedSettings(entry: unknown): entry is CachedSettings {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { fetchedAt, values } = entry as Partial<CachedSettings>;
+  return (
+    typeof fetchedAt === 'number' &&
+    Number.isFinite(fetchedAt) &&
+    typeof values === 'object' &&
+    values !== null &&
+    Object.values(values).every((value) => typeof value === 'string')
+  );
+}
+
+/** An unreadable entry reads as none, and a store that refuses the write (full, or none at all) is only noted. */
 export function storageSettingsCache(storage: Storage, key: string): SettingsCache {
   return {
     read() {
       try {
-        const entry = JSON.parse(storage.getItem(key) ?? 'null') as CachedSettings | null;
-        return entry && typeof entry.fetchedAt === 'number' ? entry : undefined;
-      } catch {
-        return undefined;
+        const entry: unknown = JSON.parse(storage.getItem(key) ?? 'null');
+        if (entry === null || isCachedSettings(entry)) return entry ?? undefined;
+        console.debug('remote settings: the cached entry is unreadable; it is fetched again');
+      } catch (error) {
+        console.debug('remote settings: the cache cannot be read; it is fetched again', error);
+      }
+      return undefined;
+    },
+    write(entry) {
+      try {
+        storage.setItem(key, JSON.stringify(entry));
+      } catch (error) {
+        console.debug(
+          'remote settings: the cache cannot be written (storage full?); the values are used anyway',
+          error,
+        );
       }
     },
-    write: (entry) => storage.setItem(key, JSON.stringify(entry)),
   };
 }
 
@@ -85,11 +109,22 @@ export function createHttpRemoteSettings(options: HttpRemoteSettingsOptions): Re
     },
     async fetchAndActivate() {
       const cached = cache.read();
-      if (cached && now() - cached.fetchedAt < settings.minimumFetchIntervalMs) {
+      // An entry dated in the future (a clock set back, a hand-edited store) is no proof of freshness.
+      const age = cached ? now() - cached.fetchedAt : Number.POSITIVE_INFINITY;
+      if (cached && age >= 0 && age < settings.minimumFetchIntervalMs) {
         active = cached.values;
         return;
       }
-      const values = await fetchValues();
+      let values: Record<string, string>;
+      try {
+        values = await fetchValues();
+      } catch (error) {
+        // Offline, or the endpoint is down: the last values fetched still describe where everything is.
+        if (!cached) throw error;
+        console.debug('remote settings: the fetch failed; the cached values are used', error);
+        active = cached.values;
+        return;
+      }
       cache.write({ fetchedAt: now(), values });
       active = values;
     },

@@ -1,7 +1,8 @@
 // Wires the browser's back button and the Android back gesture to the page stack. The app keeps one extra
 // history entry (the guard) above its own: a back action lands on the app's entry, the guard is put back at
-// once, and the stack decides. Leaving the app steps back past both entries. Browsers skip entries a page adds
-// before the user has touched it, so the guard is first put up on the first touch or key press.
+// once, and the stack decides. Leaving the app steps back past both entries (else closes the window, else goes to
+// an empty page). Browsers skip entries a page adds before the user has touched it, so the guard is first put up on
+// the first touch or key press.
 import type { AppNavigator } from './app_navigator.ts';
 
 const marker = 'zelvraHistory';
@@ -35,14 +36,18 @@ export function bindHistory(navigator: AppNavigator, win: Window = window): () =
   const onPageShow = (event: PageTransitionEvent) => {
     if (event.persisted && leaving) win.location.reload();
   };
+  // Opened directly (a new tab, the home-screen icon, the installed app) there is nothing before the app's entry
+  // to go back to, and a window the app did not open cannot be closed: the page then goes to an empty one.
+  const stillHere = () => win.document.visibilityState === 'visible' && !win.closed;
   const stopLeave = navigator.onLeave(() => {
     leaving = true;
     history.go(-2);
     win.setTimeout(() => {
-      if (win.document.visibilityState === 'visible') {
-        leaving = false;
-        win.close();
-      }
+      if (!stillHere()) return;
+      win.close();
+      win.setTimeout(() => {
+        if (stillHere()) win.location.replace('about:blank');
+      }, leaveFallbackMs);
     }, leaveFallbackMs);
   });
   win.addEventListener('popstate', onPopState);

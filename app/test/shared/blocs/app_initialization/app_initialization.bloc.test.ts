@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApplicationInitializationBloc } from '../../../../src/shared/blocs/app_initialization/app_initialization.bloc.ts';
 import {
   ApplicationInitializationEvent,
@@ -45,6 +45,8 @@ const bringUp = (trace: string, message?: string) => [
   shown(10, message),
   'files.cleanTempFolder',
   'files.cleanTempFolder done',
+  'files.removePartialFiles',
+  'files.removePartialFiles done',
   shown(15, message),
   'analytics.init',
   'analytics.init done',
@@ -167,17 +169,32 @@ describe('ApplicationInitializationBloc', () => {
     expect(run.log.some((entry) => entry.startsWith('process.setFirstTimePath'))).toBe(false);
   });
 
-  it('stops at progressing(20) when the configuration fails, recording it as fatal', async () => {
+  it('says what failed and offers a fresh start when the configuration fails, recording it as fatal', async () => {
     const failure = new Error('appConfig.imageSize: expected a whole number');
     const run = await runStartup({ isFirstTime: false, configFailure: failure });
     expect(run.log.slice(bringUp('app_init').length - 3)).toEqual([
       'config.init',
+      'state 20',
       'crashReports.recordError Init application failed',
       'crashReports.recordError Init application failed done',
     ]);
-    expect(run.states.at(-1)?.progress).toBe(20);
-    expect(run.bloc.lastState?.isInitialized).toBe(false);
+    expect(run.states.at(-1)).toMatchObject({
+      progress: 20,
+      isInitialized: false,
+      failure: 'Something went wrong: the configuration could not be loaded.',
+    });
     expect(run.crashReports).toEqual([{ error: failure, reason: 'Init application failed', fatal: true }]);
+    run.bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.retry));
+    await settle();
+    expect(run.log.at(-1)).toBe('recovery.restart');
+  });
+
+  it.each([
+    [false, 'Starting takes too long: the configuration did not load.'],
+    [true, "You're offline, and this device does not keep everything Zelvra needs to start yet."],
+  ])('says what holds start-up up once its time is over (offline: %s)', async (offline, failure) => {
+    const run = await runStartup({ isFirstTime: false, configStalls: true, offline, timeoutMs: 30 });
+    await vi.waitFor(() => expect(run.states.at(-1)).toMatchObject({ progress: 20, failure }));
   });
 
   it('sends framework errors to crash reports before the handler it replaced', async () => {

@@ -18,6 +18,10 @@ export interface StartupScenario {
   /** What the download batch answers, by url. */
   results?: Record<string, TaskResult>;
   configFailure?: Error;
+  /** The configuration never answers. */
+  configStalls?: boolean;
+  offline?: boolean;
+  timeoutMs?: number;
 }
 
 export interface StartupRecorder {
@@ -100,14 +104,19 @@ export function startupRecorder(scenario: StartupScenario): StartupRecorder {
       },
     },
     preferences: { init: () => awaited('preferences.init'), isFirstTime: scenario.isFirstTime },
-    files: { cleanTempFolder: () => awaited('files.cleanTempFolder') },
+    files: {
+      cleanTempFolder: () => awaited('files.cleanTempFolder'),
+      removePartialFiles: () => awaited('files.removePartialFiles'),
+    },
     analytics: { init: () => awaited('analytics.init') },
     config: {
       init: () =>
-        awaited('config.init', () => {
-          if (scenario.configFailure) throw scenario.configFailure;
-          loaded = configuration(scenario);
-        }),
+        scenario.configStalls
+          ? started('config.init')
+          : awaited('config.init', () => {
+              if (scenario.configFailure) throw scenario.configFailure;
+              loaded = configuration(scenario);
+            }),
       get data() {
         return loaded;
       },
@@ -137,6 +146,11 @@ export function startupRecorder(scenario: StartupScenario): StartupRecorder {
         await awaited('downloads.handleTasks');
         return new Map(Object.entries(scenario.results ?? {}));
       },
+    },
+    recovery: {
+      timeoutMs: scenario.timeoutMs ?? 60_000,
+      isOnline: () => !scenario.offline,
+      restart: () => log.push('recovery.restart'),
     },
   };
   return { services, log, crashReports, tasks, keptFrameworkErrors };

@@ -8,6 +8,7 @@ import { FileUtils } from '../../../../src/shared/utils/file.utils.ts';
 import { createNodePlatform, type NodePlatform } from '../../../support/platform/node_platform.ts';
 import { configurationFixture, scene } from '../styles/configuration_fixture.ts';
 import { bytesOf, startStorageFixture } from '../styles/storage_fixture.ts';
+import { pictureBytes, seededBytes } from '../styles/styles_fixture.ts';
 
 let node: NodePlatform;
 let folder: string;
@@ -21,12 +22,20 @@ afterEach(() => node.dispose());
 function hangResource(data: AppConfiguration, s3Url = 'http://127.0.0.1:9') {
   const files = FileUtils.instance();
   const downloads = new DownloadUtils(files, DioUtils.instance(), { s3Url });
-  return { resource: new HangResource({ files, config: { data, hasData: true }, downloads }), downloads };
+  return {
+    resource: new HangResource({
+      files,
+      config: { data, hasData: true },
+      downloads,
+      retryDelaysMs: [10, 30],
+    }),
+    downloads,
+  };
 }
 
 async function seedFolder(names: string[]): Promise<void> {
   await mkdir(folder, { recursive: true });
-  for (const name of names) await writeFile(`${folder}/${name}`, name);
+  for (const name of names) await writeFile(`${folder}/${name}`, await seededBytes(name));
 }
 
 const listFolder = async () => (await readdir(folder).catch(() => [])).sort();
@@ -136,16 +145,16 @@ describe('HangResource.startDownloadStyles', () => {
     }
   });
 
-  it('a picture the storage does not have leaves no file, and the next start tries it again', async () => {
-    const storage = await startStorageFixture({ 'museum/3.jpg': bytesOf('picture 3') });
+  it('a scene the storage has no picture for is not offered, and the next start tries it again', async () => {
+    const storage = await startStorageFixture({ 'museum/3.jpg': await pictureBytes('3.jpg') });
     try {
       const data = configurationFixture({ museumStyles: [scene(3), scene(5)], museumStylesOrder: [3, 5] });
       const first = hangResource(data, storage.url).resource;
       await first.init();
       await first.startDownloadStyles();
-      await vi.waitFor(() => expect(first.isDownloading).toBe(false));
+      await vi.waitFor(() => expect(first.stylesData.map((hang) => hang.data.id)).toEqual([3]));
       expect(await listFolder()).toEqual(['3.jpg']);
-      expect(first.stylesData.map((hang) => hang.data.id)).toEqual([3, 5]);
+      expect([first.isSceneMissing(3), first.isSceneMissing(5)]).toEqual([false, true]);
 
       const next = hangResource(data, storage.url).resource;
       await next.init();
@@ -155,24 +164,44 @@ describe('HangResource.startDownloadStyles', () => {
     }
   });
 
-  it('a failing overlay keeps its picture from being fetched and keeps isDownloading up for the run', async () => {
+  it('a damaged scene picture on the device is deleted and fetched again', async () => {
+    await seedFolder(['3_thumbnail.jpg']);
+    await writeFile(`${folder}/3.jpg`, new Uint8Array(0));
+    const { resource } = hangResource(configurationFixture({ museumStyles: [scene(3)] }));
+    await resource.init();
+    expect(resource.stylesToDownload).toEqual([3]);
+    expect(await listFolder()).toEqual(['3_thumbnail.jpg']);
+  });
+
+  it('a failing download is tried three times with waits in between, keeping only its own scene refused', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const storage = await startStorageFixture({ 'museum/3.jpg': bytesOf('picture 3') }, [
-      'museum/overlays/3.png',
-    ]);
+    const storage = await startStorageFixture(
+      { 'museum/3.jpg': await pictureBytes('3.jpg'), 'museum/5.jpg': await pictureBytes('5.jpg') },
+      ['museum/overlays/3.png'],
+    );
     try {
       const { resource } = hangResource(
-        configurationFixture({ museumStyles: [scene(3, true)] }),
+        configurationFixture({ museumStyles: [scene(3, true), scene(5)], museumStylesOrder: [3, 5] }),
         storage.url,
       );
       await resource.init();
       await resource.startDownloadStyles();
       await vi.waitFor(() =>
-        expect(debug).toHaveBeenCalledWith(expect.stringContaining('scene 3'), expect.anything()),
+        expect(debug).toHaveBeenCalledWith(
+          expect.stringContaining('scene 3 failed (attempt 3)'),
+          expect.anything(),
+        ),
       );
-      expect(resource.isDownloading).toBe(true);
-      expect(storage.paths()).toEqual(['museum/overlays/3.png']);
-      expect(await listFolder()).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      expect(storage.paths()).toEqual([
+        'museum/5.jpg',
+        'museum/overlays/3.png',
+        'museum/overlays/3.png',
+        'museum/overlays/3.png',
+      ]);
+      expect([resource.isSceneMissing(3), resource.isSceneMissing(5)]).toEqual([true, false]);
+      expect(resource.stylesData.map((hang) => hang.data.id)).toEqual([3, 5]);
+      expect(await listFolder()).toEqual(['5.jpg']);
     } finally {
       await storage.close();
       debug.mockRestore();

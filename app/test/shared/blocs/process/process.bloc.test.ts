@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JourneyStore } from '../../../../src/shared/blocs/journey/journey.store.ts';
 import { ProcessBloc } from '../../../../src/shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import type { ProcessState } from '../../../../src/shared/blocs/process/process.state.ts';
@@ -7,6 +8,7 @@ import { ProcessModelType } from '../../../../src/shared/enums/process_model_typ
 import type { MessageData } from '../../../../src/shared/models/message_data.model.ts';
 import { ProcessModelData, SetContentData } from '../../../../src/shared/models/process_data.model.ts';
 import { StyleData } from '../../../../src/shared/models/style_data.model.ts';
+import { platform } from '../../../../src/shared/platform/platform.ts';
 import { AnalyticsUtils } from '../../../../src/shared/utils/analytics.utils.ts';
 import { createWorkspace, type Workspace } from './workspace_fixture.ts';
 
@@ -14,7 +16,8 @@ let w: Workspace;
 let bloc: ProcessBloc;
 let states: ProcessState[];
 let clock: number;
-const hangs = { isDownloading: false };
+const missingScenes = new Set<number>();
+const hangs = { isSceneMissing: (id: number) => missingScenes.has(id) };
 const busMessages = () => w.messages.map((message) => message.message ?? message.type);
 
 const styleJob = new ProcessModelData(
@@ -25,9 +28,14 @@ const styleJob = new ProcessModelData(
 beforeEach(async () => {
   w = await createWorkspace();
   clock = 1_000_000;
-  hangs.isDownloading = false;
+  missingScenes.clear();
   bloc = new ProcessBloc({
     resource: w.resource,
+    journey: {
+      store: new JourneyStore(platform().files, platform().preferences),
+      style: () => undefined,
+      scene: () => undefined,
+    },
     hangs,
     analytics: AnalyticsUtils.instance(),
     messages: { emitMessage: (message) => w.messages.push(message) },
@@ -103,8 +111,9 @@ describe('ProcessBloc', () => {
   });
 
   it('shows the downloading notice at most once in 3 seconds and publishes nothing for a blocked hang', async () => {
-    hangs.isDownloading = true;
-    const hangJob = new ProcessModelData(ProcessModelType.Hang, undefined, await w.scene());
+    const scene = await w.scene();
+    missingScenes.add(scene.data.id ?? 0);
+    const hangJob = new ProcessModelData(ProcessModelType.Hang, undefined, scene);
     for (const advance of [0, 1000, 1500, 600]) {
       clock += advance;
       send(ProcessEventType.process, { processModelData: hangJob });

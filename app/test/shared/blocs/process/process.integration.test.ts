@@ -1,10 +1,9 @@
 // The workspace against the real processing server and the real content pack.
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import type { DecodedImage } from '@zelvra/imaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
-import { ProcessBloc } from '../../../../src/shared/blocs/process/process.bloc.ts';
+import { ProcessBloc, photoRefusedMessage } from '../../../../src/shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
 import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
@@ -44,7 +43,8 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
 
   afterAll(() => app?.dispose(), 30_000);
 
-  const shorterSide = (image: DecodedImage | undefined) => Math.min(image?.width ?? 0, image?.height ?? 0);
+  const shorterSide = (image: { width: number; height: number } | undefined) =>
+    Math.min(image?.width ?? 0, image?.height ?? 0);
   const expectedSide = () => Math.min(imageSize, shorterSide(workspace.processData.contentImage));
   const selects = (name: string) => app.node.telemetry.eventNames().filter((event) => event === name).length;
 
@@ -110,9 +110,10 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
     expect(app.node.devices.photoSaver.saved).toHaveLength(2);
   });
 
-  it('ends a corrupt photo file in an error dialog with the workspace kept and no unhandled rejection', async () => {
+  it('refuses a file that is no photo with a message, no navigation and the workspace kept', async () => {
     const bloc = new ProcessBloc();
     const before = workspace.processData;
+    const earlier = messages.length;
     const corrupt = `${app.node.appRoot}/corrupt.jpg`;
     await writeFile(corrupt, 'not a picture at all');
     const unhandled: unknown[] = [];
@@ -124,14 +125,17 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
       }),
     );
     bloc.emitEvent(new ProcessEvent(ProcessEventType.setContentByPath));
-    for (let i = 0; i < 200 && !messages.some((m) => m.type === MessageType.showErrorDialog); i++) {
+    for (let i = 0; i < 200 && messages.length === earlier; i++) {
       await new Promise((done) => setTimeout(done, 10));
     }
     process.off('unhandledRejection', onUnhandled);
-    expect(messages.filter((m) => m.type === MessageType.showErrorDialog)).toHaveLength(1);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(messages.slice(earlier)).toEqual([
+      { type: MessageType.showSnackBar, message: photoRefusedMessage },
+    ]);
     expect(unhandled).toEqual([]);
+    expect(workspace.processData).toBe(before);
     expect(before.processedImage).toBeDefined();
-    expect(workspace.processData.contentPath).toBe(corrupt);
     // The results of the photo before stay cached until another photo actually decodes.
     expect(workspace.processedStyles.size).toBeGreaterThan(0);
     bloc.dispose();

@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { decodeImage } from '@zelvra/imaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import { AdjustParameterType } from '../../../../src/shared/enums/adjust_parameter_type.enum.ts';
@@ -8,6 +9,7 @@ import { ProcessModelType } from '../../../../src/shared/enums/process_model_typ
 import { defaultParams } from '../../../../src/shared/models/adjustments.model.ts';
 import { ProcessModelData, SetContentData } from '../../../../src/shared/models/process_data.model.ts';
 import { StyleData } from '../../../../src/shared/models/style_data.model.ts';
+import type { PictureRef } from '../../../../src/shared/utils/image_worker.client.ts';
 import { createWorkspace, requestsTo, type Workspace } from './workspace_fixture.ts';
 
 let w: Workspace;
@@ -25,7 +27,7 @@ afterEach(() => w.dispose());
 
 async function openPhoto(width = 120, height = 90): Promise<string> {
   const path = await w.photoFile(width, height);
-  expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', path))).toBe(true);
+  expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', path))).toBe('opened');
   await w.resource.setContentByCurrentPath();
   return path;
 }
@@ -97,10 +99,42 @@ describe('ProcessResource jobs and caches', () => {
   });
 });
 
+describe('ProcessResource cancel', () => {
+  it.each([
+    ['before the upload starts', 0],
+    ['while the server works', 150],
+  ])('honours "Cancel" %s: no result is applied, the job reports cancel', async (_name, afterMs) => {
+    await openPhoto();
+    w.answer((_request, response) => {
+      setTimeout(() => response.writeHead(503).end('{}'), 2000);
+    });
+    const before = { ...w.resource.processData };
+    const job = w.resource.processImage(styleJob());
+    if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
+    w.resource.cancelRequest();
+    await job;
+    expect({ ...w.resource.processData }).toEqual(before);
+    expect(w.resource.processedStyles.size).toBe(0);
+    expect(events()).toContain('style_cancel');
+    expect(requestsTo(w.server, '/style/image')).toBe(afterMs > 0 ? 1 : 0);
+  });
+});
+
+describe('ProcessResource offline', () => {
+  it('says "You\'re offline" instead of the error dialog when the processing server cannot be reached', async () => {
+    await openPhoto();
+    // Nothing listens there: the connection is refused, as when the device is offline.
+    Object.assign(w.services.config, { serverUrl: 'http://127.0.0.1:9/style' });
+    await w.resource.processImage(styleJob());
+    expect(w.messages).toEqual([{ type: MessageType.showSnackBar, message: "You're offline" }]);
+    expect(events()).toContain('style_error');
+  });
+});
+
 describe('ProcessResource workspace', () => {
   it('encodes each picture once however often the screens ask for it', async () => {
     await openPhoto();
-    const encode = vi.spyOn(w.services.images, 'getImageJpgByImage');
+    const encode = vi.spyOn(w.services.workspace, 'snapshot');
     const first = await w.resource.imageData();
     const again = await w.resource.imageData();
     expect(again.contentImageBytes).toBe(first.contentImageBytes);
@@ -113,7 +147,7 @@ describe('ProcessResource workspace', () => {
     await w.resource.setContentByCurrentPath();
     expect(w.resource.processData.contentImage).toBe(decoded);
     w.node.devices.imagePicker.picks.push(undefined);
-    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe(false);
+    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe('notChosen');
     expect(w.resource.processData.contentPath).toBe(path);
     expect(w.resource.processData.contentImage).toBe(decoded);
   });
@@ -125,14 +159,17 @@ describe('ProcessResource workspace', () => {
     ]);
   });
 
-  it('fails on a corrupt photo file and keeps the results of the photo before', async () => {
-    await openPhoto();
+  it('refuses a file that is no photo and keeps the photo before with its results; a picked one is taken back', async () => {
+    const before = await openPhoto();
     await w.resource.processImage(styleJob());
     const corrupt = await w.photoFile(10, 10, 'corrupt.jpg');
     await writeFile(corrupt, 'this is no picture');
-    await w.resource.setContentPath(new SetContentData('gallery', 'styles', corrupt));
-    await expect(w.resource.setContentByCurrentPath()).rejects.toThrow();
-    expect(w.resource.processData.contentPath).toBe(corrupt);
+    expect(await w.resource.setContentPath(new SetContentData('gallery', 'styles', corrupt))).toBe('refused');
+    w.node.devices.imagePicker.picks.push(corrupt);
+    expect(await w.resource.setContentPath(new SetContentData('camera', 'styles'))).toBe('refused');
+    expect(w.node.devices.imagePicker.discarded).toEqual([corrupt]);
+    expect(w.resource.processData.contentPath).toBe(before);
+    expect(w.resource.processData.processedImage).toBeDefined();
     expect(w.resource.processedStyles.size).toBe(1);
   });
 
@@ -156,9 +193,8 @@ describe('ProcessResource hang', () => {
     expect(modelType).toBe(ProcessModelType.Hang);
     expect(hangData).toBe(scene);
     // The matrix puts the (red) line-art result on the left half, under the overlay's white top line.
-    const pixel = (x: number, y: number) => [
-      ...(hangImage?.data.subarray((y * 80 + x) * 4, (y * 80 + x) * 4 + 3) ?? []),
-    ];
+    const hung = await decodeImage(await w.resource.pictures.jpeg(hangImage as PictureRef));
+    const pixel = (x: number, y: number) => [...hung.data.subarray((y * 80 + x) * 4, (y * 80 + x) * 4 + 3)];
     const near = (actual: number[], expected: number[]) =>
       actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) < 12);
     expect(near(pixel(20, 30), [200, 40, 40])).toBe(true);
@@ -185,6 +221,41 @@ describe('ProcessResource hang', () => {
     expect(events()).toContain(event);
     expect(w.node.crashReports.reports.map((report) => report.reason)).toEqual(reasons);
     expect(w.messages.length).toBe(missingPicture ? 1 : 0);
+  });
+});
+
+describe('ProcessResource cancel', () => {
+  // The user cancels as soon as the worker has started the command.
+  function cancelOnceStarted(name: 'hang' | 'adjust') {
+    const { workspace } = w.services;
+    const command = workspace[name].bind(workspace) as (...args: unknown[]) => Promise<PictureRef>;
+    return vi.spyOn(workspace, name).mockImplementation((...args: unknown[]) => {
+      const running = command(...args);
+      w.resource.cancelRequest();
+      return running;
+    });
+  }
+
+  it('stops the pixel work of a hang in flight: cancelled, nothing recorded, the workspace as it was', async () => {
+    await openPhoto();
+    const scene = await w.scene({ overlay: true });
+    const started = cancelOnceStarted('hang');
+    const before = { ...w.resource.processData };
+    await w.resource.processImage(new ProcessModelData(ProcessModelType.Hang, undefined, scene));
+    expect(started).toHaveBeenCalledTimes(1);
+    expect({ ...w.resource.processData }).toEqual(before);
+    expect(events()).toContain('hang_cancel');
+    expect(w.node.crashReports.reports).toEqual([]);
+    expect(w.messages).toEqual([]);
+  });
+
+  it('rejects an adjustment cancelled in flight and keeps the picture it would have replaced', async () => {
+    await openPhoto();
+    const before = w.resource.processData.contentImage;
+    cancelOnceStarted('adjust');
+    const adjusting = w.resource.adjustImage();
+    await expect(adjusting).rejects.toMatchObject({ name: 'AbortError' });
+    expect(w.resource.processData.contentImage).toBe(before);
   });
 });
 

@@ -1,5 +1,5 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { createImage, encodeJpeg } from '@zelvra/imaging';
+import { createImage, encodeJpeg, encodePng } from '@zelvra/imaging';
 import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
 import type { AppConfiguration } from '../../../../src/shared/models/app_configuration.model.ts';
 import { platform } from '../../../../src/shared/platform/platform.ts';
@@ -29,9 +29,21 @@ export async function stylesResourceFor(data: AppConfiguration, s3Url = 'http://
   return { resource, downloads, preferences };
 }
 
+/** A small real picture, PNG or JPEG by the name's extension. */
+export async function pictureBytes(name: string): Promise<Uint8Array> {
+  const image = createImage(2, 2);
+  image.data.fill(200);
+  return name.endsWith('.png') ? encodePng(image) : encodeJpeg(image);
+}
+
+/** What a seeded file holds: a real picture for a picture's name (start-up deletes damaged ones), else its name. */
+export async function seededBytes(name: string): Promise<Uint8Array | string> {
+  return /\.(jpg|png)$/.test(name) ? pictureBytes(name) : name;
+}
+
 export async function seedFolder(node: NodePlatform, folder: string, names: string[]): Promise<void> {
   await mkdir(`${node.appRoot}/${folder}`, { recursive: true });
-  for (const name of names) await writeFile(`${node.appRoot}/${folder}/${name}`, name);
+  for (const name of names) await writeFile(`${node.appRoot}/${folder}/${name}`, await seededBytes(name));
 }
 
 export const listFolder = async (node: NodePlatform, folder: string) =>
