@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFont } from './icon_font.ts';
+import { precompress } from './precompress.ts';
 
 // Addresses the server answers itself; the service worker must never answer them with the app shell.
 const serverPaths = [/^\/storage\//, /^\/settings/, /^\/telemetry/, /^\/style\//, /^\/lineart\//];
@@ -33,6 +36,10 @@ const offlineCaching = [
 export default defineConfig({
   plugins: [
     react(),
+    iconFont(
+      fileURLToPath(new URL('src', import.meta.url)),
+      fileURLToPath(new URL('src/ui/shared/icon_font.woff2', import.meta.url)),
+    ),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -59,7 +66,7 @@ export default defineConfig({
           '**/*.{js,css,html,woff2,png,jpg,jpeg,svg,txt}',
           '**/{mozjpeg_dec,squoosh_png_bg}-*.wasm',
         ],
-        // The icon font is about 4 MB; the shell is not usable offline without it.
+        // Room for the largest asset of the shell, which is not usable offline without all of it.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serverPaths,
@@ -70,6 +77,7 @@ export default defineConfig({
         runtimeCaching: offlineCaching,
       },
     }),
+    precompress(),
   ],
   base: '/',
   worker: { format: 'es' },

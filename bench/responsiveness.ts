@@ -1,7 +1,9 @@
 // Main-thread responsiveness of the app in Chromium: long tasks (PerformanceObserver "longtask") while a
-// 12-megapixel photo is decoded, styled and adjusted, and while a slider of the edit screen is dragged.
+// 12-megapixel photo is decoded, styled, adjusted and hung, and while a slider of the edit screen is dragged; and
+// the bytes the UI thread copies into the image worker (structured clones, not transfers) per phase.
 // Run: npm run build -w app && node --import tsx bench/responsiveness.ts
-// Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH.
+// Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH, and APP_DIR to measure
+// another build of the app (for example one made from an earlier commit).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +29,51 @@ const observeLongTasks = () => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 };
+
+/**
+ * Counts the bytes of every message posted to a worker: those of byte arrays that travel as copies, and those of
+ * buffers in the transfer list, which move without a copy.
+ */
+const countWorkerBytes = () => {
+  const counts = { copied: 0, transferred: 0 };
+  Object.assign(window, { benchWorkerBytes: counts });
+  const post = Worker.prototype.postMessage;
+  const walk = (value: unknown, moved: Set<ArrayBufferLike>, seen: Set<unknown>) => {
+    if (value === null || typeof value !== 'object' || seen.has(value)) return;
+    seen.add(value);
+    if (ArrayBuffer.isView(value)) {
+      if (moved.has(value.buffer)) counts.transferred += value.byteLength;
+      else counts.copied += value.byteLength;
+      return;
+    }
+    if (value instanceof ArrayBuffer) {
+      if (moved.has(value)) counts.transferred += value.byteLength;
+      else counts.copied += value.byteLength;
+      return;
+    }
+    for (const item of Object.values(value)) walk(item, moved, seen);
+  };
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+    const list = Array.isArray(options) ? options : ((options as StructuredSerializeOptions)?.transfer ?? []);
+    walk(message, new Set(list.filter((t): t is ArrayBuffer => t instanceof ArrayBuffer)), new Set());
+    return post.call(this, message, options as StructuredSerializeOptions);
+  } as typeof Worker.prototype.postMessage;
+};
+
+interface WorkerBytes {
+  copied: number;
+  transferred: number;
+}
+
+const workerBytes = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { benchWorkerBytes: WorkerBytes }).benchWorkerBytes }));
+
+function reportBytes(phase: string, before: WorkerBytes, after: WorkerBytes): void {
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  console.log(
+    `${phase}: ${mb(after.copied - before.copied)} copied into the worker, ${mb(after.transferred - before.transferred)} transferred`,
+  );
+}
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
@@ -59,6 +106,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.addInitScript(observeLongTasks);
+    await page.addInitScript(countWorkerBytes);
     await page.goto(server.url);
     await frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
     await frontPage(page, 'home')
@@ -66,6 +114,7 @@ async function main(): Promise<void> {
       .click();
 
     // Decode and style: from the pick to the styled result on the style screen.
+    let bytes = await workerBytes(page);
     let from = await pageNow(page);
     const chooser = page.waitForEvent('filechooser');
     await frontPage(page, 'content').getByRole('button', { name: 'Library' }).click();
@@ -76,6 +125,7 @@ async function main(): Promise<void> {
     await styles.getByRole('heading', { name: 'Select style' }).waitFor({ timeout: 120_000 });
     let to = await pageNow(page);
     const styling = report('decode and style', await longTasksBetween(page, from, to), to - from);
+    reportBytes('decode and style', bytes, await workerBytes(page));
 
     // Dragging a slider on the edit screen, after the preset strip's eighteen thumbnails have been drawn.
     await styles.getByRole('button', { name: 'Next' }).click();
@@ -104,14 +154,31 @@ async function main(): Promise<void> {
     );
 
     // Adjusting: the processing screen waits for the composed result, then the save screen opens.
+    bytes = await workerBytes(page);
     from = await pageNow(page);
     await edit.getByRole('button', { name: 'Next' }).click();
-    await frontPage(page, 'saveShare').getByRole('button', { name: 'Save' }).waitFor({ timeout: 120_000 });
+    const saveShare = frontPage(page, 'saveShare');
+    await saveShare.getByRole('button', { name: 'Save' }).waitFor({ timeout: 120_000 });
     to = await pageNow(page);
     const adjusting = report('adjust', await longTasksBetween(page, from, to), to - from);
+    reportBytes('adjust', bytes, await workerBytes(page));
 
-    const longest = Math.max(styling, drag, adjusting);
-    console.log(`longest task overall: ${longest.toFixed(0)} ms (goal: none over 100 ms)`);
+    // Hanging the result into the first scene (it has an overlay): from the crop page's "Done" to the result.
+    await saveShare.getByRole('button', { name: 'Hang image' }).click();
+    const hang = frontPage(page, 'hang');
+    await hang.getByTestId('hang-item').first().click({ timeout: 60_000 });
+    const crop = page.getByRole('dialog', { name: 'Select the part to be hang' });
+    await crop.getByRole('button', { name: 'Done' }).waitFor({ timeout: 60_000 });
+    bytes = await workerBytes(page);
+    from = await pageNow(page);
+    await crop.getByRole('button', { name: 'Done' }).click();
+    await hang.getByRole('button', { name: 'Next' }).waitFor({ timeout: 120_000 });
+    to = await pageNow(page);
+    const hanging = report('hang', await longTasksBetween(page, from, to), to - from);
+    reportBytes('hang job', bytes, await workerBytes(page));
+
+    const longest = Math.max(styling, drag, adjusting, hanging);
+    console.log(`longest task overall: ${longest.toFixed(0)} ms (goal: none over 50 ms)`);
   } finally {
     await browser.close();
     await server.stop();

@@ -38,11 +38,12 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
+/** An executable by its setting (a full path) or its names on PATH. */
+function findExecutable(setting, names) {
+  const fromSetting = process.env[setting];
   if (fromSetting && existsSync(fromSetting)) return fromSetting;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (existsSync(candidate)) return candidate;
     }
@@ -50,19 +51,38 @@ export function findChromium() {
   return undefined;
 }
 
-/** Debian's Chromium drives the browser tests; we never download a browser of our own. */
-export function ensureChromium() {
-  if (findChromium()) return;
+/** Installs a Debian package when running as root; otherwise says how to. */
+function ensureDebianPackage(what, found, packageName, setting) {
+  if (found()) return;
   if (process.getuid?.() !== 0) {
     throw new Error(
-      'Chromium is missing: install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to its executable.',
+      `${what} is missing: install it with \`sudo apt-get install -y ${packageName}\`, or set ${setting} to its executable.`,
     );
   }
-  log('installing Debian chromium (apt-get)…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  log(`installing Debian ${packageName} (apt-get)…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // Another install on the machine may hold the package lock for a while.
+  const wait = ['-o', 'DPkg::Lock::Timeout=300'];
+  run('apt-get', [...wait, 'update', '-qq'], { env });
+  run('apt-get', [...wait, 'install', '-y', '-qq', packageName], { env });
+}
+
+export function findChromium() {
+  return findExecutable('CHROMIUM_PATH', ['chromium', 'chromium-browser']);
+}
+
+/** Debian's Chromium drives the browser tests; we never download a browser of our own. */
+export function ensureChromium() {
+  ensureDebianPackage('Chromium', findChromium, 'chromium', 'CHROMIUM_PATH');
+}
+
+export function findRedisServer() {
+  return findExecutable('REDIS_SERVER_PATH', ['redis-server']);
+}
+
+/** Debian's Redis server backs the queue-mode tests; each test run starts its own on a free port. */
+export function ensureRedis() {
+  ensureDebianPackage('The Redis server', findRedisServer, 'redis-server', 'REDIS_SERVER_PATH');
 }
 
 /** Rebuilds the app when any of its sources (or the pixel library it bundles) is newer than the build. */

@@ -6,6 +6,7 @@ import {
   checkPackIfInputsChanged,
   ensureChromium,
   ensureDependencies,
+  ensureRedis,
   log,
   run,
 } from './steps.mjs';
@@ -13,6 +14,7 @@ import {
 const steps = [
   ['dependencies', ensureDependencies],
   ['chromium', ensureChromium],
+  ['redis', ensureRedis],
   ['lint', () => run('npx', ['biome', 'ci', '.'])],
   ['type check', () => run('npm', ['run', 'typecheck', '--silent'])],
   ['content pack', buildContentIfMissing],
@@ -23,7 +25,7 @@ const steps = [
 ];
 
 // Install steps stop the run; the checks after them all run, so one report shows every failure.
-const installSteps = new Set(['dependencies', 'chromium']);
+const installSteps = new Set(['dependencies', 'chromium', 'redis']);
 const failed = [];
 const started = Date.now();
 for (const [name, step] of steps) {

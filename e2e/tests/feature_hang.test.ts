@@ -115,14 +115,13 @@ test.describe('on a phone that is not Android', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
 
-  test('the crop page offers the aspect presets, rotate and reset; reset goes back to the scene ratio', async ({
+  test('the crop page keeps the scene ratio, with rotate and reset but no other ratio to choose', async ({
     page,
   }) => {
     await openFeature(page, 'Hang');
     await frontPage(page, 'hang').getByTestId('hang-item').first().click();
     const crop = page.getByRole('dialog', { name: cropTitle });
-    const presets = crop.getByRole('radio');
-    await expect(presets).toHaveCount(8);
+    await expect(crop.getByRole('radio')).toHaveCount(0);
     const frame = crop.locator('.reactEasyCrop_CropArea');
     const ratio = async () => {
       const box = (await frame.boundingBox())!;
@@ -130,10 +129,8 @@ test.describe('on a phone that is not Android', () => {
     };
     // The first scene's wall is 3:4.
     await expect.poll(ratio).toBeCloseTo(0.75, 1);
-    await crop.getByRole('radio', { name: 'Square' }).click();
-    await expect(crop.getByRole('radio', { name: 'Square' })).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(ratio).toBeCloseTo(1, 1);
     await crop.getByRole('button', { name: 'Rotate' }).click();
+    await expect.poll(ratio).toBeCloseTo(0.75, 1);
     await crop.getByRole('button', { name: 'Reset' }).click();
     await expect.poll(ratio).toBeCloseTo(0.75, 1);
     await crop.getByRole('button', { name: 'Done' }).click();

@@ -13,6 +13,9 @@ const adapterModule = ts.transpileModule(source, {
   compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
 }).outputText;
 
+// The adapter is injected as an inline script, which the server's Content-Security-Policy rightly forbids.
+test.use({ bypassCSP: true });
+
 test('app folders live in the origin private file system with the port semantics', async ({ page }) => {
   // A page of the app's origin that does not start the app, so no start-up writes race the test's own.
   await page.goto('/settings');

@@ -1,4 +1,5 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import { blurred } from '../src/lineart/coarse.ts';
 import { sobelAt } from '../src/lineart/sobel.ts';
 
 /** A reference edge map: Gaussian σ 1.4, Sobel, non-maximum suppression, hysteresis on gradient percentiles. */
@@ -8,7 +9,7 @@ export function cannyEdges(image: DecodedImage, low = 0.8, high = 0.9): Uint8Arr
     { length: w * h },
     (_, i) => 0.299 * image.data[4 * i]! + 0.587 * image.data[4 * i + 1]! + 0.114 * image.data[4 * i + 2]!,
   );
-  const smooth = blur(lum, w, h, 1.4);
+  const smooth = blurred({ width: w, height: h, data: lum }, 1.4).data;
   const g = new Float64Array(2);
   const mag = new Float32Array(w * h);
   const dir = new Uint8Array(w * h);
@@ -61,27 +62,6 @@ export function cannyEdges(image: DecodedImage, low = 0.8, high = 0.9): Uint8Arr
       }
   }
   return edges;
-}
-
-function blur(src: Float32Array, w: number, h: number, sigma: number): Float32Array {
-  const r = Math.ceil(sigma * 3);
-  const k = Array.from({ length: 2 * r + 1 }, (_, i) => Math.exp(-((i - r) ** 2) / (2 * sigma * sigma)));
-  const sum = k.reduce((s, v) => s + v, 0);
-  const tmp = new Float32Array(w * h);
-  const out = new Float32Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      let s = 0;
-      for (let i = -r; i <= r; i++) s += k[i + r]! * src[y * w + Math.min(w - 1, Math.max(0, x + i))]!;
-      tmp[y * w + x] = s / sum;
-    }
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      let s = 0;
-      for (let i = -r; i <= r; i++) s += k[i + r]! * tmp[Math.min(h - 1, Math.max(0, y + i)) * w + x]!;
-      out[y * w + x] = s / sum;
-    }
-  return out;
 }
 
 /** Share of ink (pixels darker than mid-grey) and of reference edges with ink within `radius` pixels. */

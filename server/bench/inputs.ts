@@ -6,15 +6,21 @@ import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
 import { rasterFromImage } from '../src/compute/shared_memory.ts';
 import { resize } from '../src/style/steps.ts';
+import type { Box } from './metrics.ts';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
-/** The benchmark set: six photos of the content sources and six catalogue styles of the built pack. */
-export const PHOTOS = ['astronaut', 'coffee', 'chelsea', 'rocket', 'dune', 'garden'];
-export const STYLE_IDS = [1, 2, 3, 6, 7, 13];
+/** Held-out photos of `bench/photos` (see its LICENSES.md), one of each kind the app meets. */
+export const PHOTOS = ['portrait', 'forest', 'squirrel', 'fruits', 'church_interior', 'building'];
+/** The portrait's face, as fractions of its width and height. */
+export const FACE: Box = [0.31, 0.24, 0.92, 0.73];
+/** A public-domain painting sent as a user's own style. */
+export const USER_STYLE = 'starry_night.jpg';
 
 export const photosDir = process.env.BENCH_PHOTOS_DIR ?? join(repo, 'content/sources/photos');
-export const stylesDir = process.env.BENCH_STYLES_DIR ?? join(repo, 'content/pack/styles');
+export const heldOutDir = fileURLToPath(new URL('./photos', import.meta.url));
+export const packDir = join(repo, 'content/pack');
+export const stylesDir = process.env.BENCH_STYLES_DIR ?? join(packDir, 'styles');
 
 export interface Named {
   name: string;
@@ -22,36 +28,64 @@ export interface Named {
   bytes: Uint8Array;
 }
 
-export async function loadSet(): Promise<{ photos: Named[]; styles: Named[] }> {
+export interface AppBudget {
+  imageSize: number;
+  maxSteps: number;
+  speedingUpParam: number;
+}
+
+interface PackConfig {
+  appConfig: AppBudget;
+  defaultFavoriteStyles: number[];
+}
+
+export function packConfig(): PackConfig {
+  return JSON.parse(readFileSync(join(packDir, 'config.json'), 'utf8')) as PackConfig;
+}
+
+const load = async (dir: string, name: string): Promise<Named> => {
+  const bytes = new Uint8Array(readFileSync(join(dir, name)));
+  return { name, bytes, image: await decodeImage(bytes) };
+};
+
+/** The photos, the pack's first-run favourite styles and the user's painting. */
+export async function loadSet(): Promise<{ photos: Named[]; styles: Named[]; userStyle: Named }> {
   if (!existsSync(stylesDir) || readdirSync(stylesDir).length === 0) {
     throw new Error(
       `no catalogue styles in ${stylesDir}: build the content pack first (npm run content:build)`,
     );
   }
-  const load = async (dir: string, name: string) => {
-    const bytes = new Uint8Array(readFileSync(join(dir, name)));
-    return { name, bytes, image: await decodeImage(bytes) };
-  };
   return {
-    photos: await Promise.all(PHOTOS.map((p) => load(photosDir, `${p}.jpg`))),
-    styles: await Promise.all(STYLE_IDS.map((id) => load(stylesDir, `${id}.jpg`))),
+    photos: await Promise.all(PHOTOS.map((p) => load(heldOutDir, `${p}.jpg`))),
+    styles: await Promise.all(packConfig().defaultFavoriteStyles.map((id) => load(stylesDir, `${id}.jpg`))),
+    userStyle: await load(heldOutDir, USER_STYLE),
   };
 }
 
 const inline = new Parallel(createTaskPool(0));
 
-/** A phone photo as the app uploads it: shorter side `side` (enlarged when the source is smaller). */
-export async function withShorterSide(image: DecodedImage, side: number): Promise<DecodedImage> {
-  const scale = side / Math.min(image.width, image.height);
-  const w = Math.round(image.width * scale);
-  const h = Math.round(image.height * scale);
+async function scaledTo(image: DecodedImage, w: number, h: number): Promise<DecodedImage> {
   return imageFromFloatRaster(await resize(inline, rasterFromImage(image), w, h));
 }
 
-export async function scaled(image: DecodedImage, factor: number): Promise<DecodedImage> {
-  const w = Math.max(1, Math.round(image.width * factor));
-  const h = Math.max(1, Math.round(image.height * factor));
-  return imageFromFloatRaster(await resize(inline, rasterFromImage(image), w, h));
+/** A photo with shorter side `side` (enlarged when the source is smaller). */
+export function withShorterSide(image: DecodedImage, side: number): Promise<DecodedImage> {
+  const scale = side / Math.min(image.width, image.height);
+  return scaledTo(image, Math.round(image.width * scale), Math.round(image.height * scale));
+}
+
+/** A photo as the app uploads it: longer side 1.5 × `imageSize` (enlarged when the source is smaller). */
+export function asUploaded(image: DecodedImage, imageSize: number): Promise<DecodedImage> {
+  const scale = (1.5 * imageSize) / Math.max(image.width, image.height);
+  return scaledTo(image, Math.round(image.width * scale), Math.round(image.height * scale));
+}
+
+export function scaled(image: DecodedImage, factor: number): Promise<DecodedImage> {
+  return scaledTo(
+    image,
+    Math.max(1, Math.round(image.width * factor)),
+    Math.max(1, Math.round(image.height * factor)),
+  );
 }
 
 export function median(values: number[]): number {

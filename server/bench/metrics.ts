@@ -1,7 +1,7 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import { rgbToLab } from '../src/style/colour.ts';
 
-/** Quality figures of the style benchmark: sliced Wasserstein distances and SSIM. */
+/** Quality figures of the style benchmark: patch-texture distance, SSIM, skin and warm-colour shares. */
 
 function random(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -49,149 +49,93 @@ function dot(v: Float32Array, d: Float64Array): number {
   return s;
 }
 
-interface Planes {
+interface Plane {
   width: number;
   height: number;
-  /** Three planes, RGB in 0..1. */
-  c: Float32Array[];
+  v: Float32Array;
 }
 
-function planesOf(image: DecodedImage): Planes {
+export function luminance(image: DecodedImage): Plane {
   const n = image.width * image.height;
-  const c = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  for (let i = 0; i < n; i++) for (let k = 0; k < 3; k++) c[k]![i] = image.data[4 * i + k]! / 255;
-  return { width: image.width, height: image.height, c };
+  const v = new Float32Array(n);
+  for (let i = 0; i < n; i++)
+    v[i] =
+      (0.299 * image.data[4 * i]! + 0.587 * image.data[4 * i + 1]! + 0.114 * image.data[4 * i + 2]!) / 255;
+  return { width: image.width, height: image.height, v };
 }
 
 const BINOMIAL = [1 / 16, 4 / 16, 6 / 16, 4 / 16, 1 / 16];
 
 /** Binomial 5-tap blur, then every other pixel kept. */
-function blurDown(p: Planes): Planes {
+function blurDown(p: Plane): Plane {
   const { width: w, height: h } = p;
   const dw = Math.max(1, w >> 1);
   const dh = Math.max(1, h >> 1);
-  const c = p.c.map((plane) => {
-    const rows = new Float32Array(dw * h);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < dw; x++) {
-        let s = 0;
-        for (let i = 0; i < 5; i++)
-          s += BINOMIAL[i]! * plane[y * w + Math.min(w - 1, Math.max(0, 2 * x + i - 2))]!;
-        rows[y * dw + x] = s;
-      }
+  const rows = new Float32Array(dw * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < dw; x++) {
+      let s = 0;
+      for (let i = 0; i < 5; i++)
+        s += BINOMIAL[i]! * p.v[y * w + Math.min(w - 1, Math.max(0, 2 * x + i - 2))]!;
+      rows[y * dw + x] = s;
     }
-    const out = new Float32Array(dw * dh);
-    for (let y = 0; y < dh; y++) {
-      for (let x = 0; x < dw; x++) {
-        let s = 0;
-        for (let j = 0; j < 5; j++)
-          s += BINOMIAL[j]! * rows[Math.min(h - 1, Math.max(0, 2 * y + j - 2)) * dw + x]!;
-        out[y * dw + x] = s;
-      }
+  const v = new Float32Array(dw * dh);
+  for (let y = 0; y < dh; y++)
+    for (let x = 0; x < dw; x++) {
+      let s = 0;
+      for (let j = 0; j < 5; j++)
+        s += BINOMIAL[j]! * rows[Math.min(h - 1, Math.max(0, 2 * y + j - 2)) * dw + x]!;
+      v[y * dw + x] = s;
     }
-    return out;
-  });
-  return { width: dw, height: dh, c };
+  return { width: dw, height: dh, v };
 }
 
-/** Band-pass levels (fine minus upsampled coarse) down to about 32 pixels, then the residual. */
-function laplacianPyramid(image: DecodedImage, levels: number): Planes[] {
-  const out: Planes[] = [];
-  let current = planesOf(image);
-  for (let l = 0; l < levels - 1 && Math.min(current.width, current.height) >= 64; l++) {
-    const down = blurDown(current);
-    const { width: w, height: h } = current;
-    const band = current.c.map((plane, k) => {
-      const coarse = down.c[k]!;
-      const out = new Float32Array(w * h);
-      for (let y = 0; y < h; y++) {
-        const cy = Math.min(down.height - 1, y >> 1) * down.width;
-        for (let x = 0; x < w; x++)
-          out[y * w + x] = plane[y * w + x]! - coarse[cy + Math.min(down.width - 1, x >> 1)]!;
-      }
-      return out;
-    });
-    out.push({ width: current.width, height: current.height, c: band });
-    current = down;
-  }
-  out.push(current);
-  return out;
-}
+const PATCH = 7;
+const PATCHES = 2048;
+const TEXTURE_DIRECTIONS = directions(96, PATCH * PATCH, 7);
+const TEXTURE_SCALES = 3;
 
-/** 7 × 7 RGB patches at seeded positions, each set normalised per channel by its own mean and deviation. */
-function descriptors(level: Planes, count: number, seed: number): Float32Array[] {
+/** 7 × 7 luminance patches at seeded positions, each with its own mean removed. */
+function patches(level: Plane, seed: number): Float32Array[] {
   const next = random(seed);
-  const out: Float32Array[] = [];
-  for (let k = 0; k < count; k++) {
-    const x0 = Math.floor(next() * (level.width - 7));
-    const y0 = Math.floor(next() * (level.height - 7));
-    const d = new Float32Array(147);
-    for (let c = 0; c < 3; c++)
-      for (let y = 0; y < 7; y++)
-        for (let x = 0; x < 7; x++) d[c * 49 + y * 7 + x] = level.c[c]![(y0 + y) * level.width + x0 + x]!;
-    out.push(d);
-  }
-  for (let c = 0; c < 3; c++) {
-    let sum = 0;
-    let sq = 0;
-    for (const d of out)
-      for (let i = c * 49; i < (c + 1) * 49; i++) {
-        sum += d[i]!;
-        sq += d[i]! * d[i]!;
-      }
-    const n = out.length * 49;
-    const mean = sum / n;
-    const std = Math.sqrt(Math.max(1e-12, sq / n - mean * mean));
-    for (const d of out) for (let i = c * 49; i < (c + 1) * 49; i++) d[i] = (d[i]! - mean) / std;
+  return Array.from({ length: PATCHES }, () => {
+    const x0 = Math.floor(next() * (level.width - PATCH));
+    const y0 = Math.floor(next() * (level.height - PATCH));
+    const d = new Float32Array(PATCH * PATCH);
+    let mean = 0;
+    for (let y = 0; y < PATCH; y++)
+      for (let x = 0; x < PATCH; x++) mean += d[y * PATCH + x] = level.v[(y0 + y) * level.width + x0 + x]!;
+    mean /= d.length;
+    for (let i = 0; i < d.length; i++) d[i]! -= mean;
+    return d;
+  });
+}
+
+export type TextureSet = Float32Array[][];
+
+/** Patches at scales 1, ½ and ¼. */
+export function textureSet(image: DecodedImage): TextureSet {
+  const out: TextureSet = [];
+  let level = luminance(image);
+  for (let s = 0; s < TEXTURE_SCALES; s++) {
+    out.push(patches(level, 101 + s));
+    level = blurDown(level);
   }
   return out;
 }
 
-const PATCH_DIRECTIONS = directions(128, 147, 7);
-const PYRAMID_LEVELS = 4;
-const PATCHES = 1024;
-
-export type PatchSet = Float32Array[][];
-
-export function patchSet(image: DecodedImage): PatchSet {
-  return laplacianPyramid(image, PYRAMID_LEVELS).map((level, l) => descriptors(level, PATCHES, 101 + l));
-}
-
-/** Patch-distribution distance (×10³), averaged over the pyramid levels both pictures have. */
-export function patchDistance(a: PatchSet, b: PatchSet): number {
-  const levels = Math.min(a.length, b.length);
+/** Sliced Wasserstein distance of the patch sets, averaged over the scales (×10³). */
+export function textureDistance(a: TextureSet, b: TextureSet): number {
   let total = 0;
-  for (let l = 0; l < levels; l++) total += slicedWasserstein(a[l]!, b[l]!, PATCH_DIRECTIONS);
-  return (1000 * total) / levels;
+  for (let s = 0; s < TEXTURE_SCALES; s++) total += slicedWasserstein(a[s]!, b[s]!, TEXTURE_DIRECTIONS);
+  return (1000 * total) / TEXTURE_SCALES;
 }
 
-const COLOUR_DIRECTIONS = directions(64, 3, 11);
-
-export function labSamples(image: DecodedImage, count = 16384): Float32Array[] {
-  const next = random(3);
-  const lab = new Float64Array(3);
-  return Array.from({ length: count }, () => {
-    const p = Math.floor(next() * image.width * image.height) * 4;
-    rgbToLab(image.data[p]! / 255, image.data[p + 1]! / 255, image.data[p + 2]! / 255, lab);
-    return Float32Array.from(lab);
-  });
-}
-
-export function colourDistance(a: Float32Array[], b: Float32Array[]): number {
-  return slicedWasserstein(a, b, COLOUR_DIRECTIONS);
-}
-
-/** Mean SSIM of luminance (11 × 11 Gaussian window, σ 1.5) of two pictures of the same size. */
-export function ssim(a: DecodedImage, b: DecodedImage): number {
-  const w = a.width;
-  const h = a.height;
-  const luma = (img: DecodedImage) =>
-    Float32Array.from(
-      { length: w * h },
-      (_, i) => 0.299 * img.data[4 * i]! + 0.587 * img.data[4 * i + 1]! + 0.114 * img.data[4 * i + 2]!,
-    );
-  const x = luma(a);
-  const y = luma(b);
+/** Mean SSIM of luminance (11 × 11 Gaussian window, σ 1.5) of two pictures of the same size, over `box`. */
+export function ssim(a: DecodedImage, b: DecodedImage, box?: Box): number {
+  const { width: w, height: h } = a;
+  const x = luminance(a).v.map((v) => v * 255);
+  const y = luminance(b).v.map((v) => v * 255);
   const blur = gaussianFilter(w, h);
   const mx = blur(x);
   const my = blur(y);
@@ -200,10 +144,11 @@ export function ssim(a: DecodedImage, b: DecodedImage): number {
   const sxy = blur(x.map((v, i) => v * y[i]!));
   const c1 = (0.01 * 255) ** 2;
   const c2 = (0.03 * 255) ** 2;
+  const [x0, y0, x1, y1] = pixelBox(box, w, h);
   let total = 0;
   let count = 0;
-  for (let j = 5; j < h - 5; j++) {
-    for (let i = 5; i < w - 5; i++) {
+  for (let j = Math.max(5, y0); j < Math.min(h - 5, y1); j++) {
+    for (let i = Math.max(5, x0); i < Math.min(w - 5, x1); i++) {
       const k = j * w + i;
       const vx = sxx[k]! - mx[k]! ** 2;
       const vy = syy[k]! - my[k]! ** 2;
@@ -237,4 +182,59 @@ function gaussianFilter(w: number, h: number): (src: Float32Array) => Float32Arr
       }
     return out;
   };
+}
+
+/** A region as fractions of the picture's width and height: [left, top, right, bottom]. */
+export type Box = [number, number, number, number];
+
+function pixelBox(box: Box | undefined, w: number, h: number): [number, number, number, number] {
+  const [l, t, r, b] = box ?? [0, 0, 1, 1];
+  return [Math.round(l * w), Math.round(t * h), Math.round(r * w), Math.round(b * h)];
+}
+
+/** Lab hue in degrees (0..360) and chroma of every pixel. */
+function hueChroma(image: DecodedImage): { hue: Float32Array; chroma: Float32Array } {
+  const n = image.width * image.height;
+  const hue = new Float32Array(n);
+  const chroma = new Float32Array(n);
+  const lab = new Float64Array(3);
+  for (let i = 0; i < n; i++) {
+    rgbToLab(image.data[4 * i]! / 255, image.data[4 * i + 1]! / 255, image.data[4 * i + 2]! / 255, lab);
+    hue[i] = ((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI + 360) % 360;
+    chroma[i] = Math.hypot(lab[1]!, lab[2]!);
+  }
+  return { hue, chroma };
+}
+
+/** Share of pixels with warm colours: Lab hue under 110° or over 340°, chroma over 15. */
+export function warmShare(image: DecodedImage): number {
+  const { hue, chroma } = hueChroma(image);
+  let warm = 0;
+  for (let i = 0; i < hue.length; i++) if (chroma[i]! > 15 && (hue[i]! < 110 || hue[i]! > 340)) warm++;
+  return warm / hue.length;
+}
+
+/** Skin pixels of a photo inside `box`, by the classic chroma rule in YCbCr (no learnt model). */
+export function skinPixels(image: DecodedImage, box: Box): number[] {
+  const [x0, y0, x1, y1] = pixelBox(box, image.width, image.height);
+  const out: number[] = [];
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const i = y * image.width + x;
+      const r = image.data[4 * i]!;
+      const g = image.data[4 * i + 1]!;
+      const b = image.data[4 * i + 2]!;
+      const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+      const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+      if (cb >= 77 && cb <= 127 && cr >= 137 && cr <= 173) out.push(i);
+    }
+  return out;
+}
+
+/** Share of the given pixels that came out green, cyan, blue or purple (Lab hue 110°–320°, chroma over 8). */
+export function offColourShare(image: DecodedImage, pixels: number[]): number {
+  const { hue, chroma } = hueChroma(image);
+  let off = 0;
+  for (const i of pixels) if (chroma[i]! > 8 && hue[i]! >= 110 && hue[i]! <= 320) off++;
+  return off / Math.max(1, pixels.length);
 }

@@ -10,6 +10,7 @@ import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
 import { HttpError } from './errors.ts';
 import faults from './faults/index.ts';
 import processingRoutes from './processing/index.ts';
+import securityHeaders from './security_headers.ts';
 import settingsRoutes from './settings/index.ts';
 import storageRoutes from './storage/index.ts';
 import telemetryRoutes from './telemetry/index.ts';
@@ -24,10 +25,12 @@ export async function serviceApp(fastify: FastifyInstance, options: ServiceOptio
   fastify.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     // Refusals meant for the client (503 BUSY among them) are routine: one short line, no stack.
-    if (error instanceof HttpError) {
-      request.log.info({ status, code: error.code }, error.message);
-      reply.headers(error.headers);
-    } else if (status >= 500) request.log.error(error);
+    if (error instanceof HttpError) request.log.info({ status, code: error.code }, error.message);
+    else if (status >= 500) request.log.error(error);
+    // Headers that belong to the answer (Retry-After, the Content-Range of a 416).
+    const { headers } = error as { headers?: unknown };
+    if ((status < 500 || error instanceof HttpError) && headers && typeof headers === 'object')
+      reply.headers(headers as Record<string, string>);
     // Internals stay in the log; clients only see what is meant for them.
     const message = status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message;
     reply.status(status).send({ error: message, code: error.code ?? 'INTERNAL' });
@@ -36,6 +39,7 @@ export async function serviceApp(fastify: FastifyInstance, options: ServiceOptio
     reply.status(404).send({ error: 'Not found', code: 'NOT_FOUND' });
   });
 
+  await fastify.register(securityHeaders, options);
   await fastify.register(faults, options);
   await fastify.register(storageRoutes, { prefix: '/storage', core: options.core, env: options.env });
   await fastify.register(settingsRoutes, { prefix: '/settings', core: options.core, env: options.env });

@@ -187,7 +187,7 @@ describe('bad input', () => {
     [
       'a text file as contentImage',
       '/lineart/portrait',
-      () => multipart([['contentImage', Buffer.from('GIF89a not a picture at all')]]),
+      () => multipart([['contentImage', Buffer.from('just some text, not a picture at all')]]),
       415,
       'UNSUPPORTED_IMAGE',
     ],

@@ -14,7 +14,7 @@ export interface BuildContext {
   pack: PackWriter;
   assets: PackWriter;
   photo(name: string): Promise<Canvas>;
-  styleArt(style: CatalogueStyle): Canvas;
+  styleArt(style: CatalogueStyle): Promise<Canvas>;
   sceneArt(scene: SceneArt): SceneRender;
   /** The processing server's own style engine, started on first use. */
   styleEngine(): StyleEngine;
@@ -33,17 +33,19 @@ function remembered<K, V>(cache: Map<K, V>, key: K, make: () => V): V {
 
 export function createContext(settings: PackSettings, pack: PackWriter, assets: PackWriter): BuildContext {
   const photos = new Map<string, Promise<Canvas>>();
-  const styles = new Map<number, Canvas>();
+  const styles = new Map<number, Promise<Canvas>>();
   const scenes = new Map<number, SceneRender>();
   let engine: StyleEngine | undefined;
+  const photo = (name: string) =>
+    remembered(photos, name, () => readCanvas(`${settings.sourcesDir}/photos/${name}`));
   return {
     settings,
     pack,
     assets,
-    photo: (name) => remembered(photos, name, () => readCanvas(`${settings.sourcesDir}/photos/${name}`)),
+    photo,
     styleArt: (style) =>
-      remembered(styles, style.id, () =>
-        style.art.render(STYLE_SIZE, createRandom(`style:${style.art.key}`)),
+      remembered(styles, style.id, async () =>
+        style.art.render(STYLE_SIZE, createRandom(`style:${style.art.key}`), { photo }),
       ),
     sceneArt: (scene) => remembered(scenes, scene.id, () => scene.render(createRandom(`scene:${scene.key}`))),
     styleEngine() {

@@ -30,7 +30,7 @@ const hangSamples: { scene: SceneArt; photo: string; focus: { x: number; y: numb
 /** The app's bundled pictures: splash, feature samples (real results), line-art tile, camera glyph. */
 export async function buildAssets(ctx: BuildContext): Promise<void> {
   const flow = catalogueStyles.find((s) => s.id === 1)!;
-  await ctx.assets.jpeg('splash_screen.jpg', coverFit(ctx.styleArt(flow), 390, 390), 88);
+  await ctx.assets.jpeg('splash_screen.jpg', coverFit(await ctx.styleArt(flow), 390, 390), 88);
   for (const [index, sample] of styleSamples.entries()) {
     const photo = coverFit(
       await ctx.photo(sample.photo),

@@ -17,7 +17,7 @@ export async function buildScenes(ctx: BuildContext): Promise<void> {
     const render = ctx.sceneArt(scene);
     await ctx.pack.jpeg(`${folder}/${scene.id}.jpg`, render.picture, 86);
     if (render.overlay) await ctx.pack.png(`${folder}/overlays/${scene.id}.png`, render.overlay.canvas);
-    const art = ctx.styleArt(catalogueStyles[(index * 5) % catalogueStyles.length]);
+    const art = await ctx.styleArt(catalogueStyles[(index * 5) % catalogueStyles.length]);
     const hung = hangPreview(ctx, scene, art);
     const height = Math.round((THUMBNAIL_WIDTH * scene.height) / scene.width);
     await ctx.pack.jpeg(

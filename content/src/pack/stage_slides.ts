@@ -38,7 +38,7 @@ export const slides: readonly SlideEntry[] = [
 
 export async function buildSlides(ctx: BuildContext): Promise<void> {
   const folder = ctx.settings.folders.firstTime;
-  await ctx.pack.jpeg(`${folder}/${slides[0].name}`, styleCollage(ctx), 82);
+  await ctx.pack.jpeg(`${folder}/${slides[0].name}`, await styleCollage(ctx), 82);
   const flower = await ctx.photo('yellow_flower.jpg');
   const building = hangPreview(ctx, buildingFront, flower, 0.62, 0.5);
   const focus = quadFocus(buildingFront);
@@ -52,7 +52,7 @@ export async function buildSlides(ctx: BuildContext): Promise<void> {
 }
 
 /** A wall of catalogue artworks, three across. */
-function styleCollage(ctx: BuildContext) {
+async function styleCollage(ctx: BuildContext) {
   const canvas = createCanvas(SLIDE.width, SLIDE.height, [0.08, 0.08, 0.09]);
   const columns = 3;
   const gap = 8;
@@ -61,7 +61,7 @@ function styleCollage(ctx: BuildContext) {
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < columns; c++) {
       const style = catalogueStyles[(r * columns + c) % catalogueStyles.length];
-      const art = coverFit(ctx.styleArt(style), tile, tile);
+      const art = coverFit(await ctx.styleArt(style), tile, tile);
       drawCanvas(canvas, art, gap + c * (tile + gap), gap + r * (tile + gap));
     }
   }

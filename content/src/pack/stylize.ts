@@ -10,7 +10,7 @@ const CARD_FUSION = 0.25;
 
 /** A picture painted in a catalogue style by the server's engine, with its subject kept readable. */
 export async function stylize(ctx: BuildContext, style: CatalogueStyle, content: Canvas): Promise<Canvas> {
-  const styled = await ctx.styleEngine().transfer(toImage(content), toImage(ctx.styleArt(style)), {
+  const styled = await ctx.styleEngine().transfer(toImage(content), toImage(await ctx.styleArt(style)), {
     imageSize: Math.min(content.width, content.height),
     maxSteps: RENDER_STEPS,
     speedingUpParam: 1,

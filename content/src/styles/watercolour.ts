@@ -1,65 +1,52 @@
-import { type Canvas, createCanvas } from '../paint/canvas.ts';
-import { palette } from '../paint/color.ts';
-import { blur } from '../paint/filters.ts';
-import { applyPaper } from '../paint/paper.ts';
-import type { Random } from '../paint/random.ts';
-import { fillPolygon, type Point } from '../paint/shapes.ts';
+import { mix } from '../paint/color.ts';
+import { regrade } from '../paint/grade.ts';
+import { washPaint } from '../paint/media.ts';
+import { createNoise } from '../paint/noise.ts';
+import { paintPicture } from '../paint/painterly.ts';
+import { lightPainting } from '../paint/relief_light.ts';
+import { coverFit } from '../paint/resample.ts';
+import { paperTooth } from '../paint/surface.ts';
 import type { StyleArt } from './style_art.ts';
 
-const WASHES = palette('#ef476f', '#ffd166', '#06d6a0', '#118ab2', '#f78c6b', '#8338ec', '#ff9f1c');
+const PAPER = [0.98, 0.96, 0.91] as const;
 
-/** Midpoint displacement of a closed outline: each pass doubles the points and roughens the edge. */
-function deform(points: Point[], passes: number, amount: number, random: Random): Point[] {
-  let current = points;
-  for (let p = 0; p < passes; p++) {
-    const next: Point[] = [];
-    for (let i = 0; i < current.length; i++) {
-      const a = current[i];
-      const b = current[(i + 1) % current.length];
-      const length = Math.hypot(b.x - a.x, b.y - a.y);
-      next.push(a, {
-        x: (a.x + b.x) / 2 + random.gauss() * length * amount,
-        y: (a.y + b.y) / 2 + random.gauss() * length * amount,
-      });
-    }
-    current = next;
-  }
-  return current;
-}
-
-/** Translucent washes built from many deformed, faint layers, which gives pooled edges and blooms. */
+/**
+ * Loose washes over a garden photograph on cold-pressed paper: broad transparent strokes first, then
+ * smaller ones where the flower needs them; each wash dries with a darker wandering rim, pigment
+ * settles into the paper's tooth, and untouched paper stays white.
+ */
 export const watercolour: StyleArt = {
   key: 'watercolour',
-  render(size, random) {
-    let canvas = createCanvas(size, size, [0.98, 0.96, 0.91]);
-    const blobs = 9;
-    for (let b = 0; b < blobs; b++) {
-      // Blobs on a jittered 3 × 3 grid, so the washes cover the sheet.
-      const cx = ((b % 3) + 0.5 + random.range(-0.3, 0.3)) * (size / 3);
-      const cy = (Math.floor(b / 3) + 0.5 + random.range(-0.3, 0.3)) * (size / 3);
-      const r = random.range(0.17, 0.26) * size;
-      const sides = 10;
-      const base = deform(
-        Array.from({ length: sides }, (_, i) => {
-          const a = (i / sides) * Math.PI * 2;
-          return { x: cx + Math.cos(a) * r, y: cy + Math.sin(a) * r * random.range(0.7, 1.1) };
-        }),
-        2,
-        0.25,
-        random,
-      );
-      const color = WASHES[b % WASHES.length];
-      for (let layer = 0; layer < 26; layer++) {
-        fillPolygon(canvas, deform(base, 3, 0.16, random), color, 0.06);
-      }
-      if (b === Math.floor(blobs / 2)) canvas = softenHalf(canvas);
-    }
-    applyPaper(canvas, random, 0.16, 0.8);
-    return canvas;
+  async render(size, random, sources) {
+    const photo = coverFit(await sources.photo('garden.jpg'), size, size, 0.78, 0.5);
+    // Watercolour never reaches black, and the paper lifts every colour.
+    const reference = regrade(photo, (colour) => mix(colour, PAPER, 0.3));
+    const unit = size / 800;
+    const tip = (radius: number) => ({ bristles: radius, loadSpread: 0.3, shadeSpread: 0, clumping: 0.6 });
+    const profile = { landing: 0.6, lifting: 0.35, press: 0.2, lift: 0.35 };
+    const pass = (radius: number, threshold: number, maxLength: number) => ({
+      radius: radius * unit,
+      threshold,
+      minLength: 2,
+      maxLength,
+      curvature: 0.5,
+      tip: tip(radius * unit),
+      profile,
+    });
+    const painting = paintPicture(reference, paperTooth(size, size, random, 2.6 * unit), random, {
+      passes: [pass(34, 0.08, 8), pass(18, 0.15, 8), pass(9, 0.2, 6), pass(4.5, 0.24, 5)],
+      medium: washPaint({
+        opacity: 0.4,
+        edgeDarkening: 0.9,
+        granulation: 0.45,
+        wobble: 0.22,
+        noise: createNoise(random),
+      }),
+      ground: PAPER,
+      blurFactor: 0.8,
+      coverAll: false,
+      jitter: { lightness: 0.05, hue: 0.05 },
+    });
+    return lightPainting(painting, { paintDepth: 0, groundDepth: 1.6, cover: 1, gloss: 0 });
   },
 };
-
-/** Lets the first washes run into each other, like wet-in-wet under the later, crisper ones. */
-function softenHalf(canvas: Canvas) {
-  return blur(canvas, canvas.width / 160);
-}

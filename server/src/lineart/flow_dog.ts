@@ -1,19 +1,4 @@
-import { gaussianKernel, type Plane } from './field.ts';
-
-function sample(p: Plane, x: number, y: number): number {
-  const { width: w, height: h, data } = p;
-  const cx = Math.min(w - 1, Math.max(0, x));
-  const cy = Math.min(h - 1, Math.max(0, y));
-  const x0 = Math.floor(cx);
-  const y0 = Math.floor(cy);
-  const x1 = x0 + 1 < w ? x0 + 1 : x0;
-  const y1 = y0 + 1 < h ? y0 + 1 : y0;
-  const fx = cx - x0;
-  const fy = cy - y0;
-  const top = data[y0 * w + x0]! * (1 - fx) + data[y0 * w + x1]! * fx;
-  const bottom = data[y1 * w + x0]! * (1 - fx) + data[y1 * w + x1]! * fx;
-  return top * (1 - fy) + bottom * fy;
-}
+import { gaussianKernel, type Plane, sample } from './field.ts';
 
 /**
  * The difference of Gaussians across the edge (along the gradient), as a ratio of the two blurs so that

@@ -1,9 +1,13 @@
 import type { DecodedImage } from '@zelvra/imaging';
+import { bilateralRows } from './bilateral.ts';
+import { coarseChannels } from './coarse.ts';
 import { blurRows, lumaRows, type Plane, refineRows, tangentRows } from './field.ts';
+import { darkFills, type FillSettings } from './fills.ts';
 import { dogRows, flowRows } from './flow_dog.ts';
-import { inkImage } from './ink.ts';
+import { type InkLayers, inkImage } from './ink.ts';
+import { type SilhouetteSettings, silhouettes } from './silhouette.ts';
 
-/** One slice of line-art work over rows [from, to); `lineInk` takes the whole picture. */
+/** One slice of line-art work over rows [from, to); the coarse passes and `lineInk` take the whole picture. */
 export type LineTask = { from: number; to: number } & (
   | { kind: 'lineLuma'; rgba: Uint8Array; out: Plane }
   | { kind: 'lineBlur'; src: Plane; dst: Plane; sigma: number; vertical: boolean }
@@ -20,6 +24,15 @@ export type LineTask = { from: number; to: number } & (
       vertical: boolean;
     }
   | {
+      kind: 'lineBilateral';
+      src: Plane;
+      dst: Plane;
+      sigma: number;
+      range: number;
+      spacing: number;
+      vertical: boolean;
+    }
+  | {
       kind: 'lineDog';
       lum: Plane;
       t: Float32Array;
@@ -30,7 +43,15 @@ export type LineTask = { from: number; to: number } & (
       spacing: number;
     }
   | { kind: 'lineFlow'; response: Plane; t: Float32Array; out: Float32Array; sigma: number; spacing: number }
-  | { kind: 'lineInk'; response: Plane; phi: number; minArea: number }
+  | {
+      kind: 'lineCoarse';
+      rgba: Uint8Array;
+      size: { width: number; height: number };
+      factor: number;
+      outlines?: { settings: SilhouetteSettings; x: Float32Array; y: Float32Array };
+      fills?: { settings: FillSettings; out: Float32Array };
+    }
+  | { kind: 'lineInk'; response: Plane; phi: number; layers: InkLayers }
 );
 
 const LINE_TASKS: ReadonlySet<string> = new Set([
@@ -38,10 +59,19 @@ const LINE_TASKS: ReadonlySet<string> = new Set([
   'lineBlur',
   'lineTangent',
   'lineRefine',
+  'lineBilateral',
   'lineDog',
   'lineFlow',
+  'lineCoarse',
   'lineInk',
 ]);
+
+/** The silhouette and dark-fill passes share one coarse copy of the picture. */
+function coarsePasses(task: Extract<LineTask, { kind: 'lineCoarse' }>): void {
+  const channels = coarseChannels(task.rgba, task.size.width, task.size.height, task.factor);
+  if (task.outlines) silhouettes(channels, task.outlines.settings, task.outlines.x, task.outlines.y);
+  if (task.fills) darkFills(channels[0]!, task.fills.settings, task.fills.out);
+}
 
 export function isLineTask<T extends { kind: string }>(task: T | LineTask): task is LineTask {
   return LINE_TASKS.has(task.kind);
@@ -72,14 +102,20 @@ export function runLineTask(task: LineTask): number | DecodedImage | undefined {
         to,
       );
       break;
+    case 'lineBilateral':
+      bilateralRows(task.src, task.dst, task.sigma, task.range, task.spacing, task.vertical, from, to);
+      break;
     case 'lineDog':
       dogRows(task.lum, task.t, task.out, task.sigma, task.k, task.tau, task.spacing, from, to);
       break;
     case 'lineFlow':
       flowRows(task.response, task.t, task.out, task.sigma, task.spacing, from, to);
       break;
+    case 'lineCoarse':
+      coarsePasses(task);
+      break;
     case 'lineInk':
-      return inkImage(task.response, task.phi, task.minArea);
+      return inkImage(task.response, task.phi, task.layers);
   }
   return undefined;
 }

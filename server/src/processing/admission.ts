@@ -7,6 +7,8 @@ import { HttpError } from '../errors.ts';
 export interface Ticket {
   /** Fires at the job's deadline with the `JOB_TIMEOUT` error. */
   readonly deadline: AbortSignal;
+  /** The deadline in epoch milliseconds, for work done elsewhere (a queue worker). */
+  readonly expiresAt: number;
   /**
    * Runs `work` in its turn. Rejects with the reason of the deadline or of `cancel` (the client going away)
    * as soon as either fires; `work` sees both through its signal and stops at its next checkpoint.
@@ -19,7 +21,23 @@ export interface Ticket {
 /** Decides, from the headers alone, whether a processing request is taken. */
 export interface Admission {
   /** A ticket, or a 503 `BUSY` when the request could not be answered in time. */
-  admit(): Ticket;
+  admit(): Ticket | Promise<Ticket>;
+}
+
+/** A ticket's deadline, `timeoutMs` from now; `end` stops it once the request is over. */
+export function startDeadline(timeoutMs: number): { signal: AbortSignal; expiresAt: number; end(): void } {
+  const deadline = new AbortController();
+  const timeout = new HttpError(503, 'JOB_TIMEOUT', `Processing took longer than ${timeoutMs} ms`);
+  const timer = setTimeout(() => deadline.abort(timeout), timeoutMs);
+  return {
+    signal: deadline.signal,
+    expiresAt: Date.now() + timeoutMs,
+    end: () => {
+      clearTimeout(timer);
+      // Steps still in flight see the abort and stop at their next checkpoint.
+      if (!deadline.signal.aborted) deadline.abort(new Error('request finished'));
+    },
+  };
 }
 
 export function busy(): HttpError {
@@ -58,28 +76,26 @@ export class LocalAdmission implements Admission {
 
   constructor(private readonly limits: LocalAdmissionLimits) {}
 
+  /** Requests holding a place (uploading, waiting or running), and jobs running. */
+  get load(): { held: number; running: number } {
+    return { held: this.held, running: this.running };
+  }
+
   admit(): Ticket {
     if (this.held >= this.limits.concurrentJobs + this.limits.queueLength) throw busy();
     this.held++;
     let released = false;
-    const deadline = new AbortController();
-    const timeout = new HttpError(
-      503,
-      'JOB_TIMEOUT',
-      `Processing took longer than ${this.limits.jobTimeoutMs} ms`,
-    );
-    const timer = setTimeout(() => deadline.abort(timeout), this.limits.jobTimeoutMs);
+    const deadline = startDeadline(this.limits.jobTimeoutMs);
     return {
       deadline: deadline.signal,
+      expiresAt: deadline.expiresAt,
       run: (work, cancel) =>
         this.runInTurn(work, cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal),
       release: () => {
         if (released) return;
         released = true;
         this.held--;
-        clearTimeout(timer);
-        // Steps still in flight see the abort and stop at their next checkpoint.
-        if (!deadline.signal.aborted) deadline.abort(new Error('request finished'));
+        deadline.end();
       },
     };
   }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { DecodedImage } from '@zelvra/imaging';
 import { HttpError } from '../errors.ts';
 import type { PreparedStyle } from '../style/index.ts';
+import type { StyleSource } from './form.ts';
 
 /** A plain file name: no folders, no dot-only names, nothing a path could be built from. */
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -20,6 +21,24 @@ interface Entry {
   style: Promise<PreparedStyle>;
 }
 
+/** Checks a name against the catalogue folder; answers what `StyleCatalogue.load` needs, or a 4xx. */
+export async function findCatalogueFile(dir: string, fileName: string): Promise<CatalogueFile> {
+  const unknown = new HttpError(404, 'UNKNOWN_STYLE', 'No catalogue style has this file name');
+  if (!PLAIN_NAME.test(fileName))
+    throw new HttpError(400, 'BAD_STYLE_NAME', '"styleFileName" must be a plain file name');
+  let listing: string[];
+  try {
+    listing = await readdir(dir);
+  } catch {
+    throw unknown;
+  }
+  if (!listing.includes(fileName)) throw unknown;
+  const path = join(dir, fileName);
+  const stat = await lstat(path).catch(() => undefined);
+  if (!stat?.isFile()) throw unknown;
+  return { fileName, path, mtimeMs: stat.mtimeMs, size: stat.size };
+}
+
 /**
  * The server's own style pictures, looked up by file name. A name is served only when the catalogue
  * folder lists it as a regular file; the prepared style is kept (least recently used dropped first).
@@ -34,22 +53,8 @@ export class StyleCatalogue {
     private readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>,
   ) {}
 
-  /** Checks the name against the catalogue; answers what `load` needs, or a 4xx. */
-  async find(fileName: string): Promise<CatalogueFile> {
-    const unknown = new HttpError(404, 'UNKNOWN_STYLE', 'No catalogue style has this file name');
-    if (!PLAIN_NAME.test(fileName))
-      throw new HttpError(400, 'BAD_STYLE_NAME', '"styleFileName" must be a plain file name');
-    let listing: string[];
-    try {
-      listing = await readdir(this.dir);
-    } catch {
-      throw unknown;
-    }
-    if (!listing.includes(fileName)) throw unknown;
-    const path = join(this.dir, fileName);
-    const stat = await lstat(path).catch(() => undefined);
-    if (!stat?.isFile()) throw unknown;
-    return { fileName, path, mtimeMs: stat.mtimeMs, size: stat.size };
+  find(fileName: string): Promise<CatalogueFile> {
+    return findCatalogueFile(this.dir, fileName);
   }
 
   /** The prepared style, from the cache while the file is unchanged. */
@@ -70,4 +75,9 @@ export class StyleCatalogue {
     while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
     return style;
   }
+}
+
+/** A catalogue name is checked before its job is admitted to run; the pixels are read once it runs. */
+export async function checkStyleSource(dir: string, source: StyleSource): Promise<void> {
+  if (source.kind === 'catalogue') await findCatalogueFile(dir, source.fileName);
 }

@@ -35,7 +35,7 @@ export class Intake {
   readonly onRequest = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     // Until the body is read, an answer ends the connection: the rest of the body is never read.
     reply.header('connection', 'close');
-    const ticket = this.admission.admit();
+    const ticket = await this.admission.admit();
     let upload: Upload;
     try {
       upload = this.uploads.open(request.raw.socket);
@@ -63,9 +63,9 @@ export class Intake {
   }
 
   /** Runs the job in its turn; its signal fires at the deadline or when the client goes away. */
-  run<T>(request: FastifyRequest, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  run<T>(request: FastifyRequest, work: (signal: AbortSignal, expiresAt: number) => Promise<T>): Promise<T> {
     const { ticket, gone } = this.of(request);
-    return ticket.run(work, gone);
+    return ticket.run((signal) => work(signal, ticket.expiresAt), gone);
   }
 
   private of(request: FastifyRequest): Held {

@@ -1,10 +1,16 @@
-import type { Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { HttpError } from '../errors.ts';
 
+/** A regular file inside a served folder: the folder's real path and the file's below it, links followed. */
+export interface FoundFile {
+  kind: 'file';
+  root: string;
+  segments: string[];
+}
+
 /** A request path turned into a file below a served folder. */
-export type ResolvedFile = { kind: 'file'; path: string; stats: Stats } | { kind: 'missing' };
+export type ResolvedFile = FoundFile | { kind: 'missing' };
 
 /**
  * Splits the raw (still percent-encoded) path below a served folder into plain segments. Anything that could
@@ -47,8 +53,8 @@ export async function resolveInside(root: string, segments: readonly string[]): 
     const realRoot = await realpath(root);
     const real = await realpath(join(realRoot, ...segments));
     if (!real.startsWith(realRoot + sep)) return { kind: 'missing' };
-    const stats = await stat(real);
-    return stats.isFile() ? { kind: 'file', path: real, stats } : { kind: 'missing' };
+    if (!(await stat(real)).isFile()) return { kind: 'missing' };
+    return { kind: 'file', root: realRoot, segments: relative(realRoot, real).split(sep) };
   } catch (error) {
     if (isAbsent(error)) return { kind: 'missing' };
     throw error;

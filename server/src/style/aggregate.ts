@@ -4,23 +4,23 @@ import type { PatchField } from './patchmatch.ts';
 export interface Fusion {
   /** The content at this scale, already carried into the style's colours. */
   content: Raster;
-  /** Per-pixel edge strength of the content in 0..1. */
-  edges: Float32Array;
-  /** Content weight where the content has no edges, and where it has the strongest ones. */
-  flat: number;
-  edge: number;
+  /** Per-pixel content weight W. */
+  weight: Float32Array;
 }
 
 /**
  * Rows [y0, y1) of the new estimate: every overlapping matched style patch votes with the IRLS weight
- * |x − z|^(r − 2) of a robust (r < 2) fit, then the vote is pulled toward the content, x = (v + W c) / (1 + W).
+ * |x − z|^(r − 2) of a robust (r < 2) fit; with a fusion the vote is then pulled toward the content,
+ * x = (v + W c) / (1 + W), else it stands alone.
  */
 export function aggregateRows(
   target: Raster,
   style: Raster,
   f: PatchField,
   r: number,
-  fusion: Fusion,
+  fusion: Fusion | undefined,
+  windowFloor: number,
+  windowPower: number,
   y0: number,
   y1: number,
 ): void {
@@ -32,7 +32,10 @@ export function aggregateRows(
   const s = style.data;
   const exponent = (r - 2) / 2;
   // A smooth window inside each patch, so overlapping votes fade into each other instead of leaving seams.
-  const window = Float32Array.from({ length: n }, (_, d) => 0.05 + Math.sin((Math.PI * (d + 0.5)) / n) ** 2);
+  const window = Float32Array.from(
+    { length: n },
+    (_, d) => windowFloor + Math.sin((Math.PI * (d + 0.5)) / n) ** (2 * windowPower),
+  );
   for (let gy = 0; gy < ys.length; gy++) {
     const top = ys[gy]!;
     if (top >= y1 || top + n <= y0) continue;
@@ -59,14 +62,20 @@ export function aggregateRows(
     }
   }
   const out = target.data;
-  const c = fusion.content.data;
+  const c = fusion?.content.data;
   for (let y = y0; y < y1; y++) {
     for (let x = 0; x < w; x++) {
       const o = (y - y0) * w + x;
       const p = (y * w + x) * 3;
-      const wc = fusion.flat + (fusion.edge - fusion.flat) * fusion.edges[y * w + x]!;
+      const wc = fusion ? fusion.weight[y * w + x]! : 0;
       const t = total[o]!;
       if (t <= 0) continue;
+      if (!c) {
+        out[p] = acc[o * 3]! / t;
+        out[p + 1] = acc[o * 3 + 1]! / t;
+        out[p + 2] = acc[o * 3 + 2]! / t;
+        continue;
+      }
       out[p] = (acc[o * 3]! / t + wc * c[p]!) / (1 + wc);
       out[p + 1] = (acc[o * 3 + 1]! / t + wc * c[p + 1]!) / (1 + wc);
       out[p + 2] = (acc[o * 3 + 2]! / t + wc * c[p + 2]!) / (1 + wc);

@@ -6,6 +6,7 @@ import type { TransferOptions } from './plan.ts';
 import { PreparedStyle } from './prepared_style.ts';
 import { toImage, toRaster } from './steps.ts';
 import { colourTransfer, synthesize } from './synthesis.ts';
+import { type StyleTuning, tuningWith } from './tuning.ts';
 
 /**
  * The style-transfer contract the routes depend on. Another backend (a neural model, say) only has to
@@ -34,11 +35,14 @@ export interface StyleEngineOptions {
   threads?: number;
   /** A pool shared with other engines; the engine then leaves closing it to its owner. */
   pool?: TaskPool;
+  /** Changes to the synthesis' settings, for comparisons; the defaults are the product's. */
+  tuning?: Partial<StyleTuning>;
 }
 
 export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine {
   const pool = options.pool ?? createTaskPool(options.threads ?? defaultThreads());
   const owned = !options.pool;
+  const tuning = tuningWith(options.tuning);
   const prepared = (style: DecodedImage | PreparedStyle) =>
     style instanceof PreparedStyle ? style : new PreparedStyle(rasterFromImage(style));
   return {
@@ -46,7 +50,7 @@ export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine
       const par = new Parallel(pool, transferOptions.signal);
       return toImage(
         par,
-        await synthesize(par, await toRaster(par, content), prepared(style), transferOptions),
+        await synthesize(par, await toRaster(par, content), prepared(style), transferOptions, tuning),
       );
     },
     prepare: (style) => new PreparedStyle(rasterFromImage(style)),

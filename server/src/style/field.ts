@@ -6,9 +6,12 @@ interface Size {
   height: number;
 }
 
-function emptyField(picture: Size, n: number, gap: number, step: number): PatchField {
-  const xs = gridPositions(picture.width, n, gap);
-  const ys = gridPositions(picture.height, n, gap);
+/** Grid offsets along x and y, in [0, gap). */
+export type Offsets = [number, number];
+
+function emptyField(picture: Size, n: number, gap: number, step: number, offsets: Offsets): PatchField {
+  const xs = gridPositions(picture.width, n, gap, offsets[0]);
+  const ys = gridPositions(picture.height, n, gap, offsets[1]);
   const count = xs.length * ys.length;
   return {
     n,
@@ -30,7 +33,7 @@ export function randomField(
   step: number,
   seed: number,
 ): PatchField {
-  const f = emptyField(picture, n, gap, step);
+  const f = emptyField(picture, n, gap, step, [0, 0]);
   let state = seedOf(seed, n) >>> 0 || 1;
   const next = (range: number) => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -44,7 +47,7 @@ export function randomField(
 }
 
 /**
- * Warm start from the field of the previous patch size or the coarser scale: each new patch takes the
+ * Warm start from the field of the previous iteration, patch size or coarser scale: each new patch takes the
  * match of the old patch nearest its centre, moved to keep the centres in correspondence.
  */
 export function carriedField(
@@ -55,8 +58,9 @@ export function carriedField(
   n: number,
   gap: number,
   step: number,
+  offsets: Offsets = [0, 0],
 ): PatchField {
-  const f = emptyField(picture, n, gap, step);
+  const f = emptyField(picture, n, gap, step, offsets);
   const nearest = (positions: Int32Array, corner: number) => {
     let best = 0;
     for (let i = 1; i < positions.length; i++) {

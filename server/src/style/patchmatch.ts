@@ -1,9 +1,13 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 
-/** Top-left corners of patches of size n every `gap` pixels, the last one flush with the far edge. */
-export function gridPositions(size: number, n: number, gap: number): Int32Array {
-  const out: number[] = [];
-  for (let p = 0; p <= size - n; p += gap) out.push(p);
+/**
+ * Top-left corners of patches of size n every `gap` pixels from `offset` (shifted per iteration so the
+ * patch borders never fall in the same place twice), the first flush with the near edge and the last with
+ * the far one.
+ */
+export function gridPositions(size: number, n: number, gap: number, offset = 0): Int32Array {
+  const out: number[] = [0];
+  for (let p = offset || gap; p <= size - n; p += gap) out.push(p);
   if (out[out.length - 1] !== size - n) out.push(size - n);
   return Int32Array.from(out);
 }

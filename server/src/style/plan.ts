@@ -28,6 +28,8 @@ export interface SynthesisPlan {
   height: number;
   levels: number;
   stages: PatchStage[];
+  /** The smaller patches of the last stage at the finest scale. */
+  finer: PatchStage;
   iterations: number;
   /** PatchMatch scans per iteration. */
   passes: number;
@@ -44,6 +46,8 @@ const BASE_STAGES = [
 ];
 const BASE_SIDE = 400;
 const MAX_ITERATIONS_PER_STAGE = 4;
+/** Size of the finer last stage's patches relative to the smallest regular ones. */
+const FINER = 0.6;
 
 export function planSynthesis(width: number, height: number, options: TransferOptions): SynthesisPlan {
   const speed = Math.min(8, Math.max(1, Math.round(options.speedingUpParam) || 1));
@@ -62,5 +66,12 @@ export function planSynthesis(width: number, height: number, options: TransferOp
     MAX_ITERATIONS_PER_STAGE,
     Math.max(1, Math.round(options.maxSteps / (levels * stages.length))),
   );
-  return { ...work, levels, stages, iterations, passes: 2, r: 0.8 };
+  const smallest = stages[stages.length - 1]!;
+  const n = Math.max(5, Math.round(smallest.n * FINER) | 1);
+  const finer = {
+    n,
+    gap: Math.max(2, Math.round(smallest.gap * FINER)),
+    step: Math.max(1, Math.round(n / 12)),
+  };
+  return { ...work, levels, stages, finer, iterations, passes: 2, r: 0.8 };
 }

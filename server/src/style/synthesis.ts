@@ -2,17 +2,16 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { createRaster } from '../compute/shared_memory.ts';
 import { monge } from './colour.ts';
-import { carriedField, randomField } from './field.ts';
+import { carriedField, type Offsets, randomField } from './field.ts';
+import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
-import { planSynthesis, type TransferOptions } from './plan.ts';
+import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
+import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
-/** How strongly the content holds its place: little in flat regions, more along its edges. */
-const FUSION_FLAT = 0.8;
-const FUSION_EDGE = 4;
 const EDGE_GAIN = 6;
-/** Domain-transform smoothing after each iteration, relative to the picture's shorter side. */
+/** Domain-transform smoothing, relative to the picture's shorter side. */
 const DENOISE_SPATIAL = 1 / 300;
 const DENOISE_RANGE = 0.08;
 const START_NOISE = 0.05;
@@ -40,48 +39,86 @@ export async function colourTransfer(par: Parallel, content: Raster, style: Prep
   return labTransfer(par, content, monge(await labGaussian(par, content), pyramid.gaussian));
 }
 
+async function pyramidOf(par: Parallel, finest: Raster, levels: number): Promise<Raster[]> {
+  const out = [finest];
+  for (const size of pyramidSizes(finest.width, finest.height, 1, levels).slice(1)) {
+    out.push(await resize(par, out[out.length - 1]!, size.width, size.height));
+  }
+  return out;
+}
+
+/** A low-passed copy: two box blurs of the radius, close to a Gaussian of σ ≈ 0.8·radius. */
+async function smoothedCopy(par: Parallel, src: Raster, radius: number): Promise<Raster> {
+  const out = createRaster(src.width, src.height);
+  out.data.set(src.data);
+  for (let pass = 0; pass < 2; pass++) {
+    await par.each(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
+    await par.each(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
+  }
+  return out;
+}
+
+/** A grid offset in [0, gap) per axis, from the iteration's seed. */
+function offsetsOf(seed: number, gap: number): Offsets {
+  const a = seedOf(seed, 1) >>> 0;
+  const b = seedOf(seed, 2) >>> 0;
+  return [a % gap, b % gap];
+}
+
 /**
  * Multi-scale patch synthesis: at each scale, coarse to fine, and each patch size, large to small, the
- * picture is rebuilt from its nearest style patches (PatchMatch), blended robustly, pulled toward the
- * content, matched to the style's colours and smoothed along its own edges.
+ * picture is rebuilt from its nearest style patches (PatchMatch) and blended robustly; in a stage's last
+ * iteration it is pulled toward the content by a per-pixel weight (strong on skin and edges, weak on flat
+ * areas, weaker at finer scales). The result is smoothed along its own edges once, and the photo's chroma
+ * is partly brought back on skin.
  */
 export async function synthesize(
   par: Parallel,
   content: Raster,
   style: PreparedStyle,
   options: TransferOptions,
+  tuning: StyleTuning = DEFAULT_TUNING,
 ): Promise<Raster> {
   const plan = planSynthesis(content.width, content.height, options);
   const work = await resize(par, content, plan.width, plan.height);
   const shorter = Math.min(plan.width, plan.height);
   const pyramid = await style.pyramid(par, shorter, plan.levels);
   const coloured = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
-  const contents: Raster[] = [coloured];
-  for (const size of pyramidSizes(plan.width, plan.height, 1, plan.levels).slice(1)) {
-    contents.push(await resize(par, contents[contents.length - 1]!, size.width, size.height));
-  }
+  const contents = await pyramidOf(par, coloured, plan.levels);
+  const photos = await pyramidOf(par, work, plan.levels);
 
   let x: Raster | undefined;
   let field: PatchField | undefined;
   let fieldWidth = 1;
+  let finestSkin: Float32Array | undefined;
   for (let level = plan.levels - 1; level >= 0; level--) {
     const c = contents[level]!;
     const { raster: s, histogram } = pyramid.levels[level]!;
     const side = Math.min(c.width, c.height);
-    const edges = await edgeMap(par, c, EDGE_GAIN, Math.max(1, Math.round(side / 150)));
-    const fusion = { content: c, edges, flat: FUSION_FLAT, edge: FUSION_EDGE };
+    const radius = Math.max(1, Math.round(side / 150));
+    const edges = await edgeMap(par, c, EDGE_GAIN, radius);
+    const skin = await skinMap(par, photos[level]!, radius);
+    if (level === 0) finestSkin = skin;
+    const scale = tuning.fineFade ** (plan.levels - 1 - level);
+    const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
+    const fusion = { content: c, weight };
+    const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
+    const smoothContent = tuning.bandFusion ? await smoothedCopy(par, c, bandRadius) : c;
     x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c);
-    for (const [stageIndex, { n, gap, step }] of plan.stages.entries()) {
+    const stages: PatchStage[] =
+      level === 0 && tuning.finerStage ? [...plan.stages, plan.finer] : plan.stages;
+    for (const [stageIndex, { n, gap, step }] of stages.entries()) {
       if (n > Math.min(side, s.width, s.height)) continue;
-      field = field
-        ? carriedField(field, c.width / fieldWidth, c, s, n, gap, step)
-        : randomField(c, s, n, gap, step, SEED);
-      fieldWidth = c.width;
       for (let iteration = 0; iteration < plan.iterations; iteration++) {
+        const seed = seedOf(SEED, level, stageIndex, iteration);
+        const offsets = tuning.jitter ? offsetsOf(seed, gap) : ([0, 0] as Offsets);
+        field = field
+          ? carriedField(field, c.width / fieldWidth, c, s, n, gap, step, offsets)
+          : randomField(c, s, n, gap, step, SEED);
+        fieldWidth = c.width;
         const f = field;
         const target = x;
         f.previous.set(f.nnf);
-        const seed = seedOf(SEED, level, stageIndex, iteration);
         await par.each(f.ys.length, (from, to) => ({
           kind: 'patchMatch',
           x: target,
@@ -92,20 +129,41 @@ export async function synthesize(
           from,
           to,
         }));
+        const fuse = !tuning.fuseLastOnly || iteration === plan.iterations - 1;
         await par.each(c.height, (from, to) => ({
           kind: 'aggregate',
           target,
           style: s,
           field: f,
           r: plan.r,
-          fusion,
+          fusion: fuse && !tuning.bandFusion ? fusion : undefined,
+          windowFloor: tuning.windowFloor,
+          windowPower: tuning.windowPower,
           from,
           to,
         }));
-        await matchHistogram(par, target, histogram);
-        await smoothPreservingEdges(par, target, Math.max(1, side * DENOISE_SPATIAL), DENOISE_RANGE, 1);
+        if (fuse && tuning.bandFusion) {
+          const smoothX = await smoothedCopy(par, target, bandRadius);
+          await par.each(c.height, (from, to) => ({
+            kind: 'fuseBands',
+            x: target,
+            smoothX,
+            content: c,
+            smoothContent,
+            weight,
+            detail: tuning.detail,
+            from,
+            to,
+          }));
+        }
+        if (tuning.histogramEachIteration) await matchHistogram(par, target, histogram);
+        if (tuning.smoothEachIteration)
+          await smoothPreservingEdges(par, target, Math.max(1, side * DENOISE_SPATIAL), DENOISE_RANGE, 1);
       }
     }
   }
+  if (tuning.finalSmooth && !tuning.smoothEachIteration)
+    await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
+  if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

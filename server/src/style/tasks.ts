@@ -1,8 +1,10 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { aggregateRows, type Fusion } from './aggregate.ts';
+import { blurRasterColumns, blurRasterRows, fuseBandRows } from './bands.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
+import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand } from './patchmatch.ts';
 
@@ -25,7 +27,38 @@ export type Task = { from: number; to: number } & (
   | { kind: 'blurRows'; plane: Float32Array; width: number; radius: number }
   | { kind: 'blurColumns'; plane: Float32Array; width: number; height: number; radius: number }
   | { kind: 'patchMatch'; x: Raster; style: Raster; field: PatchField; seed: number; passes: number }
-  | { kind: 'aggregate'; target: Raster; style: Raster; field: PatchField; r: number; fusion: Fusion }
+  | {
+      kind: 'aggregate';
+      target: Raster;
+      style: Raster;
+      field: PatchField;
+      r: number;
+      fusion: Fusion | undefined;
+      windowFloor: number;
+      windowPower: number;
+    }
+  | { kind: 'skin'; src: Raster; out: Float32Array }
+  | { kind: 'blurRasterRows'; x: Raster; radius: number }
+  | { kind: 'blurRasterColumns'; x: Raster; radius: number }
+  | {
+      kind: 'fuseBands';
+      x: Raster;
+      smoothX: Raster;
+      content: Raster;
+      smoothContent: Raster;
+      weight: Float32Array;
+      detail: number;
+    }
+  | {
+      kind: 'contentWeight';
+      edges: Float32Array;
+      skin: Float32Array;
+      shape: WeightShape;
+      scale: number;
+      out: Float32Array;
+      width: number;
+    }
+  | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -74,7 +107,44 @@ export function runTask(task: Task): TaskResult {
       patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to);
       break;
     case 'aggregate':
-      aggregateRows(task.target, task.style, task.field, task.r, task.fusion, from, to);
+      aggregateRows(
+        task.target,
+        task.style,
+        task.field,
+        task.r,
+        task.fusion,
+        task.windowFloor,
+        task.windowPower,
+        from,
+        to,
+      );
+      break;
+    case 'fuseBands':
+      fuseBandRows(
+        task.x,
+        task.smoothX,
+        task.content,
+        task.smoothContent,
+        task.weight,
+        task.detail,
+        from,
+        to,
+      );
+      break;
+    case 'blurRasterRows':
+      blurRasterRows(task.x, task.radius, from, to);
+      break;
+    case 'blurRasterColumns':
+      blurRasterColumns(task.x, task.radius, from, to);
+      break;
+    case 'skin':
+      skinRows(task.src, task.out, from, to);
+      break;
+    case 'contentWeight':
+      contentWeightRows(task.edges, task.skin, task.shape, task.scale, task.out, task.width, from, to);
+      break;
+    case 'keepChroma':
+      keepChromaRows(task.painted, task.photo, task.skin, task.strength, from, to);
       break;
   }
   return undefined;

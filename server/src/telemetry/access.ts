@@ -30,13 +30,13 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /**
- * The recorded entries carry user ids: they are shown to callers on this machine that name it in their Host
- * header, and to anyone giving the configured token as a bearer token.
+ * Operators' views (telemetry entries carry user ids): shown to callers on this machine that name it in
+ * their Host header, and to anyone giving the configured token as a bearer token.
  */
-export function assertMayRead(request: FastifyRequest, token: string | undefined): void {
+export function assertMayRead(request: FastifyRequest, token: string | undefined, what = 'Telemetry'): void {
   const given = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
   if (token && given !== undefined && sameSecret(given, token)) return;
   if (isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host)) return;
-  if (!token) throw new HttpError(403, 'FORBIDDEN', 'Telemetry is only shown to callers on this machine');
-  throw new HttpError(401, 'UNAUTHORIZED', 'A valid bearer token is required to read telemetry');
+  if (!token) throw new HttpError(403, 'FORBIDDEN', `${what} is only shown to callers on this machine`);
+  throw new HttpError(401, 'UNAUTHORIZED', `A valid bearer token is required to read ${what.toLowerCase()}`);
 }

@@ -24,9 +24,13 @@ describe('app', () => {
     ['/home', 'text/html; charset=utf-8', 'no-cache'],
     ['/styles/all?tab=2', 'text/html; charset=utf-8', 'no-cache'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
-    ['/assets/index-BXk2_a9Q.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    [
+      '/assets/index-BXk2_a9Q.js',
+      'application/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
   ])('serves %s as %s with %s', async (path, type, cacheControl) => {
     const response = await get(path);
     expect(response.status).toBe(200);

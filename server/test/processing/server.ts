@@ -36,6 +36,7 @@ export type Part = string | { bytes: Uint8Array; fileName?: string };
 export async function post(
   url: string,
   parts: Record<string, Part>,
+  signal?: AbortSignal,
 ): Promise<{ status: number; body: Record<string, string> }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(parts)) {
@@ -47,6 +48,6 @@ export async function post(
         value.fileName ?? 'content.jpg',
       );
   }
-  const response = await fetch(url, { method: 'POST', body: form });
+  const response = await fetch(url, { method: 'POST', body: form, signal });
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 }

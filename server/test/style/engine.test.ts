@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { rgbToLab } from '../../src/style/colour.ts';
 import { createStyleEngine } from '../../src/style/index.ts';
 import { photo, strokes } from '../processing/fixtures.ts';
 
@@ -30,6 +31,26 @@ describe('style engine', () => {
     expect(roughness(painted)).toBeGreaterThan(2 * roughness(coloured));
   });
 
+  it("keeps a face skin-coloured under a cool style, with the style's marks on it", async () => {
+    const content = face(96, 96);
+    const style = coolStrokes(96, 96);
+    const painted = await inline.transfer(content, style, options);
+    const lab = new Float64Array(3);
+    let off = 0;
+    let count = 0;
+    for (let y = 38; y < 58; y++) {
+      for (let x = 38; x < 58; x++) {
+        const p = (y * 96 + x) * 4;
+        rgbToLab(painted.data[p]! / 255, painted.data[p + 1]! / 255, painted.data[p + 2]! / 255, lab);
+        const hue = ((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI + 360) % 360;
+        if (Math.hypot(lab[1]!, lab[2]!) > 8 && hue >= 110 && hue <= 320) off++;
+        count++;
+      }
+    }
+    expect(off / count).toBeLessThan(0.1);
+    expect(roughness(painted)).toBeGreaterThan(2 * roughness(content));
+  });
+
   it.each([
     ['a thin strip of style', 60, 40, 2000, 3],
     ['a content of a few pixels', 3, 2, 64, 64],
@@ -47,6 +68,25 @@ describe('style engine', () => {
     ).rejects.toThrow('deadline');
   });
 });
+
+/** A skin-toned disc on a flat grey-green ground. */
+function face(width: number, height: number) {
+  return paint(width, height, (x, y) =>
+    Math.hypot(x - width / 2, y - height / 2) < width / 4 ? [224, 172, 140] : [110, 130, 115],
+  );
+}
+
+/** Blue and teal diagonal strokes: no warm colour to borrow. */
+function coolStrokes(width: number, height: number) {
+  return paint(width, height, (x, y) => (Math.sin((x + y) / 3) > 0 ? [30, 60, 170] : [60, 150, 170]));
+}
+
+function paint(width: number, height: number, colour: (x: number, y: number) => number[]) {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) data.set([...colour(x, y), 255], (y * width + x) * 4);
+  return { width, height, data };
+}
 
 function roughness(image: { width: number; height: number; data: Uint8Array }): number {
   let sum = 0;

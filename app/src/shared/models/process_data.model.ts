@@ -1,11 +1,11 @@
 // The photo workspace's records: the job a screen asks for, the workspace's own mutable record, and the
 // immutable snapshots the screens draw from.
-import type { DecodedImage } from '@zelvra/imaging';
 import { ProcessEventType } from '../blocs/process/process.event.ts';
 import type { AdjustParameterType } from '../enums/adjust_parameter_type.enum.ts';
 import type { FilterParameterType } from '../enums/filter_parameter_type.enum.ts';
 import type { ProcessModelType } from '../enums/process_model_type.enum.ts';
 import type { ImageSource } from '../platform/image_picker.port.ts';
+import type { PictureRef } from '../utils/image_worker.client.ts';
 import type { AdjustParameter, CustomImageFilters } from './adjustments.model.ts';
 import type { HangData } from './hang_data.model.ts';
 import type { StyleData } from './style_data.model.ts';
@@ -27,24 +27,24 @@ export interface StyleAnalyticsData {
 
 export type ShareSaveAction = ProcessEventType.save | ProcessEventType.share;
 
-/** The current photo and its results; replaced as a whole when a new photo is chosen. */
+/** The current photo and its results, as the image worker's pictures; replaced as a whole when a new photo is chosen. */
 export class ProcessData {
   style: StyleData | undefined;
   modelType: ProcessModelType | undefined;
   contentPath: string | undefined;
   /** The photo as decoded, never adjusted. */
-  baseImage: DecodedImage | undefined;
+  baseImage: PictureRef | undefined;
   /** The processing input: the photo, or the adjusted photo when adjustments came before any result. */
-  contentImage: DecodedImage | undefined;
-  processedImage: DecodedImage | undefined;
+  contentImage: PictureRef | undefined;
+  processedImage: PictureRef | undefined;
   /** `processedImage` with the adjustments applied: what is saved, shared and hung. */
-  editedImage: DecodedImage | undefined;
+  editedImage: PictureRef | undefined;
   hangData: HangData | undefined;
-  hangImage: DecodedImage | undefined;
-  editedHangImage: DecodedImage | undefined;
+  hangImage: PictureRef | undefined;
+  editedHangImage: PictureRef | undefined;
   readonly analyticsData: Map<ShareSaveAction, StyleAnalyticsData>;
 
-  constructor(init: { contentPath?: string; baseImage?: DecodedImage; contentImage?: DecodedImage } = {}) {
+  constructor(init: { contentPath?: string; baseImage?: PictureRef; contentImage?: PictureRef } = {}) {
     this.contentPath = init.contentPath;
     this.baseImage = init.baseImage;
     this.contentImage = init.contentImage;

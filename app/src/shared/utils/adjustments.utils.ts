@@ -1,5 +1,7 @@
-// The pixels the user saves: the blend of the styled image over the photo with the colour filter, and the photo
-// hung into a scene. The pixel work runs in the image worker; the colour filters are matrix arithmetic only.
+// The colour filters of the editor (matrix arithmetic only) and a scene record as the warp reads it. The pixels
+// themselves are made by the photo workspace in the image worker.
+
+import type { SceneTransform } from '@zelvra/imaging';
 import { AdjustParameterType } from '../enums/adjust_parameter_type.enum.ts';
 import { type FilterParameterType, filterParameterTypes } from '../enums/filter_parameter_type.enum.ts';
 import {
@@ -10,7 +12,6 @@ import {
   filtersNames,
 } from '../models/adjustments.model.ts';
 import type { HangStyle } from '../models/app_configuration.model.ts';
-import { type ImageWorker, imageWorker } from './image_worker.client.ts';
 import { singleton } from './singleton.ts';
 
 type Parameters = ReadonlyMap<AdjustParameterType, AdjustParameter>;
@@ -29,50 +30,22 @@ function matrixArguments(params: Parameters): FiltersMatrixArguments {
   };
 }
 
+/**
+ * A scene record as the hang reads it: the photo through the scene's matrix and opacity, under its overlay (read only
+ * when the record says it has one).
+ */
+export function sceneTransformOf(scene: HangStyle): SceneTransform {
+  return {
+    transformMatrix: [...scene.transformMatrix],
+    opacity: scene.opacity,
+    haveOverlayImage: scene.haveOverlayImage === true,
+    overlayOffset: scene.overlayOffset ? { x: scene.overlayOffset.x, y: scene.overlayOffset.y } : undefined,
+    worldAspectRatio: { width: scene.worldAspectRatio.width, height: scene.worldAspectRatio.height },
+  };
+}
+
 export class AdjustmentsUtils {
-  static readonly instance = singleton(() => new AdjustmentsUtils(imageWorker));
-
-  constructor(private readonly worker: () => Pick<ImageWorker, 'adjustImage' | 'transformImage'>) {}
-
-  /**
-   * The blend as PNG: without `styled` the photo at its own size from the top-left; with it the photo fitted by
-   * "contain" and the styled image unscaled from the top-left at `opacity`; then `filter` over the whole. The raster
-   * is width × height rounded half away from zero.
-   */
-  adjustImage(
-    content: Uint8Array,
-    width: number,
-    height: number,
-    filter: CustomImageFilters,
-    opacity: number,
-    styled?: Uint8Array,
-  ): Promise<Uint8Array> {
-    return this.worker().adjustImage({ content, styled, width, height, opacity, matrix: filter.matrix });
-  }
-
-  /** The photo hung into the scene picture through the scene's matrix and opacity, under its overlay, as PNG. */
-  transformImage(
-    photo: Uint8Array,
-    overlay: Uint8Array | undefined,
-    scene: HangStyle,
-    scenePicture: Uint8Array,
-  ): Promise<Uint8Array> {
-    const haveOverlayImage = scene.haveOverlayImage === true;
-    return this.worker().transformImage({
-      photo,
-      overlay: haveOverlayImage ? overlay : undefined,
-      scene: {
-        transformMatrix: [...scene.transformMatrix],
-        opacity: scene.opacity,
-        haveOverlayImage,
-        overlayOffset: scene.overlayOffset
-          ? { x: scene.overlayOffset.x, y: scene.overlayOffset.y }
-          : undefined,
-        worldAspectRatio: { width: scene.worldAspectRatio.width, height: scene.worldAspectRatio.height },
-      },
-      scenePicture,
-    });
-  }
+  static readonly instance = singleton(() => new AdjustmentsUtils());
 
   /** The 18 preset entries, each the current adjustments combined with its preset, `Original` first. */
   getFilters(params: Parameters): FilterParameter[] {

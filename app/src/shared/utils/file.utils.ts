@@ -96,6 +96,7 @@ export class FileUtils {
    */
   static async removePartialFiles(files: FilesPort = platform().files): Promise<void> {
     const root = await files.appFolderPath();
+    // A first start has no app folder yet, and so nothing to remove.
     if (!(await files.isDirectory(root))) return;
     const folders = [root];
     for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {

@@ -22,10 +22,7 @@ export const defaultCropTitle = 'Edit image';
 const androidPresets: readonly CropPreset[] = ['square', '3:2', 'original', '4:3', '16:9'];
 const otherPresets: readonly CropPreset[] = ['original', 'square', '3:2', '4:3', '5:3', '5:4', '7:5', '16:9'];
 
-type ImagePixels = Pick<
-  ImageWorker,
-  'decodeImage' | 'encodeJpeg' | 'encodePng' | 'resizeImage' | 'boundImageSize' | 'recompressJpeg'
->;
+type ImagePixels = Pick<ImageWorker, 'decodeImage' | 'encodeJpeg' | 'boundImageSize'>;
 
 export interface ImageDevices {
   files: FilesPort;
@@ -64,25 +61,11 @@ export class ImageUtils {
     return this.config.data.appConfig.imagesLimit;
   }
 
-  /** The decoded image, orientation as stored; none when the bytes are no image the decoder knows. */
-  async decodeImageByBytes(bytes: Uint8Array): Promise<DecodedImage | undefined> {
-    try {
-      return await this.pixels.decodeImage(bytes, { bakeOrientation: false });
-    } catch {
-      return undefined;
-    }
-  }
-
   /** JPEG at quality 100; with `imageSize` the shorter side is bounded first. */
   async getImageJpgByImage(image: DecodedImage, options: ImageSizeOption = {}): Promise<Uint8Array> {
     const bounded =
       options.imageSize === undefined ? image : await this._resizeImage(image, options.imageSize);
     return this.pixels.encodeJpeg(bounded);
-  }
-
-  /** Resampled to `height`, the width in proportion (truncated), orientation baked first. */
-  resizeImage(image: DecodedImage, height: number): Promise<DecodedImage> {
-    return this.pixels.resizeImage(image, height);
   }
 
   /** The shorter side bounded by `imageSize`; never enlarged. */
@@ -97,33 +80,26 @@ export class ImageUtils {
     return options.imageSize === undefined ? image : this._resizeImage(image, options.imageSize);
   }
 
-  /** The whole photo recompressed upright with its shorter side about `appConfig.imagesLimit`, then decoded. */
-  async decodeCompressedImageFile(path: string): Promise<DecodedImage> {
-    const bytes = await this.devices().files.readBytes(path);
-    const compressed = await this.pixels.recompressJpeg(bytes, this.imagesLimit);
-    return this.pixels.decodeImage(compressed, { bakeOrientation: true });
+  /** A file's bytes as stored, for the photo workspace to decode; fails for a missing file. */
+  readImageBytes(path: string): Promise<Uint8Array> {
+    return this.devices().files.readBytes(path);
   }
 
   async getFileJpgEncoded(path: string, options: ImageSizeOption = {}): Promise<Uint8Array> {
     return this.pixels.encodeJpeg(await this.decodeImageFile(path, options));
   }
 
-  /** PNG of the whole file, never resized. Its readers decode it at once, so the fast lossless encoder serves. */
-  async getFilePngEncoded(path: string): Promise<Uint8Array> {
-    return this.pixels.encodePng(await this.decodeImageFile(path), { effort: 'fast' });
-  }
-
   writeBytesImageToFile(bytes: Uint8Array, fileName: string, folderName: string): Promise<string> {
     return this.fileUtils.writeImageFile(bytes, { fileName, folderName });
   }
 
-  /** `<system temp>/app_temp/<epoch ms>.jpg`; a second write in the same millisecond replaces the first. */
-  async writeImageToTempFile(image: DecodedImage): Promise<string> {
-    return this.fileUtils.writeImageFile(await this.getImageJpgByImage(image), { shouldSaveToTemp: true });
+  /** A JPEG into `<system temp>/app_temp/<epoch ms>.jpg`; a second write in the same millisecond replaces the first. */
+  writeImageToTempFile(jpeg: Uint8Array): Promise<string> {
+    return this.fileUtils.writeImageFile(jpeg, { shouldSaveToTemp: true });
   }
 
-  saveTempImage(image: DecodedImage): Promise<string> {
-    return this.writeImageToTempFile(image);
+  saveTempImage(jpeg: Uint8Array): Promise<string> {
+    return this.writeImageToTempFile(jpeg);
   }
 
   /** The source bounded by `imageSize`, as JPEG, into "user_styles" under `fileName`. */
@@ -177,15 +153,14 @@ export class ImageUtils {
     });
   }
 
-  /** True when the photo library took the picture; never fails. */
-  async saveImage(image: DecodedImage): Promise<boolean> {
+  /** True when the photo library took the JPEG; never fails. */
+  async saveImage(jpeg: Uint8Array): Promise<boolean> {
     try {
-      const bytes = await this.getImageJpgByImage(image);
       const { photoSaver } = this.devices();
       const permitted =
         (await photoSaver.hasStoragePermission()) || (await photoSaver.requestStoragePermission());
       if (!permitted) return false;
-      const answer = await photoSaver.saveImage(bytes, `${Date.now()}.jpg`);
+      const answer = await photoSaver.saveImage(jpeg, `${Date.now()}.jpg`);
       return answer.isSuccess === true;
     } catch (error) {
       console.debug('###### Error in saving image: ', error);
@@ -193,9 +168,9 @@ export class ImageUtils {
     }
   }
 
-  /** Opens the share sheet with the picture as a temporary JPEG; completes when the sheet call returns. */
-  async shareImageByImage(image: DecodedImage): Promise<void> {
-    const path = await this.writeImageToTempFile(image);
+  /** Opens the share sheet with the JPEG as a temporary file; completes when the sheet call returns. */
+  async shareImageBytes(jpeg: Uint8Array): Promise<void> {
+    const path = await this.writeImageToTempFile(jpeg);
     await this.devices().shareSheet.shareFiles([path]);
   }
 

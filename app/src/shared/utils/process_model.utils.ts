@@ -1,6 +1,5 @@
 // The processing protocol: one multipart POST per job to the style-transfer or the line-art server, and the
 // classification of its answer into Select, Cancel or Error. Nothing here ever fails.
-import type { DecodedImage } from '@zelvra/imaging';
 import { AnalyticsEvent } from '../enums/analytics_event.enum.ts';
 import { ProcessModelType } from '../enums/process_model_type.enum.ts';
 import type { HttpResponse } from '../interceptors/http_interceptor.ts';
@@ -13,19 +12,20 @@ import { DioError, DioUtils } from './dio.utils.ts';
 import { stackOf } from './error_guard.ts';
 import { lastPathSegment } from './file.utils.ts';
 import { ImageUtils } from './image.utils.ts';
+import { isCancelled } from './image_worker.client.ts';
 import { singleton } from './singleton.ts';
 
 export class ProcessResponse {
   constructor(
-    /** Present exactly when the event is `Select`. */
-    readonly resultImage: DecodedImage | undefined,
+    /** The result as the server sent it (a JPEG file); present exactly when the event is `Select`. */
+    readonly resultBytes: Uint8Array | undefined,
     readonly analyticsEvent: AnalyticsEvent,
     /** The server could not be reached at all (offline, or nothing answers at its address). */
     readonly unreachable = false,
   ) {}
 }
 
-type ProcessImages = Pick<ImageUtils, 'getImageJpgByImage' | 'getFileJpgEncoded' | 'decodeImageByBytes'>;
+type ProcessImages = Pick<ImageUtils, 'getFileJpgEncoded'>;
 type ProcessConfig = Pick<ConfigUtils, 'data' | 'serverUrl'>;
 
 const fileContentType = 'application/octet-stream';
@@ -76,21 +76,22 @@ export class ProcessModelUtils {
     private readonly baseAddress: () => string = () => platform().remoteSettings.baseAddress,
   ) {}
 
-  /** A job whose `signal` is aborted before its upload starts sends nothing and answers Cancel. */
+  /**
+   * `content`: the photo as JPEG, its shorter side bounded by `appConfig.imageSize`. A job whose `signal` is
+   * aborted before its upload starts sends nothing and answers Cancel.
+   */
   async processImage(
-    contentImage: DecodedImage,
+    content: () => Promise<Uint8Array>,
     processModelData: ProcessModelData,
     signal?: AbortSignal,
   ): Promise<ProcessResponse> {
-    let resultImage: DecodedImage | undefined;
+    let resultBytes: Uint8Array | undefined;
     let failure: string | undefined;
     let cancelled = false;
     let unreachable = false;
     try {
       const { appConfig } = this.config.data;
-      const contentBytes = await this.images.getImageJpgByImage(contentImage, {
-        imageSize: appConfig.imageSize,
-      });
+      const contentBytes = await content();
       const form = await this._getProcessRequestData(processModelData.style, contentBytes);
       if (signal?.aborted) return new ProcessResponse(undefined, AnalyticsEvent.Cancel);
       const response =
@@ -99,17 +100,17 @@ export class ProcessModelUtils {
           : await this.dio.postForm(this.cartoonUrl(appConfig.cartoonUrl), form, '/portrait');
       if (response.statusCode === 200) {
         const bytes = decodeBase64(resultFileOf(response.data));
-        resultImage = isJpeg(bytes) ? await this.images.decodeImageByBytes(bytes) : undefined;
+        resultBytes = isJpeg(bytes) ? bytes : undefined;
       } else {
         failure = describeResponse(response);
       }
     } catch (error) {
       await this.crashReports().recordError(error, stackOf(error), { reason: 'Process image failed' });
       failure = String(error);
-      cancelled = error instanceof DioError && error.kind === 'cancel';
+      cancelled = (error instanceof DioError && error.kind === 'cancel') || isCancelled(error);
       unreachable = error instanceof DioError && error.kind === 'connectionError';
     }
-    if (failure === undefined && resultImage) return new ProcessResponse(resultImage, AnalyticsEvent.Select);
+    if (failure === undefined && resultBytes) return new ProcessResponse(resultBytes, AnalyticsEvent.Select);
     console.debug(debugPrefix + (failure ?? ''));
     return new ProcessResponse(
       undefined,

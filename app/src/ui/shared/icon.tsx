@@ -1,4 +1,4 @@
-import 'material-symbols/outlined.css';
+import './icons.css';
 
 /** A Material Symbols glyph, by its name (e.g. "arrow_back"); decorative, so hidden from screen readers. */
 export function Icon({ name, size, className }: { name: string; size?: number; className?: string }) {

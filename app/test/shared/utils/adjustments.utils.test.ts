@@ -8,10 +8,29 @@ import {
   defaultParams,
 } from '../../../src/shared/models/adjustments.model.ts';
 import type { HangStyle } from '../../../src/shared/models/app_configuration.model.ts';
-import { AdjustmentsUtils } from '../../../src/shared/utils/adjustments.utils.ts';
+import { AdjustmentsUtils, sceneTransformOf } from '../../../src/shared/utils/adjustments.utils.ts';
+import { imageOperations } from '../../../src/worker/image_operations.ts';
 
 const utils = AdjustmentsUtils.instance();
 const neutral = CustomImageFilters.filtersMatrix();
+
+// The worker's blend and hang, called with the editor's filter and a scene record.
+const pixels = {
+  adjustImage: (
+    content: Uint8Array,
+    width: number,
+    height: number,
+    filter: CustomImageFilters,
+    opacity: number,
+    styled?: Uint8Array,
+  ) => imageOperations.adjustImage({ content, styled, width, height, opacity, matrix: filter.matrix }),
+  transformImage: (
+    photo: Uint8Array,
+    overlay: Uint8Array | undefined,
+    scene: HangStyle,
+    scenePicture: Uint8Array,
+  ) => imageOperations.transformImage({ photo, overlay, scene: sceneTransformOf(scene), scenePicture }),
+};
 
 function solid(width: number, height: number, rgba: number[]): DecodedImage {
   const image = createImage(width, height);
@@ -29,13 +48,13 @@ function pattern(width: number, height: number): DecodedImage {
 const at = (image: DecodedImage, x: number, y: number) =>
   Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4));
 
-describe('AdjustmentsUtils.adjustImage', () => {
+describe('the blend of the editor', () => {
   it('returns the photo losslessly without a styled image and with the neutral filter', async () => {
     const photo = pattern(12, 9);
-    const out = await decodeImage(await utils.adjustImage(await encodePng(photo), 12, 9, neutral, 1));
+    const out = await decodeImage(await pixels.adjustImage(await encodePng(photo), 12, 9, neutral, 1));
     expect(out.data).toEqual(photo.data);
     const jpeg = await encodeJpeg(photo);
-    const fromJpeg = await decodeImage(await utils.adjustImage(jpeg, 12, 9, neutral, 1));
+    const fromJpeg = await decodeImage(await pixels.adjustImage(jpeg, 12, 9, neutral, 1));
     expect(fromJpeg.data).toEqual((await decodeImage(jpeg)).data);
   });
 
@@ -48,7 +67,7 @@ describe('AdjustmentsUtils.adjustImage', () => {
     async (opacity, band) => {
       const photo = await encodePng(solid(8, 4, [0, 0, 0, 255]));
       const styled = await encodePng(solid(8, 8, [200, 100, 50, 255]));
-      const out = await decodeImage(await utils.adjustImage(photo, 8, 8, neutral, opacity, styled));
+      const out = await decodeImage(await pixels.adjustImage(photo, 8, 8, neutral, opacity, styled));
       expect(at(out, 3, 0)).toEqual(band);
       expect(at(out, 3, 7)).toEqual(band);
       expect(at(out, 3, 4)).toEqual(
@@ -59,7 +78,7 @@ describe('AdjustmentsUtils.adjustImage', () => {
 
   it('rasterises a 100.5 × 200.4 canvas to 101 × 200 pixels', async () => {
     const out = await decodeImage(
-      await utils.adjustImage(await encodePng(pattern(4, 4)), 100.5, 200.4, neutral, 1),
+      await pixels.adjustImage(await encodePng(pattern(4, 4)), 100.5, 200.4, neutral, 1),
     );
     expect([out.width, out.height]).toEqual([101, 200]);
   });
@@ -67,9 +86,9 @@ describe('AdjustmentsUtils.adjustImage', () => {
   it('applies the preset once to the blended picture', async () => {
     const photo = await encodePng(pattern(6, 6));
     const styled = await encodePng(solid(3, 6, [255, 255, 255, 255]));
-    const plain = await decodeImage(await utils.adjustImage(photo, 6, 6, neutral, 0.5, styled));
+    const plain = await decodeImage(await pixels.adjustImage(photo, 6, 6, neutral, 0.5, styled));
     const quenta = CustomImageFilters.filtersMatrix({ filterType: FilterParameterType.Quenta });
-    const filtered = await decodeImage(await utils.adjustImage(photo, 6, 6, quenta, 0.5, styled));
+    const filtered = await decodeImage(await pixels.adjustImage(photo, 6, 6, quenta, 0.5, styled));
     const m = quenta.matrix;
     const [r, g, b] = at(plain, 4, 1);
     expect(at(filtered, 4, 1)).toEqual([
@@ -81,11 +100,11 @@ describe('AdjustmentsUtils.adjustImage', () => {
   });
 
   it('fails on bytes that are no image', async () => {
-    await expect(utils.adjustImage(new Uint8Array([1, 2, 3]), 4, 4, neutral, 1)).rejects.toThrow();
+    await expect(pixels.adjustImage(new Uint8Array([1, 2, 3]), 4, 4, neutral, 1)).rejects.toThrow();
   });
 });
 
-describe('AdjustmentsUtils.transformImage', () => {
+describe('the hang of a scene record', () => {
   const identity = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
   const scene = (extra: Partial<HangStyle> = {}): HangStyle => ({
     worldAspectRatio: { width: 1, height: 1 },
@@ -102,7 +121,7 @@ describe('AdjustmentsUtils.transformImage', () => {
     const garbage = new Uint8Array([9, 9, 9]);
     const record = scene({ worldAspectRatio: { width: 5, height: 7 } });
     const out = await decodeImage(
-      await utils.transformImage(await encodePng(photo), garbage, record, picture),
+      await pixels.transformImage(await encodePng(photo), garbage, record, picture),
     );
     expect([out.width, out.height]).toEqual([9, 7]);
     expect(at(out, 4, 6)).toEqual(at(photo, 4, 6));
@@ -112,7 +131,12 @@ describe('AdjustmentsUtils.transformImage', () => {
   it('fits a photo of another shape to the frame, so none of it lands outside', async () => {
     const picture = await encodePng(solid(9, 7, [10, 10, 10, 255]));
     const out = await decodeImage(
-      await utils.transformImage(await encodePng(solid(4, 2, [255, 0, 0, 255])), undefined, scene(), picture),
+      await pixels.transformImage(
+        await encodePng(solid(4, 2, [255, 0, 0, 255])),
+        undefined,
+        scene(),
+        picture,
+      ),
     );
     // The 1:1 frame at height 7 is the 7 × 7 square from the top-left.
     expect([at(out, 6, 6), at(out, 7, 0)]).toEqual([
@@ -130,7 +154,7 @@ describe('AdjustmentsUtils.transformImage', () => {
       worldAspectRatio: { width: 4, height: 7 },
     });
     const out = await decodeImage(
-      await utils.transformImage(await encodePng(solid(4, 4, [255, 0, 0, 255])), overlay, record, picture),
+      await pixels.transformImage(await encodePng(solid(4, 4, [255, 0, 0, 255])), overlay, record, picture),
     );
     expect([at(out, 0, 0), at(out, 1, 1), at(out, 3, 3)]).toEqual([
       [255, 0, 0, 255],

@@ -39,18 +39,9 @@ describe('ImageUtils files', () => {
     const corrupt = `${node.appRoot}/corrupt.jpg`;
     await writeFile(corrupt, 'no picture here');
     await expect(images.decodeImageFile(corrupt)).rejects.toThrow();
-    expect(await images.decodeImageByBytes(new TextEncoder().encode('no picture here'))).toBeUndefined();
   });
 
-  it('recompresses a picked photo to about imagesLimit on the shorter side, never enlarging', async () => {
-    expect(sizeOf(await images.decodeCompressedImageFile(await jpegFile(600, 400)))).toEqual([384, 256]);
-    expect(sizeOf(await images.decodeCompressedImageFile(await jpegFile(120, 90)))).toEqual([120, 90]);
-    await expect(images.decodeCompressedImageFile(`${node.appRoot}/missing.jpg`)).rejects.toThrow();
-  });
-
-  it('keeps a wide picture whole as PNG and writes a bounded user style', async () => {
-    const wide = await jpegFile(5000, 4);
-    expect(readImageInfo(await images.getFilePngEncoded(wide)).width).toBe(5000);
+  it('writes a bounded user style', async () => {
     const stylePath = await images.writeImageToFileByPath(await jpegFile(300, 200), 100, '-2.jpg');
     expect(stylePath).toBe(`${node.appRoot}/user_styles/-2.jpg`);
     const info = readImageInfo(await node.platform.files.readBytes(stylePath));
@@ -59,8 +50,8 @@ describe('ImageUtils files', () => {
 
   it('writes temporary pictures by time; the same millisecond gives the same path', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    const first = await images.writeImageToTempFile(createImage(8, 8));
-    const second = await images.saveTempImage(createImage(16, 8));
+    const first = await images.writeImageToTempFile(await encodeJpeg(createImage(8, 8)));
+    const second = await images.saveTempImage(await encodeJpeg(createImage(16, 8)));
     expect(first).toBe(`${node.tempRoot}/app_temp/1700000000123.jpg`);
     expect(second).toBe(first);
     expect(readImageInfo(await node.platform.files.readBytes(first)).width).toBe(16);
@@ -116,18 +107,18 @@ describe('ImageUtils devices', () => {
     const saver = node.devices.photoSaver;
     saver.permission = permission;
     saver.answer = answer;
-    expect(await images.saveImage(createImage(8, 8))).toBe(expected);
+    expect(await images.saveImage(await encodeJpeg(createImage(8, 8)))).toBe(expected);
     expect(saver.saved).toHaveLength(saves);
   });
 
   it('answers false when the saver fails', async () => {
     node.devices.photoSaver.saveImage = () => Promise.reject(new Error('library full'));
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await images.saveImage(createImage(8, 8))).toBe(false);
+    expect(await images.saveImage(await encodeJpeg(createImage(8, 8)))).toBe(false);
   });
 
   it('shares the picture as one temporary JPEG', async () => {
-    await images.shareImageByImage(createImage(8, 8));
+    await images.shareImageBytes(await encodeJpeg(createImage(8, 8)));
     const [paths] = node.devices.shareSheet.sharedFiles;
     expect(paths).toHaveLength(1);
     expect(readImageInfo(await node.platform.files.readBytes(paths?.[0] ?? '')).format).toBe('jpeg');

@@ -55,7 +55,8 @@ beforeEach(async () => {
   };
 });
 
-const photo = (width = 64, height = 48) => createImage(width, height);
+// The photo as the workspace hands it over: a JPEG, already bounded.
+const photo = () => () => encodeJpeg(createImage(64, 48));
 const catalogueStyle = new StyleData(12, 'Waves', '/somewhere/default_styles/12.jpg', true);
 
 function partsSummary(request: RecordedRequest) {
@@ -72,7 +73,8 @@ describe('ProcessModelUtils wire format', () => {
       new ProcessModelData(ProcessModelType.StyleTransfer, catalogueStyle),
     );
     expect(response.analyticsEvent).toBe(AnalyticsEvent.Select);
-    expect([response.resultImage?.width, response.resultImage?.height]).toEqual([48, 32]);
+    const result = readImageInfo(response.resultBytes ?? new Uint8Array());
+    expect([result.format, result.width, result.height]).toEqual(['jpeg', 48, 32]);
     const [request] = server.requests;
     expect(request?.url).toBe('/style/image');
     expect(partsSummary(request as RecordedRequest)).toEqual([
@@ -114,13 +116,6 @@ describe('ProcessModelUtils wire format', () => {
       ['contentImage', 'content.jpg application/octet-stream'],
     ]);
   });
-
-  it('uploads a 3000 × 2000 photo bounded to 1536 × 1024', async () => {
-    await utils.processImage(photo(3000, 2000), new ProcessModelData(ProcessModelType.ArtLineServer));
-    const [content] = multipartParts(server.requests[0] as RecordedRequest);
-    const info = readImageInfo(new Uint8Array(content?.body ?? []));
-    expect([info.format, info.width, info.height]).toEqual(['jpeg', 1536, 1024]);
-  });
 });
 
 describe('ProcessModelUtils classification', () => {
@@ -156,7 +151,7 @@ describe('ProcessModelUtils classification', () => {
         new ProcessModelData(ProcessModelType.StyleTransfer, catalogueStyle),
       );
       expect(response.analyticsEvent).toBe(event);
-      expect(response.resultImage).toBeUndefined();
+      expect(response.resultBytes).toBeUndefined();
       expect(node.crashReports.reports.map((report) => report.reason)).toEqual(
         Array(crashReports).fill('Process image failed'),
       );
@@ -190,7 +185,7 @@ describe('ProcessModelUtils classification', () => {
     dio.cancelRequest();
     const response = await pending;
     expect(response.analyticsEvent).toBe(AnalyticsEvent.Cancel);
-    expect(response.resultImage).toBeUndefined();
+    expect(response.resultBytes).toBeUndefined();
     expect(node.crashReports.reports.map((report) => report.reason)).toEqual(['Process image failed']);
   });
 });

@@ -1,7 +1,6 @@
 // The photo workspace: the chosen photo, its latest style, line-art or scene result, the adjusted versions,
-// the colour adjustments and two caches of results for the current photo.
-import type { DecodedImage } from '@zelvra/imaging';
-import { copyImage } from '@zelvra/imaging';
+// the colour adjustments and two caches of results for the current photo. The pixels live in the image worker;
+// this records the pictures by reference and drives the worker's commands.
 import { AdjustParameterType } from '../../enums/adjust_parameter_type.enum.ts';
 import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
 import { MessageType } from '../../enums/message_type.enum.ts';
@@ -13,9 +12,12 @@ import {
   type ProcessModelData,
   type SetContentData,
 } from '../../models/process_data.model.ts';
+import { sceneTransformOf } from '../../utils/adjustments.utils.ts';
 import { stackOf } from '../../utils/error_guard.ts';
+import { isCancelled, type PictureRef } from '../../utils/image_worker.client.ts';
 import { singleton } from '../../utils/singleton.ts';
 import { ProcessAdjustments } from './process_adjustments.ts';
+import { WorkspacePictures } from './process_pictures.ts';
 import { defaultProcessServices, type ProcessServices } from './process_services.ts';
 import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 
@@ -31,17 +33,15 @@ const tallRatio = 1.2;
 export class ProcessResource {
   static readonly instance = singleton(() => new ProcessResource(defaultProcessServices()));
 
-  /** Style results for the current photo, by style id; the images are copies. */
-  readonly processedStylesCache = new Map<number, DecodedImage>();
-  /** Line-art results for the current photo, by model; copies. */
-  readonly processedModelsCache = new Map<ProcessModelType, DecodedImage>();
+  /** Style results for the current photo, by style id. */
+  readonly processedStylesCache = new Map<number, PictureRef>();
+  /** Line-art results for the current photo, by model. */
+  readonly processedModelsCache = new Map<ProcessModelType, PictureRef>();
   processData = new ProcessData();
   firstTimePath: string | undefined;
   readonly adjustments: ProcessAdjustments;
   private readonly report: ShareSaveReport;
-  // Each workspace picture is encoded once: every snapshot and every blend asks for the same pictures again,
-  // and the same bytes let the views keep one object address per picture.
-  private readonly jpegs = new WeakMap<DecodedImage, Promise<Uint8Array>>();
+  readonly pictures: WorkspacePictures;
   /** The job in flight: "Cancel" aborts it, at any moment, and nothing it brings back is applied. */
   private activeJob: AbortController | undefined;
   /** The last style job failed because the processing server could not be reached. */
@@ -49,7 +49,8 @@ export class ProcessResource {
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
-    this.report = new ShareSaveReport(services);
+    this.pictures = new WorkspacePictures(services.workspace);
+    this.report = new ShareSaveReport(services, this.pictures);
   }
 
   get adjustmentsData() {
@@ -83,15 +84,15 @@ export class ProcessResource {
     const { images } = this.services;
     const path = content.path ?? (await images.pickImageFile(content.source));
     if (!path) return 'notChosen';
-    let image: DecodedImage;
+    let image: PictureRef;
     try {
-      image = await images.decodeCompressedImageFile(path);
+      image = await this.decodedPhoto(path);
     } catch (error) {
       console.debug('The chosen file is no photo we can open:', path, error);
       if (content.path === undefined) await images.discardPickedImage(path);
       return 'refused';
     }
-    this.startWorkspace(path, image);
+    await this.startWorkspace(path, image);
     return 'opened';
   }
 
@@ -100,14 +101,21 @@ export class ProcessResource {
     const { contentPath, contentImage } = this.processData;
     if (contentPath === undefined || contentImage !== undefined) return;
     // Decoded first: a corrupt file must not cost the user the caches or the adjustments of the current photo.
-    this.startWorkspace(contentPath, await this.services.images.decodeCompressedImageFile(contentPath));
+    await this.startWorkspace(contentPath, await this.decodedPhoto(contentPath));
   }
 
-  private startWorkspace(contentPath: string, image: DecodedImage): void {
+  /** The photo file recompressed the way the phone does it and decoded, in the image worker. */
+  private async decodedPhoto(path: string): Promise<PictureRef> {
+    const bytes = await this.services.images.readImageBytes(path);
+    return this.pictures.setPhoto(bytes, this.services.config.data.appConfig.imagesLimit);
+  }
+
+  private async startWorkspace(contentPath: string, image: PictureRef): Promise<void> {
     this.clearCaches();
     this.adjustments.resetFilter();
     this.adjustments.resetParameters();
     this.processData = new ProcessData({ contentPath, baseImage: image, contentImage: image });
+    await this.forgetUnused();
   }
 
   async processImage(job: ProcessModelData): Promise<void> {
@@ -135,32 +143,42 @@ export class ProcessResource {
       performance.removeLogMetric(traceName);
     }
     await this._handleProcessedEvent(event, job, startTime);
+    await this.forgetUnused();
   }
 
   async _processStyleImage(job: ProcessModelData, signal?: AbortSignal): Promise<AnalyticsEvent> {
-    let image: DecodedImage | undefined;
+    let image: PictureRef | undefined;
     let event = AnalyticsEvent.Select;
     let isNew = false;
     try {
       const cachedStyle = job.style ? this.processedStylesCache.get(job.style.id) : undefined;
       const cached = cachedStyle ?? this.processedModelsCache.get(job.modelType);
       if (cached) {
-        image = copyImage(cached);
+        image = cached;
       } else {
         const content = this.processData.contentImage;
         if (!content) throw new Error('no photo to process');
-        const response = await this.services.processModel.processImage(content, job, signal);
-        // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
-        image = signal?.aborted ? undefined : response.resultImage;
-        event = signal?.aborted ? AnalyticsEvent.Cancel : response.analyticsEvent;
+        const imageSize = this.services.config.data.appConfig.imageSize;
+        const response = await this.services.processModel.processImage(
+          () => this.pictures.jpeg(content, imageSize),
+          job,
+          signal,
+        );
+        event = response.analyticsEvent;
         this.unreachable = response.unreachable;
+        if (response.resultBytes && !signal?.aborted)
+          image = await this.pictures.storeResult(response.resultBytes);
+        // A JPEG the decoder refuses is a failed job, as the server's errors are.
+        if (event === AnalyticsEvent.Select && !image) event = AnalyticsEvent.Error;
+        // Cancelled at any moment (before the upload, or while the answer was stored): nothing is applied.
+        if (signal?.aborted) {
+          image = undefined;
+          event = AnalyticsEvent.Cancel;
+        }
         isNew = true;
       }
     } catch (error) {
-      event = AnalyticsEvent.Error;
-      await this.services
-        .crashReports()
-        .recordError(error, stackOf(error), { reason: 'Process style failed' });
+      event = await this.failure(error, 'Process style failed');
     }
     if (event === AnalyticsEvent.Select) {
       this.processData.hangImage = undefined;
@@ -170,15 +188,15 @@ export class ProcessResource {
     return event;
   }
 
-  _handleProcessedImage(image: DecodedImage | undefined, job: ProcessModelData, isNew: boolean): void {
+  _handleProcessedImage(image: PictureRef | undefined, job: ProcessModelData, isNew: boolean): void {
     if (!image) return;
     const data = this.processData;
     data.modelType = job.modelType;
     if (job.modelType === ProcessModelType.StyleTransfer) {
-      if (isNew && job.style) this.processedStylesCache.set(job.style.id, copyImage(image));
+      if (isNew && job.style) this.processedStylesCache.set(job.style.id, image);
       data.style = job.style;
     } else {
-      if (isNew) this.processedModelsCache.set(job.modelType, copyImage(image));
+      if (isNew) this.processedModelsCache.set(job.modelType, image);
       data.style = undefined;
     }
     data.processedImage = image;
@@ -187,43 +205,44 @@ export class ProcessResource {
 
   /** Hangs the current picture into the job's scene, on the device; a cancelled crop changes nothing. */
   async _processHangImage(job: ProcessModelData): Promise<AnalyticsEvent> {
-    const { images, adjustments } = this.services;
+    const { images } = this.services;
     let event = AnalyticsEvent.Select;
     try {
       const hang = job.hangData;
       if (!hang) throw new Error('a hang job without a scene');
       const picture = this.processData.editedImage ?? this.processData.contentImage;
       if (!picture) throw new Error('no photo to hang');
-      const tempPath = await images.saveTempImage(picture);
+      const tempPath = await images.saveTempImage(await this.pictures.jpeg(picture));
       const croppedPath = await images.cropImage(tempPath, {
         aspectRatio: hang.data.worldAspectRatio,
         lockAspectRatio: true,
         title: hangCropTitle,
       });
       if (!croppedPath) return AnalyticsEvent.Cancel;
-      const scene = await images.decodeImageFile(hang.imagePath);
-      const cropped = await images.decodeImageFile(croppedPath);
-      const croppedJpeg = await images.getImageJpgByImage(await images.resizeImage(cropped, scene.height));
-      // The scene as JPEG is the decoded scene encoded again; reusing it spares a second decode of the file.
-      const sceneJpeg = await images.getImageJpgByImage(scene);
-      const overlayPng =
-        hang.data.haveOverlayImage && hang.overlayPath
-          ? await images.getFilePngEncoded(hang.overlayPath)
-          : undefined;
-      const composite = await adjustments.transformImage(croppedJpeg, overlayPng, hang.data, sceneJpeg);
-      const hangImage = await images.decodeImageByBytes(composite);
-      if (!hangImage) throw new Error('the scene composite is no image');
+      const hangImage = await this.pictures.hang({
+        scene: await images.readImageBytes(hang.imagePath),
+        cropped: await images.readImageBytes(croppedPath),
+        overlay:
+          hang.data.haveOverlayImage && hang.overlayPath
+            ? await images.readImageBytes(hang.overlayPath)
+            : undefined,
+        transform: sceneTransformOf(hang.data),
+      });
       this.processData.hangImage = hangImage;
       this.processData.editedHangImage = hangImage;
       this.processData.modelType = ProcessModelType.Hang;
       this.processData.hangData = hang;
     } catch (error) {
-      event = AnalyticsEvent.Error;
-      await this.services
-        .crashReports()
-        .recordError(error, stackOf(error), { reason: 'Process hang failed' });
+      event = await this.failure(error, 'Process hang failed');
     }
     return event;
+  }
+
+  /** A cancelled command is the user's choice; anything else is recorded. */
+  private async failure(error: unknown, reason: string): Promise<AnalyticsEvent> {
+    if (isCancelled(error)) return AnalyticsEvent.Cancel;
+    await this.services.crashReports().recordError(error, stackOf(error), { reason });
+    return AnalyticsEvent.Error;
   }
 
   async _handleProcessedEvent(
@@ -256,6 +275,7 @@ export class ProcessResource {
     if (data.modelType === ProcessModelType.Hang) await this._adjustHangImage();
     else await this._adjustImage();
     await performance.endLogMetric('adjust_image');
+    await this.forgetUnused();
   }
 
   private async _adjustImage(): Promise<void> {
@@ -267,7 +287,6 @@ export class ProcessResource {
       data.editedImage ?? data.baseImage ?? base,
       data.processedImage,
     );
-    if (!adjusted) throw new Error('the adjusted picture is no image');
     if (data.processedImage) {
       data.editedImage = adjusted;
     } else {
@@ -281,27 +300,23 @@ export class ProcessResource {
     const hangImage = this.processData.hangImage;
     if (!hangImage) return;
     const adjusted = await this.adjusted(hangImage, hangImage, undefined);
-    if (!adjusted) throw new Error('the adjusted scene is no image');
     this.processData.editedHangImage = adjusted;
   }
 
   /** `picture`, with `styled` over it, through the adjustments in force, at the size of `size`. */
-  private async adjusted(
-    picture: DecodedImage,
-    size: Pick<DecodedImage, 'width' | 'height'>,
-    styled: DecodedImage | undefined,
-  ): Promise<DecodedImage | undefined> {
-    const { images, adjustments } = this.services;
-    const styledJpeg = await this.jpegOrNone(styled);
-    const bytes = await adjustments.adjustImage(
-      await this.jpeg(picture),
-      size.width,
-      size.height,
-      this.adjustmentsData.colorFilter,
-      this.opacity(),
-      styledJpeg,
-    );
-    return images.decodeImageByBytes(bytes);
+  private adjusted(
+    picture: PictureRef,
+    size: Pick<PictureRef, 'width' | 'height'>,
+    styled: PictureRef | undefined,
+  ): Promise<PictureRef> {
+    return this.pictures.adjust({
+      picture: picture.id,
+      styled: styled?.id,
+      width: size.width,
+      height: size.height,
+      opacity: this.opacity(),
+      matrix: this.adjustmentsData.colorFilter.matrix,
+    });
   }
 
   private opacity(): number {
@@ -341,9 +356,11 @@ export class ProcessResource {
     await this.report.handle(action, this.processData);
   }
 
+  /** Cancels the request in flight and the pixel work in the image worker. */
   cancelRequest(): void {
     this.activeJob?.abort();
     this.services.dio.cancelRequest();
+    this.pictures.cancel();
   }
 
   get processedStyles(): Set<number> {
@@ -362,8 +379,8 @@ export class ProcessResource {
     const processed = isHang ? data.hangImage : data.processedImage;
     const shown = isHang ? data.hangImage : (data.processedImage ?? data.baseImage);
     return new ProcessImageData(
-      await this.jpegOrNone(content),
-      await this.jpegOrNone(processed),
+      await this.pictures.shownJpeg(content),
+      await this.pictures.shownJpeg(processed),
       data.modelType,
       data.style,
       data.hangData,
@@ -372,20 +389,19 @@ export class ProcessResource {
     );
   }
 
-  private async jpegOrNone(image: DecodedImage | undefined): Promise<Uint8Array | undefined> {
-    return image ? this.jpeg(image) : undefined;
-  }
-
-  /** Full-size JPEG of a workspace picture; pictures are never changed in place, so the bytes stay valid. */
-  private jpeg(image: DecodedImage): Promise<Uint8Array> {
-    let encoded = this.jpegs.get(image);
-    if (!encoded) {
-      encoded = this.services.images.getImageJpgByImage(image);
-      this.jpegs.set(image, encoded);
-      // A failed encoding is tried again on the next request.
-      encoded.catch(() => this.jpegs.delete(image));
-    }
-    return encoded;
+  /** Every picture the workspace refers to stays in the worker; the others are dropped there. */
+  private forgetUnused(): Promise<void> {
+    const data = this.processData;
+    return this.pictures.keepOnly([
+      data.baseImage,
+      data.contentImage,
+      data.processedImage,
+      data.editedImage,
+      data.hangImage,
+      data.editedHangImage,
+      ...this.processedStylesCache.values(),
+      ...this.processedModelsCache.values(),
+    ]);
   }
 
   private clearCaches(): void {

@@ -8,31 +8,26 @@ import { ConfigUtils } from '../../utils/config.utils.ts';
 import { DioUtils } from '../../utils/dio.utils.ts';
 import { DownloadUtils } from '../../utils/download.utils.ts';
 import { ImageUtils } from '../../utils/image.utils.ts';
+import { type PhotoWorkspaceCommands, photoWorkspace } from '../../utils/image_worker.client.ts';
 import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
 import { PerformanceUtils } from '../../utils/performance.utils.ts';
 import { ProcessModelUtils } from '../../utils/process_model.utils.ts';
 
-export type WorkspaceAdjustments = Pick<
-  AdjustmentsUtils,
-  'adjustImage' | 'transformImage' | 'updateColorFilter'
->;
+export type WorkspaceAdjustments = Pick<AdjustmentsUtils, 'updateColorFilter'>;
 
 export interface ProcessServices {
   readonly images: Pick<
     ImageUtils,
     | 'pickImageFile'
     | 'discardPickedImage'
-    | 'decodeCompressedImageFile'
-    | 'decodeImageFile'
-    | 'decodeImageByBytes'
-    | 'getImageJpgByImage'
-    | 'getFilePngEncoded'
-    | 'resizeImage'
+    | 'readImageBytes'
     | 'saveTempImage'
     | 'cropImage'
     | 'saveImage'
-    | 'shareImageByImage'
+    | 'shareImageBytes'
   >;
+  /** The pictures themselves, in the image worker. */
+  readonly workspace: PhotoWorkspaceCommands;
   readonly analytics: Pick<AnalyticsUtils, 'sendAnalyticsEvent'>;
   readonly performance: Pick<
     PerformanceUtils,
@@ -50,6 +45,7 @@ export interface ProcessServices {
 export function defaultProcessServices(): ProcessServices {
   return {
     images: ImageUtils.instance(),
+    workspace: photoWorkspace(),
     analytics: AnalyticsUtils.instance(),
     performance: PerformanceUtils.instance(),
     config: ConfigUtils.instance(),

@@ -5,6 +5,7 @@ import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.e
 import type { ProcessData, ShareSaveAction } from '../../models/process_data.model.ts';
 import { stackOf } from '../../utils/error_guard.ts';
 import { ProcessEventType } from './process.event.ts';
+import type { WorkspacePictures } from './process_pictures.ts';
 import type { ProcessServices } from './process_services.ts';
 
 export const savedMessage = 'Saved to gallery';
@@ -16,7 +17,10 @@ type ReportServices = Pick<
 >;
 
 export class ShareSaveReport {
-  constructor(private readonly services: ReportServices) {}
+  constructor(
+    private readonly services: ReportServices,
+    private readonly pictures: Pick<WorkspacePictures, 'jpeg'>,
+  ) {}
 
   async handle(action: ShareSaveAction, data: ProcessData): Promise<void> {
     const picture =
@@ -28,12 +32,19 @@ export class ShareSaveReport {
     if (action === ProcessEventType.share) {
       // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
       // recorded here because nobody awaits it.
-      images.shareImageByImage(picture).catch((error: unknown) => {
-        console.debug('###### Error in sharing image: ', error);
-        return this.services.crashReports().recordError(error, stackOf(error), {});
-      });
+      const jpeg = this.pictures.jpeg(picture);
+      jpeg
+        .then((bytes) => images.shareImageBytes(bytes))
+        .catch((error: unknown) => {
+          console.debug('###### Error in sharing image: ', error);
+          return this.services.crashReports().recordError(error, stackOf(error), {});
+        });
     } else {
-      const saved = await images.saveImage(picture);
+      // A picture that cannot be encoded is reported as a failed save, as a refusing library is.
+      const saved = await this.pictures.jpeg(picture).then(
+        (bytes) => images.saveImage(bytes),
+        () => false,
+      );
       messages.emitMessage({
         type: MessageType.showSnackBar,
         message: saved ? savedMessage : saveFailedMessage,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApplicationInitializationBloc } from '../../../../src/shared/blocs/app_initialization/app_initialization.bloc.ts';
 import {
   ApplicationInitializationEvent,
@@ -194,8 +194,7 @@ describe('ApplicationInitializationBloc', () => {
     [true, "You're offline, and this device does not keep everything Zelvra needs to start yet."],
   ])('says what holds start-up up once its time is over (offline: %s)', async (offline, failure) => {
     const run = await runStartup({ isFirstTime: false, configStalls: true, offline, timeoutMs: 30 });
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(run.states.at(-1)).toMatchObject({ progress: 20, failure });
+    await vi.waitFor(() => expect(run.states.at(-1)).toMatchObject({ progress: 20, failure }));
   });
 
   it('sends framework errors to crash reports before the handler it replaced', async () => {

@@ -1,7 +1,6 @@
 // The workspace against the real processing server and the real content pack.
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import type { DecodedImage } from '@zelvra/imaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
 import { ProcessBloc, photoRefusedMessage } from '../../../../src/shared/blocs/process/process.bloc.ts';
@@ -44,7 +43,8 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
 
   afterAll(() => app?.dispose(), 30_000);
 
-  const shorterSide = (image: DecodedImage | undefined) => Math.min(image?.width ?? 0, image?.height ?? 0);
+  const shorterSide = (image: { width: number; height: number } | undefined) =>
+    Math.min(image?.width ?? 0, image?.height ?? 0);
   const expectedSide = () => Math.min(imageSize, shorterSide(workspace.processData.contentImage));
   const selects = (name: string) => app.node.telemetry.eventNames().filter((event) => event === name).length;
 

@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { decodeImage } from '@zelvra/imaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import { AdjustParameterType } from '../../../../src/shared/enums/adjust_parameter_type.enum.ts';
@@ -8,6 +9,7 @@ import { ProcessModelType } from '../../../../src/shared/enums/process_model_typ
 import { defaultParams } from '../../../../src/shared/models/adjustments.model.ts';
 import { ProcessModelData, SetContentData } from '../../../../src/shared/models/process_data.model.ts';
 import { StyleData } from '../../../../src/shared/models/style_data.model.ts';
+import type { PictureRef } from '../../../../src/shared/utils/image_worker.client.ts';
 import { createWorkspace, requestsTo, type Workspace } from './workspace_fixture.ts';
 
 let w: Workspace;
@@ -132,7 +134,7 @@ describe('ProcessResource offline', () => {
 describe('ProcessResource workspace', () => {
   it('encodes each picture once however often the screens ask for it', async () => {
     await openPhoto();
-    const encode = vi.spyOn(w.services.images, 'getImageJpgByImage');
+    const encode = vi.spyOn(w.services.workspace, 'snapshot');
     const first = await w.resource.imageData();
     const again = await w.resource.imageData();
     expect(again.contentImageBytes).toBe(first.contentImageBytes);
@@ -191,9 +193,8 @@ describe('ProcessResource hang', () => {
     expect(modelType).toBe(ProcessModelType.Hang);
     expect(hangData).toBe(scene);
     // The matrix puts the (red) line-art result on the left half, under the overlay's white top line.
-    const pixel = (x: number, y: number) => [
-      ...(hangImage?.data.subarray((y * 80 + x) * 4, (y * 80 + x) * 4 + 3) ?? []),
-    ];
+    const hung = await decodeImage(await w.resource.pictures.jpeg(hangImage as PictureRef));
+    const pixel = (x: number, y: number) => [...hung.data.subarray((y * 80 + x) * 4, (y * 80 + x) * 4 + 3)];
     const near = (actual: number[], expected: number[]) =>
       actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) < 12);
     expect(near(pixel(20, 30), [200, 40, 40])).toBe(true);
@@ -220,6 +221,41 @@ describe('ProcessResource hang', () => {
     expect(events()).toContain(event);
     expect(w.node.crashReports.reports.map((report) => report.reason)).toEqual(reasons);
     expect(w.messages.length).toBe(missingPicture ? 1 : 0);
+  });
+});
+
+describe('ProcessResource cancel', () => {
+  // The user cancels as soon as the worker has started the command.
+  function cancelOnceStarted(name: 'hang' | 'adjust') {
+    const { workspace } = w.services;
+    const command = workspace[name].bind(workspace) as (...args: unknown[]) => Promise<PictureRef>;
+    return vi.spyOn(workspace, name).mockImplementation((...args: unknown[]) => {
+      const running = command(...args);
+      w.resource.cancelRequest();
+      return running;
+    });
+  }
+
+  it('stops the pixel work of a hang in flight: cancelled, nothing recorded, the workspace as it was', async () => {
+    await openPhoto();
+    const scene = await w.scene({ overlay: true });
+    const started = cancelOnceStarted('hang');
+    const before = { ...w.resource.processData };
+    await w.resource.processImage(new ProcessModelData(ProcessModelType.Hang, undefined, scene));
+    expect(started).toHaveBeenCalledTimes(1);
+    expect({ ...w.resource.processData }).toEqual(before);
+    expect(events()).toContain('hang_cancel');
+    expect(w.node.crashReports.reports).toEqual([]);
+    expect(w.messages).toEqual([]);
+  });
+
+  it('rejects an adjustment cancelled in flight and keeps the picture it would have replaced', async () => {
+    await openPhoto();
+    const before = w.resource.processData.contentImage;
+    cancelOnceStarted('adjust');
+    const adjusting = w.resource.adjustImage();
+    await expect(adjusting).rejects.toMatchObject({ name: 'AbortError' });
+    expect(w.resource.processData.contentImage).toBe(before);
   });
 });
 

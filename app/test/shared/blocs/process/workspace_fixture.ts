@@ -18,6 +18,7 @@ import { ImageUtils } from '../../../../src/shared/utils/image.utils.ts';
 import { imageWorker } from '../../../../src/shared/utils/image_worker.client.ts';
 import { PerformanceUtils } from '../../../../src/shared/utils/performance.utils.ts';
 import { ProcessModelUtils } from '../../../../src/shared/utils/process_model.utils.ts';
+import { PhotoWorkspace } from '../../../../src/worker/photo_workspace.ts';
 import { type HttpFixture, type RecordedRequest, startHttpFixture } from '../../../support/http_fixture.ts';
 import { createNodePlatform, type NodePlatform } from '../../../support/platform/node_platform.ts';
 
@@ -66,6 +67,7 @@ export async function createWorkspace(): Promise<Workspace> {
   const messages: MessageData[] = [];
   const services: ProcessServices = {
     images,
+    workspace: new PhotoWorkspace(),
     analytics: AnalyticsUtils.instance(),
     performance: PerformanceUtils.instance(),
     config,

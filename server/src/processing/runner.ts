@@ -1,0 +1,72 @@
+import type { DecodedImage } from '@zelvra/imaging';
+import { createTaskPool, decodeOnPool, encodeJpegOnPool } from '../compute/index.ts';
+import { createLineArtEngine } from '../lineart/index.ts';
+import { createStyleEngine, type PreparedStyle } from '../style/index.ts';
+import { StyleCatalogue } from './catalogue.ts';
+import type { StyleRequest } from './form.ts';
+import { uploadError } from './images.ts';
+
+export interface RunnerSettings {
+  threads: number;
+  catalogueDir: string;
+  styleCacheEntries: number;
+  /** Bound of every decode, uploads and catalogue pictures alike. */
+  maxPixels: number;
+}
+
+/** Runs jobs to their answer (JPEG bytes) on one thread pool: the embedded mode's engines and a worker's. */
+export interface JobRunner {
+  style(job: StyleRequest, jpegQuality: number, signal: AbortSignal): Promise<Uint8Array>;
+  lineArt(content: Uint8Array, jpegQuality: number, signal: AbortSignal): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export function createJobRunner(settings: RunnerSettings): JobRunner {
+  const pool = createTaskPool(settings.threads);
+  const styles = createStyleEngine({ pool });
+  const lines = createLineArtEngine({ pool });
+  const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
+    try {
+      return await decodeOnPool(pool, new Uint8Array(bytes), settings.maxPixels);
+    } catch (error) {
+      throw uploadError(error, part);
+    }
+  };
+  const catalogue = new StyleCatalogue(
+    settings.catalogueDir,
+    settings.styleCacheEntries,
+    styles.prepare,
+    (bytes) => decode(bytes, 'styleFileName'),
+  );
+  const loadStyle = async (job: StyleRequest): Promise<PreparedStyle | DecodedImage> => {
+    if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage');
+    return catalogue.load(await catalogue.find(job.style.fileName));
+  };
+  return {
+    async style(job, jpegQuality, signal) {
+      const content = await decode(job.content, 'contentImage');
+      const style = await loadStyle(job);
+      signal.throwIfAborted();
+      const result = await styles.transfer(content, style, {
+        imageSize: job.imageSize,
+        maxSteps: job.maxSteps,
+        speedingUpParam: job.speedingUpParam,
+        signal,
+      });
+      signal.throwIfAborted();
+      return encodeJpegOnPool(pool, result, jpegQuality);
+    },
+    async lineArt(content, jpegQuality, signal) {
+      const image = await decode(content, 'contentImage');
+      signal.throwIfAborted();
+      const art = await lines.lineArt(image, signal);
+      signal.throwIfAborted();
+      return encodeJpegOnPool(pool, art, jpegQuality);
+    },
+    async close() {
+      await styles.close();
+      await lines.close();
+      await pool.close();
+    },
+  };
+}

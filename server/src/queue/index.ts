@@ -1,0 +1,2 @@
+export { createQueueMode } from './front.ts';
+export { readQueueSettings } from './settings.ts';

@@ -1,0 +1,57 @@
+import type { WeightShape } from './guidance.ts';
+
+/**
+ * The synthesis' settings. The defaults are the engine's; the benchmark's ablation switches single ones
+ * off to show what each buys.
+ */
+export interface StyleTuning {
+  /** Content weight on flat photo, edges and skin, at the coarsest scale. */
+  weight: WeightShape;
+  /** Fuse the photo's smoothed shapes fully and its fine texture only by `detail` (else the whole photo). */
+  bandFusion: boolean;
+  /** Share of the photo's fine texture fused with its shapes. */
+  detail: number;
+  /** Radius of the blur that separates shapes from texture, relative to the shorter side. */
+  bandRadius: number;
+  /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
+  fineFade: number;
+  /** Pull toward the content only in a stage's last iteration, so more iterations buy texture. */
+  fuseLastOnly: boolean;
+  /** Shift the patch grid by a random offset every iteration. */
+  jitter: boolean;
+  /** A last stage of smaller patches at the finest scale. */
+  finerStage: boolean;
+  /** Share of the photo's chroma brought back on skin after the synthesis. */
+  skinChroma: number;
+  /** Per-channel histogram matching to the style after every iteration (the former colour step). */
+  histogramEachIteration: boolean;
+  /** Edge-preserving smoothing after every iteration rather than once at the end. */
+  smoothEachIteration: boolean;
+  /** Power on the vote window's sin²: higher lets the patch nearest a pixel decide it, keeping strokes sharp. */
+  windowPower: number;
+  /** Edge-preserving smoothing once at the end. */
+  finalSmooth: boolean;
+  /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
+  windowFloor: number;
+}
+
+export const DEFAULT_TUNING: StyleTuning = {
+  weight: { flat: 0.15, edge: 1.5, skin: 2.5 },
+  bandFusion: true,
+  detail: 0.25,
+  bandRadius: 1 / 300,
+  fineFade: 0.6,
+  fuseLastOnly: true,
+  jitter: true,
+  finerStage: true,
+  skinChroma: 0.6,
+  histogramEachIteration: false,
+  smoothEachIteration: false,
+  windowFloor: 0,
+  windowPower: 2,
+  finalSmooth: false,
+};
+
+export function tuningWith(overrides: Partial<StyleTuning> = {}): StyleTuning {
+  return { ...DEFAULT_TUNING, ...overrides };
+}

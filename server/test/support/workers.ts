@@ -1,0 +1,41 @@
+// Queue workers as the deployment runs them: `src/worker.ts` in processes of their own.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { waitForOutput } from './processes.ts';
+
+const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+const STOP_GRACE_MS = 10_000;
+
+export interface WorkerProcess {
+  child: ChildProcess;
+  /** Everything it has logged so far. */
+  output(): string;
+  /** Ends it the hard way (kill -9), as a crash or a lost host would. */
+  kill(): Promise<void>;
+  /** Asks it to stop; it finishes its jobs first. */
+  stop(): Promise<void>;
+}
+
+export async function startWorker(env: Record<string, string>): Promise<WorkerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/worker.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    // A worker asked to stop finishes its jobs; one that lingers past that is ended.
+    const linger = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+    await exited;
+    clearTimeout(linger);
+  };
+  await waitForOutput(child, 'processing worker ready', 'a queue worker');
+  return { child, output: () => output, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+}
