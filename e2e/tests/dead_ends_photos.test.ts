@@ -55,7 +55,8 @@ test('WebP, GIF, AVIF and HEIC photos open; a text file named .jpg is refused on
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The file did not join the library: the five photos and the pack's sample are listed.
-  await content.getByRole('button', { name: 'back' }).click();
+  await page.reload();
+  await expect(frontPage(page, 'home')).toBeVisible({ timeout: 30_000 });
   await frontPage(page, 'home')
     .getByRole('button', { name: /^Style / })
     .click();
