@@ -1,3 +1,6 @@
+import { MessageType } from '../../enums/message_type.enum.ts';
+import { photoRefusedMessage } from '../../utils/image.utils.ts';
+import { messagesUtils } from '../../utils/messages.utils.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import { StylesEvent, StylesEventType } from './styles.event.ts';
 import { StylesResource } from './styles.resource.ts';
@@ -48,7 +51,8 @@ export class StylesBloc extends BlocEventStateBase<StylesEvent, StylesState> {
         yield StylesState.favouriteStyles(resource.favouritesStylesData, current);
         return;
       case StylesEventType.createUserStyle:
-        await resource.createUserStyle(requireValue(event.source, 'source'));
+        if ((await resource.createUserStyle(requireValue(event.source, 'source'))) === 'refused')
+          messagesUtils().emitMessage({ type: MessageType.showSnackBar, message: photoRefusedMessage });
         yield StylesState.userStyles(resource.userStylesData, current);
         return;
       case StylesEventType.deleteUserStyle: {

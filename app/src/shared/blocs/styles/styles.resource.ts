@@ -1,3 +1,4 @@
+import { ImageError } from '@zelvra/imaging';
 import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
 import type { AppConfiguration, AppStyleData } from '../../models/app_configuration.model.ts';
 import type { DownloadTask } from '../../models/download_task.model.ts';
@@ -22,7 +23,10 @@ export interface StylesServices {
     FileUtils,
     'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile' | 'readFileBytes'
   >;
-  readonly images: Pick<ImageUtils, 'pickImageFile' | 'cropImage' | 'writeImageToFileByPath'>;
+  readonly images: Pick<
+    ImageUtils,
+    'pickImageFile' | 'discardPickedImage' | 'cropImage' | 'writeImageToFileByPath'
+  >;
   readonly config: Pick<ConfigUtils, 'data'>;
   readonly analytics: Pick<AnalyticsUtils, 'sendEvent' | 'sendAnalyticsEvent'>;
   readonly preferences: Pick<
@@ -74,13 +78,23 @@ export class StylesResource {
     this.initCategories();
   }
 
-  /** Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. */
-  async createUserStyle(source: ImageSource): Promise<void> {
+  /**
+   * Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. A file
+   * that is no photo is refused before the crop page ('refused') and leaves the library again.
+   */
+  async createUserStyle(source: ImageSource): Promise<'created' | 'notCreated' | 'refused'> {
     const { images, preferences, analytics } = this.services;
     const picked = await images.pickImageFile(source);
-    if (!picked) return;
-    const cropped = await images.cropImage(picked);
-    if (!cropped) return;
+    if (!picked) return 'notCreated';
+    let cropped: string | undefined;
+    try {
+      cropped = await images.cropImage(picked);
+    } catch (error) {
+      if (!(error instanceof ImageError)) throw error;
+      await images.discardPickedImage(picked);
+      return 'refused';
+    }
+    if (!cropped) return 'notCreated';
     // The counter moves before the write, so an id is never handed out twice even when the write fails.
     this.lastUserStyleIdValue -= 1;
     const id = this.lastUserStyleIdValue;
@@ -90,6 +104,7 @@ export class StylesResource {
       .sendAnalyticsEvent(AnalyticsEvent.Create, false, id)
       .catch(reportUnawaited('Reporting a new user style'));
     this.userStylesData.set(id, this.getUserStyleDataById(id));
+    return 'created';
   }
 
   /** Deletes a user style's file and record; favourites and temps are the caller's to clear. */
