@@ -1,6 +1,7 @@
 // The root view: the app-wide look, the page stack starting on the splash route, and the dialog layer.
 import { createRoot } from 'react-dom/client';
 import { AppRoutes } from './app_routes.ts';
+import { JourneyStore } from './shared/blocs/journey/journey.store.ts';
 import { platform } from './shared/platform/platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
 import { DialogUtils } from './shared/utils/dialog.utils.tsx';
@@ -12,6 +13,7 @@ import { SplashScreen } from './ui/flow/splash_screen/splash_screen.tsx';
 import { AppNavigator } from './ui/layout/navigation/app_navigator.ts';
 import { type DisplayContext, DisplayContextReact } from './ui/layout/navigation/display_context.ts';
 import { bindHistory } from './ui/layout/navigation/history_binding.ts';
+import { bindJourneyPages } from './ui/layout/navigation/journey_pages.ts';
 import { pageRegistry } from './ui/layout/navigation/page_registry.ts';
 import { PageStack } from './ui/layout/navigation/page_stack.tsx';
 import { generateRoute, type PageRoute, type RouteSettings } from './ui/layout/navigation/route_factory.ts';
@@ -52,6 +54,7 @@ export class MainApp {
   /** Mounts the app into `container`, opens the splash route and takes over the back action. */
   run(container: HTMLElement): void {
     bindHistory(this.navigator);
+    bindJourneyPages(this.navigator, JourneyStore.instance());
     const root = createRoot(container, {
       onUncaughtError: (error) => frameworkErrorHook().report(error),
       onCaughtError: (error) => frameworkErrorHook().report(error),

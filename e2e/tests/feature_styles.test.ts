@@ -29,7 +29,7 @@ test('a style tap applies and marks it; while it runs only "Cancel" shows; a sec
   await expect(styles.getByRole('heading', { name: 'Select style' })).toBeVisible();
   await expect(styles.locator('.filtered-image__styled')).toHaveCount(1);
   await expect(first).toHaveAttribute('data-selected', 'true');
-  await expect(first.locator('.style-item__name')).toHaveCSS('color', 'rgb(44, 174, 163)');
+  await expect(first.locator('.style-item__name')).toHaveCSS('color', 'rgb(0, 105, 95)');
 
   // The same style again: back to the untouched photo.
   await first.click();

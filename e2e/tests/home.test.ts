@@ -113,3 +113,22 @@ test('"Share with friends" that the browser cannot carry out shows nothing and r
   expect(crashes.filter((entry) => JSON.stringify(entry.data).includes('denied'))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('"Share with friends" without a share sheet copies the link and says so', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.evaluate(() => {
+    const copied: string[] = [];
+    (window as unknown as { copied: string[] }).copied = copied;
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+  });
+  await frontPage(page, 'home').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Share with friends' }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Link copied to clipboard');
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([
+    'https://zelvra.app/',
+  ]);
+});

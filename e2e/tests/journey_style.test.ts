@@ -122,16 +122,10 @@ test('favourites and user styles survive a reload', async ({ page }) => {
   await makeUserStyle(page, all);
 
   await page.reload();
-  // A second start skips onboarding.
+  // A second start skips onboarding and opens the list again over the style page, where the journey was.
   await page.setViewportSize(phone);
-  await expect(frontPage(page, 'home')).toBeVisible({ timeout: 30_000 });
-  await frontPage(page, 'home')
-    .getByRole('button', { name: /^Style / })
-    .click();
-  await frontPage(page, 'content').getByTestId('content-cell').first().click();
-  const styles = frontPage(page, 'styles');
-  await expect(styles.getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
-  all = await openAllStyles(page, styles);
+  all = frontPage(page, 'allStyles');
+  await expect(all.getByRole('heading', { name: 'Browse our styles' })).toBeVisible({ timeout: 30_000 });
   await expect(entry(all.getByRole('region', { name: 'Favorites' }), 'Sunday Dots')).toBeVisible();
   await expect(all.getByRole('region', { name: 'Your styles' }).locator('.styles-list__entry')).toHaveCount(
     1,

@@ -7,7 +7,7 @@ export interface BrushTip {
 }
 
 export interface TipStyle {
-  /** Bristles across the tip (a knife is a few broad ones, a hog brush many). */
+  /** Bristles across the tip per pixel of brush radius (a knife has a few broad ones, a hog brush many). */
   bristles: number;
   /** How unevenly the bristles are loaded, 0 (all full) to 1. */
   loadSpread: number;

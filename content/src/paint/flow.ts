@@ -1,5 +1,5 @@
 import { type Canvas, createCanvas } from './canvas.ts';
-import { blur } from './filters.ts';
+import { soften } from './soften.ts';
 
 /**
  * The direction strokes follow: along the edges of a picture (perpendicular to its luminance
@@ -22,26 +22,29 @@ export function edgeFlow(picture: Canvas, smoothing: number, edge: number): Edge
   for (let p = 0; p < luma.length; p++)
     luma[p] = 0.299 * data[p * 4] + 0.587 * data[p * 4 + 1] + 0.114 * data[p * 4 + 2];
   const tensor = createCanvas(width, height);
-  const at = (x: number, y: number) =>
-    luma[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
   for (let y = 0; y < height; y++) {
+    // Sobel, with the picture's edge rows and columns repeated outward.
+    const above = Math.max(0, y - 1) * width;
+    const row = y * width;
+    const below = Math.min(height - 1, y + 1) * width;
     for (let x = 0; x < width; x++) {
-      // Sobel.
+      const left = Math.max(0, x - 1);
+      const right = Math.min(width - 1, x + 1);
       const gx =
-        (at(x + 1, y - 1) +
-          2 * at(x + 1, y) +
-          at(x + 1, y + 1) -
-          at(x - 1, y - 1) -
-          2 * at(x - 1, y) -
-          at(x - 1, y + 1)) /
+        (luma[above + right] +
+          2 * luma[row + right] +
+          luma[below + right] -
+          luma[above + left] -
+          2 * luma[row + left] -
+          luma[below + left]) /
         8;
       const gy =
-        (at(x - 1, y + 1) +
-          2 * at(x, y + 1) +
-          at(x + 1, y + 1) -
-          at(x - 1, y - 1) -
-          2 * at(x, y - 1) -
-          at(x + 1, y - 1)) /
+        (luma[below + left] +
+          2 * luma[below + x] +
+          luma[below + right] -
+          luma[above + left] -
+          2 * luma[above + x] -
+          luma[above + right]) /
         8;
       const p = y * width + x;
       tensor.data[p * 4] = gx * gx;
@@ -49,7 +52,7 @@ export function edgeFlow(picture: Canvas, smoothing: number, edge: number): Edge
       tensor.data[p * 4 + 2] = gy * gy;
     }
   }
-  const smooth = blur(tensor, smoothing).data;
+  const smooth = soften(tensor, smoothing).data;
   const tangent = new Float32Array(width * height * 2);
   const clarity = new Float32Array(width * height);
   for (let p = 0; p < clarity.length; p++) {
@@ -61,8 +64,22 @@ export function edgeFlow(picture: Canvas, smoothing: number, edge: number): Edge
     tangent[p * 2 + 1] = Math.cos(gradientAngle);
     const trace = a + c;
     const spread = Math.sqrt((a - c) * (a - c) + 4 * b * b);
-    const coherence = trace > 1e-9 ? spread / trace : 0;
-    clarity[p] = coherence * Math.min(1, Math.sqrt(trace) / edge);
+    const coherence = trace > 1e-9 ? Math.min(1, spread / trace) : 0;
+    // Resampling may leave a hair below zero where the tensor vanishes.
+    clarity[p] = coherence * Math.min(1, Math.sqrt(Math.max(0, trace)) / edge);
   }
   return { width, height, tangent, clarity };
+}
+
+/** The direction of a picture's large shapes: the edge flow of a strongly blurred copy, as an angle. */
+export function broadFlow(picture: Canvas, scale: number): { angle(x: number, y: number): number } {
+  const flow = edgeFlow(soften(picture, scale), scale * 2, 1e-4);
+  return {
+    angle(x, y) {
+      const p =
+        Math.min(flow.height - 1, Math.max(0, Math.floor(y))) * flow.width +
+        Math.min(flow.width - 1, Math.max(0, Math.floor(x)));
+      return Math.atan2(flow.tangent[p * 2 + 1], flow.tangent[p * 2]);
+    },
+  };
 }

@@ -24,22 +24,17 @@ const smoothstep = (edge0: number, edge1: number, x: number) => {
   return t * t * (3 - 2 * t);
 };
 
-/** Visits every covered pixel of a footprint with its picture index and bristle. */
+/** Visits every covered pixel of a footprint with its bristle. */
 function eachPixel(
-  painting: Painting,
   footprint: Footprint,
   tip: BrushTip,
-  visit: (p: number, i: number, load: number, shade: number) => void,
+  visit: (p: number, load: number, shade: number) => void,
 ): void {
   const bristle = { load: 0, shade: 0 };
-  const { width } = painting.colour;
-  for (let y = 0; y < footprint.height; y++) {
-    for (let x = 0; x < footprint.width; x++) {
-      const i = y * footprint.width + x;
-      if (footprint.cover[i] <= 0) continue;
-      bristleAt(tip, footprint.across[i], bristle);
-      visit((y + footprint.top) * width + x + footprint.left, i, bristle.load, bristle.shade);
-    }
+  for (const p of footprint.touched) {
+    if (footprint.cover[p] <= 0) continue;
+    bristleAt(tip, footprint.across[p], bristle);
+    visit(p, bristle.load, bristle.shade);
   }
 }
 
@@ -64,11 +59,11 @@ export function oilPaint(paint: OilPaint): Medium {
       const colour = painting.colour.data;
       const ground = painting.surface.relief;
       const reach = paint.reach * radius;
-      eachPixel(painting, footprint, tip, (p, i, load, shade) => {
-        const remain = Math.exp(-footprint.along[i] / reach);
+      eachPixel(footprint, tip, (p, load, shade) => {
+        const remain = Math.exp(-footprint.along[p] / reach);
         const carried = load * remain;
         const caught = smoothstep(0.12, 0.32, carried + paint.dryBrush * (ground[p] - 0.55));
-        const alpha = footprint.cover[i] * paint.opacity * caught;
+        const alpha = footprint.cover[p] * paint.opacity * caught;
         if (alpha <= 0) return;
         const drag = paint.pickup * (1 - remain);
         const o = p * 4;
@@ -77,7 +72,7 @@ export function oilPaint(paint: OilPaint): Medium {
           const mixed = wet + (colour[o + c] - wet) * drag;
           colour[o + c] += (mixed - colour[o + c]) * alpha;
         }
-        const rim = Math.max(0, Math.abs(footprint.across[i]) - 0.6) / 0.4;
+        const rim = Math.max(0, Math.abs(footprint.across[p]) - 0.6) / 0.4;
         const height =
           paint.thickness * (0.35 + 0.65 * carried) * (1 + paint.ridge * rim * rim) * (1 + shade);
         painting.relief[p] += (height - painting.relief[p]) * alpha;
@@ -111,17 +106,18 @@ export function washPaint(wash: Wash): Medium {
         wash.noise.fractal((p % width) / 9, Math.floor(p / width) / 9, 3),
       );
       const field = wander;
-      eachPixel(painting, footprint, tip, (p, i, load) => {
-        const rim = footprint.rim[i] + wash.wobble * field[p];
+      eachPixel(footprint, tip, (p, load) => {
+        const rim = footprint.rim[p] + wash.wobble * field[p];
         if (rim >= 1) return;
         const edge = smoothstep(1, 0.9, rim);
         const settle = 1 + wash.granulation * (0.5 - ground[p]) * 2;
+        const rim4 = rim * rim * rim * rim;
         const alpha = Math.min(
           1,
-          wash.opacity * edge * (1 + wash.edgeDarkening * rim ** 5) * settle * (0.75 + 0.25 * load),
+          wash.opacity * edge * (1 + wash.edgeDarkening * rim4 * rim) * settle * (0.75 + 0.25 * load),
         );
         // Pigment carried to the rim dries darker.
-        const dried = 1 - 0.3 * wash.edgeDarkening * rim ** 6;
+        const dried = 1 - 0.3 * wash.edgeDarkening * rim4;
         const o = p * 4;
         for (let c = 0; c < 3; c++) colour[o + c] += (pigment[c] * dried - colour[o + c]) * alpha;
       });
@@ -142,9 +138,9 @@ export function waxPaint(wax: Wax): Medium {
     lay(painting, footprint, pigment, tip, radius) {
       const colour = painting.colour.data;
       const ground = painting.surface.relief;
-      eachPixel(painting, footprint, tip, (p, i, load, shade) => {
-        const pressure = wax.pressure * load * Math.exp(-footprint.along[i] / (radius * 60));
-        const alpha = footprint.cover[i] * wax.opacity * smoothstep(1 - pressure, 1.1 - pressure, ground[p]);
+      eachPixel(footprint, tip, (p, load, shade) => {
+        const pressure = wax.pressure * load * Math.exp(-footprint.along[p] / (radius * 60));
+        const alpha = footprint.cover[p] * wax.opacity * smoothstep(1 - pressure, 1.1 - pressure, ground[p]);
         if (alpha <= 0) return;
         const o = p * 4;
         for (let c = 0; c < 3; c++) colour[o + c] += (pigment[c] * (1 + shade) - colour[o + c]) * alpha;

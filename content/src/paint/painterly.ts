@@ -1,19 +1,16 @@
 import { createTip, type TipStyle } from './brush.ts';
 import { type Canvas, createCanvas } from './canvas.ts';
 import type { Rgb } from './color.ts';
-import { blur } from './filters.ts';
 import { type EdgeFlow, edgeFlow } from './flow.ts';
 import type { Medium, Painting } from './media.ts';
 import type { Random } from './random.ts';
 import type { Point } from './shapes.ts';
-import { type StrokeProfile, strokeFootprint } from './stroke_footprint.ts';
+import { soften } from './soften.ts';
+import { type Footprint, footprintScratch, type StrokeProfile, strokeFootprint } from './stroke_footprint.ts';
 import type { Surface } from './surface.ts';
 
-/** One pass of one brush size over the whole picture (coarse passes first). */
-export interface BrushPass {
-  radius: number;
-  /** Mean colour error over a grid cell (RGB distance, 0 … √3) that calls for a stroke there. */
-  threshold: number;
+/** The brush every pass uses, at the pass's size. */
+export interface Brush {
   /** Stroke length in control points, each one radius apart. */
   minLength: number;
   maxLength: number;
@@ -21,11 +18,22 @@ export interface BrushPass {
   curvature: number;
   tip: TipStyle;
   profile: StrokeProfile;
+}
+
+/** One pass of one brush size over the whole picture (coarse passes first). */
+export interface BrushPass {
+  /** Brush radius in pixels of an 800-pixel picture (scaled with the picture). */
+  radius: number;
+  /** Mean colour error over a grid cell (RGB distance, 0 … √3) that calls for a stroke there. */
+  threshold: number;
+  /** The brush's maximum length for this pass, if shorter. */
+  maxLength?: number;
   /** Lightness of this pass's paint against the reference (an underpainting is darker), 1 if unset. */
   tone?: number;
 }
 
 export interface PainterlyStyle {
+  brush: Brush;
   passes: BrushPass[];
   medium: Medium;
   ground: Rgb;
@@ -69,14 +77,19 @@ export function paintPicture(
     relief: new Float32Array(width * height),
     surface,
   };
-  const touched = new Uint8Array(width * height);
-  for (const pass of style.passes) {
-    const target = blur(reference, Math.max(1, style.blurFactor * pass.radius));
+  // Per pixel, 1 + the index of the last pass that painted it (0: bare).
+  const touched = new Uint16Array(width * height);
+  const scratch = footprintScratch(width, height);
+  for (const [index, planned] of style.passes.entries()) {
+    const pass = resolved(planned, style.brush, width / REFERENCE_SIZE);
+    const target = soften(reference, Math.max(1, style.blurFactor * pass.radius));
     const flow = edgeFlow(target, pass.radius, 0.3 / (style.blurFactor * pass.radius + 2));
     const starts = strokeStarts(painting.colour, target, style.coverAll ? touched : undefined, pass);
     for (const start of shuffled(starts, random)) {
+      // A cell that an earlier stroke of this pass already covered needs no stroke of its own.
+      if (touched[start] === index + 1) continue;
       const o = start * 4;
-      const tone = pass.tone ?? 1;
+      const { tone } = pass;
       const wanted = jittered(
         [target.data[o] * tone, target.data[o + 1] * tone, target.data[o + 2] * tone],
         style,
@@ -94,7 +107,7 @@ export function paintPicture(
         style,
       );
       const radius = pass.radius * (1 + 0.12 * random.gauss());
-      const footprint = strokeFootprint(points, radius, pass.profile, width, height);
+      const footprint = strokeFootprint(points, radius, pass.profile, scratch);
       if (!footprint) continue;
       style.medium.lay(
         painting,
@@ -103,10 +116,31 @@ export function paintPicture(
         createTip(random, pass.tip),
         radius,
       );
-      markTouched(touched, footprint, width);
+      markTouched(touched, footprint, index + 1);
     }
   }
   return painting;
+}
+
+/** Picture width the pass radii are given for. */
+const REFERENCE_SIZE = 800;
+
+/** A pass with its brush, its radius in pixels of this picture. */
+interface ResolvedPass extends Brush {
+  radius: number;
+  threshold: number;
+  tone: number;
+}
+
+function resolved(pass: BrushPass, brush: Brush, scale: number): ResolvedPass {
+  return {
+    ...brush,
+    radius: pass.radius * scale,
+    threshold: pass.threshold,
+    maxLength: pass.maxLength ?? brush.maxLength,
+    tone: pass.tone ?? 1,
+    tip: { ...brush.tip, bristles: Math.max(3, brush.tip.bristles * pass.radius * scale) },
+  };
 }
 
 function jittered(colour: Rgb, style: PainterlyStyle, random: Random): Rgb {
@@ -127,8 +161,8 @@ function shuffled(items: number[], random: Random): number[] {
 function strokeStarts(
   canvas: Canvas,
   target: Canvas,
-  touched: Uint8Array | undefined,
-  pass: BrushPass,
+  touched: Uint16Array | undefined,
+  pass: ResolvedPass,
 ): number[] {
   const { width, height } = canvas;
   const step = Math.max(1, Math.round(pass.radius));
@@ -157,15 +191,8 @@ function strokeStarts(
   return starts;
 }
 
-function markTouched(
-  touched: Uint8Array,
-  footprint: { left: number; top: number; width: number; height: number; cover: Float32Array },
-  width: number,
-) {
-  for (let y = 0; y < footprint.height; y++)
-    for (let x = 0; x < footprint.width; x++)
-      if (footprint.cover[y * footprint.width + x] > 0.5)
-        touched[(y + footprint.top) * width + x + footprint.left] = 1;
+function markTouched(touched: Uint16Array, footprint: Footprint, mark: number) {
+  for (const p of footprint.touched) if (footprint.cover[p] > 0.5) touched[p] = mark;
 }
 
 /** Direction at a point, turned to continue `previous` (edges have no sign). */
@@ -211,7 +238,7 @@ function traceStroke(
   canvas: Canvas,
   target: Canvas,
   flow: EdgeFlow,
-  pass: BrushPass,
+  pass: ResolvedPass,
   style: PainterlyStyle,
 ): Point[] {
   const { width, height } = canvas;

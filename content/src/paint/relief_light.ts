@@ -11,6 +11,8 @@ export interface Lighting {
   cover: number;
   /** Gloss of wet paint or varnish, 0 for matte media. */
   gloss: number;
+  /** Whether thick paint slumps a little, rounding ridges that would otherwise look cut. */
+  slump: boolean;
 }
 
 const LIGHT = (() => {
@@ -36,6 +38,7 @@ export function lightPainting(painting: Painting, lighting: Lighting): Canvas {
     const showing = Math.max(0, 1 - relief[p] / lighting.cover);
     heightAt[p] = relief[p] * lighting.paintDepth + surface.relief[p] * lighting.groundDepth * showing;
   }
+  if (lighting.slump) smoothOnce(heightAt, width, height);
   const out = copyFloatRaster(colour);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -54,4 +57,19 @@ export function lightPainting(painting: Painting, lighting: Lighting): Canvas {
     }
   }
   return out;
+}
+
+/** A 3 × 3 box blur in place: wet paint slumps, so no ridge is sharper than a pixel or two. */
+function smoothOnce(values: Float32Array, width: number, height: number): void {
+  const copy = new Float32Array(values);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let j = -1; j <= 1; j++) {
+        const row = Math.min(height - 1, Math.max(0, y + j)) * width;
+        for (let i = -1; i <= 1; i++) sum += copy[row + Math.min(width - 1, Math.max(0, x + i))];
+      }
+      values[y * width + x] = sum / 9;
+    }
+  }
 }

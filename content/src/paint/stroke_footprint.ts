@@ -8,24 +8,51 @@ export interface StrokeProfile {
   /** Fractions of the length over which the brush presses down and lifts off. */
   press: number;
   lift: number;
+  /** A flat tip (knife, flat brush) ends square; a round one leaves round ends. */
+  square: boolean;
 }
 
 /**
- * The pixels one stroke covers, in a box of the picture: per pixel the antialiased coverage, the
- * position across the brush (−1 … 1) and the distance along the stroke in pixels.
+ * The pixels one stroke covers: per pixel of the picture the antialiased coverage, the position
+ * across the brush (−1 … 1), the distance along the stroke in pixels and the distance from the centre
+ * line. The arrays are picture-sized and shared by successive strokes; only the `touched` pixels
+ * belong to this one.
  */
 export interface Footprint {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
   cover: Float32Array;
   across: Float32Array;
   along: Float32Array;
   /** Distance from the centre line relative to the local half width: 0 on it, 1 at the rim. */
   rim: Float32Array;
+  /** Picture indices of the pixels the stroke touches, in the order it reached them. */
+  touched: Int32Array;
   /** Length of the stroke's centre line in pixels. */
   length: number;
+}
+
+/** Picture-sized working arrays for one stroke at a time, so strokes allocate nothing large. */
+export interface FootprintScratch {
+  width: number;
+  height: number;
+  cover: Float32Array;
+  across: Float32Array;
+  along: Float32Array;
+  rim: Float32Array;
+  /** The previous stroke's pixels, cleared before the next is swept. */
+  previous: Int32Array;
+}
+
+export function footprintScratch(width: number, height: number): FootprintScratch {
+  const size = width * height;
+  return {
+    width,
+    height,
+    cover: new Float32Array(size),
+    across: new Float32Array(size),
+    along: new Float32Array(size),
+    rim: new Float32Array(size).fill(Number.POSITIVE_INFINITY),
+    previous: new Int32Array(0),
+  };
 }
 
 /** Catmull–Rom through the control points, sampled about every `spacing` pixels. */
@@ -52,6 +79,17 @@ function centreLine(points: readonly Point[], spacing: number): Point[] {
   return out;
 }
 
+/** Whether a point lies before the start or past the end of a centre line, across its end tangents. */
+function endPlanes(line: readonly Point[]): (x: number, y: number) => boolean {
+  const first = line[0];
+  const second = line[Math.min(line.length - 1, 1)];
+  const last = line[line.length - 1];
+  const beforeLast = line[Math.max(0, line.length - 2)];
+  return (x, y) =>
+    (x - first.x) * (second.x - first.x) + (y - first.y) * (second.y - first.y) < 0 ||
+    (x - last.x) * (last.x - beforeLast.x) + (y - last.y) * (last.y - beforeLast.y) > 0;
+}
+
 function widthAt(profile: StrokeProfile, u: number): number {
   if (u < profile.press)
     return profile.landing + (1 - profile.landing) * Math.sin((u / profile.press) * (Math.PI / 2));
@@ -68,35 +106,17 @@ export function strokeFootprint(
   points: readonly Point[],
   radius: number,
   profile: StrokeProfile,
-  canvasWidth: number,
-  canvasHeight: number,
+  scratch: FootprintScratch,
 ): Footprint | undefined {
-  const line = centreLine(points, Math.max(0.6, radius / 4));
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const p of line) {
-    minX = Math.min(minX, p.x);
-    minY = Math.min(minY, p.y);
-    maxX = Math.max(maxX, p.x);
-    maxY = Math.max(maxY, p.y);
-  }
-  const left = Math.max(0, Math.floor(minX - radius - 1));
-  const top = Math.max(0, Math.floor(minY - radius - 1));
-  const right = Math.min(canvasWidth, Math.ceil(maxX + radius + 1));
-  const bottom = Math.min(canvasHeight, Math.ceil(maxY + radius + 1));
-  const width = right - left;
-  const height = bottom - top;
-  if (width <= 0 || height <= 0) return undefined;
-  const cover = new Float32Array(width * height);
-  const across = new Float32Array(width * height);
-  const along = new Float32Array(width * height);
-  const rim = new Float32Array(width * height).fill(Number.POSITIVE_INFINITY);
+  const { width, height, cover, across, along, rim } = scratch;
+  for (const p of scratch.previous) rim[p] = Number.POSITIVE_INFINITY;
+  const line = centreLine(points, Math.max(0.6, radius / 2.5));
+  const reached: number[] = [];
   const distances = [0];
   for (let k = 1; k < line.length; k++)
     distances.push(distances[k - 1] + Math.hypot(line[k].x - line[k - 1].x, line[k].y - line[k - 1].y));
   const length = distances[distances.length - 1];
+  const beyondEnds = endPlanes(line);
   for (let k = 0; k < line.length; k++) {
     const c = line[k];
     const next = line[Math.min(line.length - 1, k + 1)];
@@ -108,19 +128,21 @@ export function strokeFootprint(
     dy /= norm;
     const w = radius * widthAt(profile, length > 0 ? distances[k] / length : 0.5);
     const reach = w + 0.5;
-    const y0 = Math.max(top, Math.floor(c.y - reach));
-    const y1 = Math.min(bottom - 1, Math.ceil(c.y + reach));
+    const y0 = Math.max(0, Math.floor(c.y - reach));
+    const y1 = Math.min(height - 1, Math.ceil(c.y + reach));
     for (let y = y0; y <= y1; y++) {
       const oy = y + 0.5 - c.y;
       // Only the span of this row inside the disc.
       const span = Math.sqrt(Math.max(0, reach * reach - oy * oy));
-      const x0 = Math.max(left, Math.floor(c.x - span));
-      const x1 = Math.min(right - 1, Math.ceil(c.x + span));
+      const x0 = Math.max(0, Math.floor(c.x - span));
+      const x1 = Math.min(width - 1, Math.ceil(c.x + span));
       for (let x = x0; x <= x1; x++) {
         const ox = x + 0.5 - c.x;
+        if (profile.square && beyondEnds(x + 0.5, y + 0.5)) continue;
         const q = Math.sqrt(ox * ox + oy * oy) / w;
-        const i = (y - top) * width + (x - left);
+        const i = y * width + x;
         if (q >= rim[i]) continue;
+        if (rim[i] === Number.POSITIVE_INFINITY) reached.push(i);
         rim[i] = q;
         cover[i] = Math.min(1, Math.max(0, (1 - q) * w + 0.5));
         across[i] = Math.max(-1, Math.min(1, (ox * -dy + oy * dx) / w));
@@ -128,5 +150,7 @@ export function strokeFootprint(
       }
     }
   }
-  return { left, top, width, height, cover, across, along, rim, length };
+  scratch.previous = Int32Array.from(reached);
+  if (reached.length === 0) return undefined;
+  return { cover, across, along, rim, touched: scratch.previous, length };
 }

@@ -23,6 +23,12 @@ function normalise(relief: Float32Array): void {
   for (let i = 0; i < relief.length; i++) relief[i] = (relief[i] - low) / span;
 }
 
+/** A thread's rounded ridge across it. */
+const threadAcross = (f: number) => Math.sin(Math.PI * f);
+/** A thread rises and sinks along its length as it passes over and under the crossing ones. */
+const threadAlong = (f: number, onTop: boolean) =>
+  onTop ? 0.75 + 0.25 * threadAcross(f) : 0.45 * threadAcross(f);
+
 /** Thread thicknesses vary from thread to thread, as in any hand-loomed cloth. */
 function threadGauges(random: Random, count: number): Float32Array {
   return Float32Array.from({ length: count }, () => 0.75 + 0.5 * random.next());
@@ -46,11 +52,8 @@ export function canvasWeave(width: number, height: number, random: Random, threa
       const fu = u - i;
       const fv = v - j;
       const warpOnTop = (i + j) % 2 === 0;
-      // Each thread is a rounded ridge across, rising and sinking along as it passes over and under.
-      const across = (f: number) => Math.sin(Math.PI * f);
-      const along = (f: number, top: boolean) => (top ? 0.75 + 0.25 * across(f) : 0.45 * across(f));
-      const warpHeight = across(fu) ** 0.7 * along(fv, warpOnTop) * warp[i];
-      const weftHeight = across(fv) ** 0.7 * along(fu, !warpOnTop) * weft[j];
+      const warpHeight = threadAcross(fu) ** 0.7 * threadAlong(fv, warpOnTop) * warp[i];
+      const weftHeight = threadAcross(fv) ** 0.7 * threadAlong(fu, !warpOnTop) * weft[j];
       const fibre = noise.fractal(x / 1.6, y / 5.5, 2) * 0.12;
       relief[y * width + x] = Math.max(warpHeight, weftHeight) + fibre;
     }

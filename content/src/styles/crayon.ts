@@ -1,44 +1,48 @@
-import { createCanvas } from '../paint/canvas.ts';
-import { palette } from '../paint/color.ts';
-import { modulate } from '../paint/filters.ts';
-import { createNoise } from '../paint/noise.ts';
-import { strokeLine } from '../paint/shapes.ts';
+import { luminance, mix } from '../paint/color.ts';
+import { regrade } from '../paint/grade.ts';
+import { waxPaint } from '../paint/media.ts';
+import { paintPicture } from '../paint/painterly.ts';
+import { lightPainting } from '../paint/relief_light.ts';
+import { coverFit } from '../paint/resample.ts';
+import { paperTooth } from '../paint/surface.ts';
 import type { StyleArt } from './style_art.ts';
 
-const WAX = palette('#e63946', '#ffb703', '#219ebc', '#8ac926', '#6a4c93', '#fb8500', '#ff70a6', '#023047');
+const HATCH = Math.PI * 0.3;
 
-/** Wax crayon on rough paper: patches of zigzag scribbles whose strokes skip over the paper's tooth. */
+/**
+ * Wax crayon on rough paper after a portrait photograph: long hatching strokes that lean one way
+ * and bend along the forms, in bright crayon colours; the wax catches only on the paper's peaks, so
+ * the paper shows through every stroke.
+ */
 export const crayon: StyleArt = {
   key: 'crayon',
-  render(size, random) {
-    const canvas = createCanvas(size, size, [0.97, 0.95, 0.9]);
-    const tooth = createNoise(random);
-    const unit = size / 800;
-    const patches = 70;
-    for (let p = 0; p < patches; p++) {
-      const cx = random.next() * size;
-      const cy = random.next() * size;
-      const radius = random.range(50, 140) * unit;
-      const angle = random.next() * Math.PI;
-      const color = WAX[p % WAX.length];
-      const dx = Math.cos(angle);
-      const dy = Math.sin(angle);
-      let previous = { x: cx - dx * radius, y: cy - dy * radius };
-      const zigs = Math.round(radius / (3.2 * unit));
-      for (let z = 0; z < zigs; z++) {
-        const along = -radius + (2 * radius * (z + 1)) / zigs;
-        const reach = Math.sqrt(Math.max(0, radius * radius - along * along)) * random.range(0.7, 1);
-        const sign = z % 2 === 0 ? 1 : -1;
-        const next = { x: cx + dx * along - dy * reach * sign, y: cy + dy * along + dx * reach * sign };
-        strokeLine(canvas, previous, next, 3.2 * unit, color, 0.55);
-        previous = next;
-      }
-    }
-    // The paper's tooth lifts the wax off its peaks.
-    modulate(canvas, (x, y) => {
-      const peak = tooth.fractal(x / 2.2, y / 2.2, 2);
-      return peak > 0.35 ? 1.12 : 1;
+  async render(size, random, sources) {
+    const photo = coverFit(await sources.photo('astronaut.jpg'), size, size, 0.5, 0.5);
+    const reference = regrade(photo, (colour) => {
+      const grey = luminance(colour);
+      return mix([grey, grey, grey], colour, 1.4);
     });
-    return canvas;
+    const unit = size / 800;
+    const painting = paintPicture(reference, paperTooth(size, size, random, 3 * unit), random, {
+      brush: {
+        minLength: 4,
+        maxLength: 16,
+        curvature: 0.35,
+        tip: { bristles: 1, loadSpread: 0.5, shadeSpread: 0.05, clumping: 0.2 },
+        profile: { landing: 0.6, lifting: 0.5, press: 0.1, lift: 0.2, square: false },
+      },
+      passes: [
+        { radius: 9, threshold: 0.06 },
+        { radius: 5, threshold: 0.1 },
+        { radius: 3, threshold: 0.12 },
+      ],
+      medium: waxPaint({ opacity: 0.9, pressure: 0.88 }),
+      ground: [0.97, 0.95, 0.9],
+      blurFactor: 0.6,
+      coverAll: false,
+      jitter: { lightness: 0.08, hue: 0.1 },
+      drift: { angle: () => HATCH, bend: 0.45 },
+    });
+    return lightPainting(painting, { paintDepth: 0, groundDepth: 0.9, cover: 1, gloss: 0, slump: false });
   },
 };

@@ -54,25 +54,21 @@ export const flowBrush: StyleArt = {
     });
     const unit = size / 800;
     const field = createNoise(random);
-    const tip = (radius: number) => ({
-      bristles: radius * 1.3,
-      loadSpread: 0.5,
-      shadeSpread: 0.14,
-      clumping: 0.5,
-    });
-    const profile = { landing: 0.45, lifting: 0.2, press: 0.15, lift: 0.4 };
-    const pass = (radius: number, threshold: number, tone = 1) => ({
-      radius: radius * unit,
-      threshold,
-      minLength: 3,
-      maxLength: 14,
-      curvature: 0.75,
-      tip: tip(radius * unit),
-      profile,
-      tone,
-    });
     const painting = paintPicture(reference, canvasWeave(size, size, random, 4.2 * unit), random, {
-      passes: [pass(18, 0, 0.6), pass(10, 0.14), pass(5.5, 0.12), pass(3, 0.11)],
+      brush: {
+        minLength: 3,
+        maxLength: 14,
+        curvature: 0.75,
+        tip: { bristles: 1.3, loadSpread: 0.5, shadeSpread: 0.2, clumping: 0.5 },
+        profile: { landing: 0.45, lifting: 0.2, press: 0.15, lift: 0.4, square: false },
+      },
+      // A dark underpainting first, which later strokes leave showing between them.
+      passes: [
+        { radius: 18, threshold: 0, tone: 0.45 },
+        { radius: 10, threshold: 0.14 },
+        { radius: 5.5, threshold: 0.12 },
+        { radius: 3, threshold: 0.13 },
+      ],
       medium: oilPaint({ opacity: 0.95, reach: 28, dryBrush: 0.55, pickup: 0.3, thickness: 1, ridge: 0.8 }),
       ground: NIGHT[0],
       blurFactor: 0.5,
@@ -86,6 +82,12 @@ export const flowBrush: StyleArt = {
         bend: 0.55,
       },
     });
-    return lightPainting(painting, { paintDepth: 2.2, groundDepth: 1.2, cover: 0.8, gloss: 0.12 });
+    return lightPainting(painting, {
+      paintDepth: 2.2,
+      groundDepth: 1.2,
+      cover: 0.8,
+      gloss: 0.12,
+      slump: false,
+    });
   },
 };

@@ -12,6 +12,7 @@ import { ConfigUtils } from './config.utils.ts';
 import { stackOf } from './error_guard.ts';
 import { FileUtils } from './file.utils.ts';
 import { type ImageWorker, imageWorker } from './image_worker.client.ts';
+import { savedFileName } from './saved_file_name.ts';
 import { singleton } from './singleton.ts';
 
 export type { DecodedImage } from '@zelvra/imaging';
@@ -157,14 +158,14 @@ export class ImageUtils {
     });
   }
 
-  /** True when the photo library took the JPEG; never fails. */
-  async saveImage(jpeg: Uint8Array): Promise<boolean> {
+  /** True when the photo library took the JPEG (as `fileName`); never fails. */
+  async saveImage(jpeg: Uint8Array, fileName = savedFileName('photo', new Date())): Promise<boolean> {
     try {
       const { photoSaver } = this.devices();
       const permitted =
         (await photoSaver.hasStoragePermission()) || (await photoSaver.requestStoragePermission());
       if (!permitted) return false;
-      const answer = await photoSaver.saveImage(jpeg, `${Date.now()}.jpg`);
+      const answer = await photoSaver.saveImage(jpeg, fileName);
       return answer.isSuccess === true;
     } catch (error) {
       console.debug('###### Error in saving image: ', error);
@@ -172,9 +173,9 @@ export class ImageUtils {
     }
   }
 
-  /** Opens the share sheet with the JPEG as a temporary file; completes when the sheet call returns. */
-  async shareImageBytes(jpeg: Uint8Array): Promise<void> {
-    const path = await this.writeImageToTempFile(jpeg);
+  /** Opens the share sheet with the JPEG as a temporary file named `fileName`; completes when the sheet call returns. */
+  async shareImageBytes(jpeg: Uint8Array, fileName = savedFileName('photo', new Date())): Promise<void> {
+    const path = await this.fileUtils.writeImageFile(jpeg, { shouldSaveToTemp: true, fileName });
     await this.devices().shareSheet.shareFiles([path]);
   }
 

@@ -3,11 +3,14 @@ import { AppRoutes } from '../../app_routes.ts';
 import type { LegalTextData } from '../../shared/models/legal_text.model.ts';
 import { LegalTextArguments, TransitionKind } from '../../shared/models/route_arguments.model.ts';
 import { platform } from '../../shared/platform/platform.ts';
+import { DialogUtils } from '../../shared/utils/dialog.utils.tsx';
 import { flavorsUtils } from '../../shared/utils/flavors.utils.ts';
 import { Icon } from '../shared/icon.tsx';
 import { privacyPolicy } from '../shared/legal/privacy_policy.ts';
 import { termsOfUse } from '../shared/legal/terms_of_use.ts';
 import { type DisplayContext, useDisplayContext } from './navigation/display_context.ts';
+
+export const linkCopiedText = 'Link copied to clipboard';
 
 interface _ActionData {
   readonly text: string;
@@ -27,10 +30,14 @@ const actions: readonly _ActionData[] = [
   {
     text: 'Share with friends',
     icon: 'share',
-    // A share sheet the user closes, or one the browser lacks, is nothing to report.
-    onTap: () =>
+    // Without a share sheet the link is copied, and the user is told so. A sheet the user closes, or a browser
+    // that can do neither, is nothing to report.
+    onTap: (context) =>
       void platform()
         .shareSheet.shareText(flavorsUtils().data.storeLink)
+        .then((outcome) => {
+          if (outcome === 'copied') DialogUtils.instance().showSnackBar(context, linkCopiedText);
+        })
         .catch(() => undefined),
   },
 ];

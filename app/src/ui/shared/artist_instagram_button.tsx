@@ -7,6 +7,8 @@ export interface ArtistInstagramButtonProps {
   showInspiredBy: boolean;
   iconHeight: number;
   fontSize: number;
+  /** A plain mark instead of a button, for a tile that is itself a control. */
+  asMark?: boolean;
 }
 
 /** The artist's handle with the Instagram mark; opens the artist's page when the link opener takes it. */
@@ -15,6 +17,7 @@ export function ArtistInstagramButton({
   showInspiredBy,
   iconHeight,
   fontSize,
+  asMark = false,
 }: ArtistInstagramButtonProps) {
   const onTap = () => {
     const link = artistData.instagramLink;
@@ -24,10 +27,10 @@ export function ArtistInstagramButton({
       .linkOpener.open(link)
       .catch(() => undefined);
   };
-  return (
-    <button type="button" className="artist-instagram-button" style={{ fontSize }} onClick={onTap}>
+  const content = (
+    <>
       <img src="assets/insta.png" alt="" style={{ height: iconHeight }} />
-      <span style={{ marginLeft: showInspiredBy ? 10 : 2 }}>
+      <span className="artist-instagram-button__name" style={{ marginLeft: showInspiredBy ? 10 : 2 }}>
         {showInspiredBy ? (
           <>
             Inspired by:
@@ -37,6 +40,17 @@ export function ArtistInstagramButton({
           <>@{artistData.artistName ?? ''}</>
         )}
       </span>
+    </>
+  );
+  if (asMark)
+    return (
+      <span className="artist-instagram-button" style={{ fontSize }}>
+        {content}
+      </span>
+    );
+  return (
+    <button type="button" className="artist-instagram-button" style={{ fontSize }} onClick={onTap}>
+      {content}
     </button>
   );
 }

@@ -34,8 +34,20 @@ export function ScrollableList<T>({
   centreEnds = false,
 }: ScrollableListProps<T>) {
   const row = useRef<HTMLDivElement>(null);
+  const opening = useRef(selectedIndex);
+  opening.current = selectedIndex;
+  // The row opens on its selected item, also when it is laid out late (a panel shown after it was made).
   useLayoutEffect(() => {
-    if (row.current) centre(row.current, 0, 'instant');
+    const element = row.current;
+    if (!element) return;
+    centre(element, opening.current ?? 0, 'instant');
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (width === 0 && element.clientWidth > 0) centre(element, opening.current ?? 0, 'instant');
+      width = element.clientWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   const tapped = useRef(onItemTapped);
   tapped.current = onItemTapped;

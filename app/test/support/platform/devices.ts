@@ -166,6 +166,7 @@ export function createDevices(savedFolder: string, libraryFolder?: string): Devi
     },
     async shareText(text) {
       shareSheet.sharedTexts.push(text);
+      return 'shared';
     },
   };
   const linkOpener: Devices['linkOpener'] = {

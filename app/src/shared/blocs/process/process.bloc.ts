@@ -9,6 +9,14 @@ import { photoRefusedMessage } from '../../utils/image.utils.ts';
 import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import { HangResource } from '../hang/hang.resource.ts';
+import type { JourneyPage } from '../journey/journey.store.ts';
+import { JourneyStore } from '../journey/journey.store.ts';
+import {
+  defaultJourneyServices,
+  type JourneyServices,
+  restoreWorkspace,
+  workspaceSnapshot,
+} from '../journey/journey_workspace.ts';
 import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
@@ -25,6 +33,7 @@ export interface MessageDisplay {
 
 export interface ProcessBlocServices {
   resource: ProcessResource;
+  journey: JourneyServices;
   hangs: Pick<HangResource, 'isSceneMissing'>;
   analytics: Pick<AnalyticsUtils, 'sendEvent'>;
   messages: Pick<MessagesUtils, 'emitMessage'>;
@@ -36,6 +45,7 @@ export interface ProcessBlocServices {
 function defaultServices(): ProcessBlocServices {
   return {
     resource: ProcessResource.instance(),
+    journey: defaultJourneyServices(JourneyStore.instance()),
     hangs: HangResource.instance(),
     analytics: AnalyticsUtils.instance(),
     messages: messagesUtils(),
@@ -81,6 +91,27 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
     return imageData?.processedImageBytes !== undefined && imageData.modelType !== ProcessModelType.Hang;
   }
 
+  /**
+   * Puts back the journey kept before a reload (photo, result, adjustments) and answers the pages that were open
+   * over home; none when nothing was kept or it cannot be put back, and then the workspace is left as it was.
+   */
+  async restoreJourney(): Promise<readonly JourneyPage[]> {
+    const { journey, resource } = this.services;
+    const kept = await journey.store.load();
+    if (!kept) return [];
+    try {
+      await restoreWorkspace(resource, kept, journey);
+    } catch (error) {
+      await this.services
+        .crashReports()
+        .recordError(error, stackOf(error), { reason: 'Restore journey failed' })
+        .catch(() => undefined);
+      return [];
+    }
+    this.emitEvent(new ProcessEvent(ProcessEventType.journeyRestored));
+    return kept.record.pages;
+  }
+
   handleAppOpen(isFirstTime: boolean): void {
     if (!isFirstTime) return;
     void this.services.analytics.sendEvent('home_screen_first_open');
@@ -109,7 +140,7 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
     currentState: ProcessState,
   ): AsyncGenerator<ProcessState> {
     const { resource, messages } = this.services;
-    let refresh = event.type === ProcessEventType.init;
+    let refresh = event.type === ProcessEventType.init || event.type === ProcessEventType.journeyRestored;
     switch (event.type) {
       case ProcessEventType.setContent: {
         const content = event.setContentData;
@@ -191,6 +222,9 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       imageData,
       adjustmentsData: resource.adjustmentsData,
     });
+    this.services.journey.store.saveWorkspace(
+      workspaceSnapshot(resource.processData.contentPath, imageData, resource.adjustmentsData),
+    );
   }
 
   /** At most one downloading notice per 3 seconds, however often the user taps. */

@@ -12,6 +12,8 @@ export enum ProcessEventType {
   cancel = 'cancel',
   cardSelected = 'cardSelected',
   updateAdjustData = 'updateAdjustData',
+  /** A journey kept from before a reload was put back into the workspace. */
+  journeyRestored = 'journeyRestored',
 }
 
 export class ProcessEvent {

@@ -164,17 +164,18 @@ export class ProcessResource {
           job,
           signal,
         );
-        event = response.analyticsEvent;
         this.unreachable = response.unreachable;
-        if (response.resultBytes && !signal?.aborted)
+        event = response.analyticsEvent;
+        if (response.resultBytes && !signal?.aborted) {
           image = await this.pictures.storeResult(response.resultBytes);
-        // A JPEG the decoder refuses is a failed job, as the server's errors are.
-        if (event === AnalyticsEvent.Select && !image) event = AnalyticsEvent.Error;
-        // Cancelled at any moment (before the upload, or while the answer was stored): nothing is applied.
+        }
+        // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
         if (signal?.aborted) {
           image = undefined;
           event = AnalyticsEvent.Cancel;
         }
+        // A JPEG the decoder refuses is a failed job, as the server's errors are.
+        if (event === AnalyticsEvent.Select && !image) event = AnalyticsEvent.Error;
         isNew = true;
       }
     } catch (error) {
@@ -201,6 +202,20 @@ export class ProcessResource {
     }
     data.processedImage = image;
     data.editedImage = image;
+  }
+
+  /** Puts back a result kept from before a reload, as if its job had just finished; bytes that are no image change nothing. */
+  async restoreResult(bytes: Uint8Array, job: ProcessModelData): Promise<void> {
+    const image = await this.pictures.storeResult(bytes);
+    if (!image) return;
+    if (job.modelType !== ProcessModelType.Hang) {
+      this._handleProcessedImage(image, job, true);
+      return;
+    }
+    this.processData.hangImage = image;
+    this.processData.editedHangImage = image;
+    this.processData.modelType = ProcessModelType.Hang;
+    this.processData.hangData = job.hangData;
   }
 
   /** Hangs the current picture into the job's scene, on the device; a cancelled crop changes nothing. */

@@ -4,6 +4,7 @@ import { MessageType } from '../../enums/message_type.enum.ts';
 import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.enum.ts';
 import type { ProcessData, ShareSaveAction } from '../../models/process_data.model.ts';
 import { stackOf } from '../../utils/error_guard.ts';
+import { savedFileName } from '../../utils/saved_file_name.ts';
 import { ProcessEventType } from './process.event.ts';
 import type { WorkspacePictures } from './process_pictures.ts';
 import type { ProcessServices } from './process_services.ts';
@@ -29,12 +30,13 @@ export class ShareSaveReport {
         : (data.editedImage ?? data.contentImage);
     if (!picture) throw new Error(`nothing to ${action}: no photo is decoded`);
     const { images, messages } = this.services;
+    const fileName = savedFileName(pictureSubject(data), new Date());
     if (action === ProcessEventType.share) {
       // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
       // recorded here because nobody awaits it.
       const jpeg = this.pictures.jpeg(picture);
       jpeg
-        .then((bytes) => images.shareImageBytes(bytes))
+        .then((bytes) => images.shareImageBytes(bytes, fileName))
         .catch((error: unknown) => {
           console.debug('###### Error in sharing image: ', error);
           return this.services.crashReports().recordError(error, stackOf(error), {});
@@ -42,7 +44,7 @@ export class ShareSaveReport {
     } else {
       // A picture that cannot be encoded is reported as a failed save, as a refusing library is.
       const saved = await this.pictures.jpeg(picture).then(
-        (bytes) => images.saveImage(bytes),
+        (bytes) => images.saveImage(bytes, fileName),
         () => false,
       );
       messages.emitMessage({
@@ -78,6 +80,13 @@ export class ShareSaveReport {
       hangId: decimalOrNone(data.hangData?.data.id),
     });
   }
+}
+
+/** What the picture is, for its file name: the style, line art, a scene, or the photo itself. */
+function pictureSubject(data: ProcessData): string {
+  if (data.modelType === ProcessModelType.Hang) return `scene-${data.hangData?.data.id ?? ''}`;
+  if (data.modelType === ProcessModelType.ArtLineServer) return 'line-art';
+  return data.style?.name ?? 'photo';
 }
 
 export function decimalOrNone(value: number | undefined): string | undefined {

@@ -35,8 +35,13 @@ export function createShareSheetWebAdapter(files: FilesPort = createFilesWebAdap
         downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name, file.type);
     },
     async shareText(text) {
-      if (typeof navigator.share === 'function') await share({ text });
-      else await navigator.clipboard?.writeText(text);
+      if (typeof navigator.share === 'function') {
+        await share({ text });
+        return 'shared';
+      }
+      if (!navigator.clipboard) throw new Error('neither a share sheet nor a clipboard');
+      await navigator.clipboard.writeText(text);
+      return 'copied';
     },
   };
 }

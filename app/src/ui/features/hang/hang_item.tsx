@@ -8,7 +8,9 @@ export function HangItem({ data, selected }: { data: HangData; selected: boolean
   return (
     <div className="hang-item" data-testid="hang-item" data-scene-id={data.data.id} data-selected={selected}>
       <span className={selected ? 'hang-item__box hang-item__box--selected' : 'hang-item__box'}>
-        {image.status === 'ready' && <img className="hang-item__image" src={image.url} alt="" />}
+        {image.status === 'ready' && (
+          <img className="hang-item__image" src={image.url} alt={`Scene ${data.data.id ?? ''}`} />
+        )}
       </span>
     </div>
   );

@@ -32,6 +32,7 @@ export function ImageAdjustments({ params, showOpacity, onChanged }: ImageAdjust
           leftMargin={8}
           rightMargin={16}
           centreEnds
+          selectedIndex={selected}
           onItemTapped={setSelected}
           itemView={(items, index) => {
             const parameter = items[index]!;

@@ -6,11 +6,13 @@ import {
   ApplicationInitializationEventType,
 } from '../../../shared/blocs/app_initialization/app_initialization.event.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
+import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import { FirstTimeArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
 import { DialogUtils } from '../../../shared/utils/dialog.utils.tsx';
 import { requireBloc } from '../../features/feature_wrapper/feature_blocs.ts';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
+import { reopenJourneyPages } from '../../layout/navigation/journey_pages.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import './splash_screen.css';
 
@@ -37,10 +39,15 @@ export function SplashScreen() {
       reacted.current = true;
       // After the current frame, so the last progress is painted before the page goes.
       const route = state.isFirstTime ? AppRoutes.firstTime : AppRoutes.home;
-      requestAnimationFrame(
-        () =>
-          void context.navigator.pushReplacement(route, new FirstTimeArguments(TransitionKind.fade, false)),
-      );
+      // A journey kept from before a reload is put back first, then opens again over home.
+      void requireBloc<ProcessBloc>(BlocType.Process)
+        .restoreJourney()
+        .then((pages) =>
+          requestAnimationFrame(() => {
+            void context.navigator.pushReplacement(route, new FirstTimeArguments(TransitionKind.fade, false));
+            if (!state.isFirstTime) reopenJourneyPages(context.navigator, pages);
+          }),
+        );
     }
   }, [state, context]);
 

@@ -4,12 +4,26 @@ import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { Icon } from '../icon.tsx';
 import './legal_text.css';
 
-/** The legal page: the whole document in one scrolling column, with a floating close button. */
+/**
+ * The legal page: the whole document in one scrolling column under a bar with the close button, so the text
+ * never runs behind the button.
+ */
 export function LegalText({ paragraphs, title }: { paragraphs: readonly LegalTextData[]; title: string }) {
   const { navigator } = useDisplayContext();
   return (
     <PageWrapper showHeader={false}>
-      <article className="legal-text">
+      <div className="legal-text__bar">
+        <button
+          type="button"
+          className="legal-text__close"
+          aria-label="Close"
+          onClick={() => navigator.pop()}
+        >
+          <Icon name="close" />
+        </button>
+      </div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the text from here */}
+      <article className="legal-text" tabIndex={0} aria-label={title}>
         <h1 className="legal-text__title">{title}</h1>
         {paragraphs.map((section) => (
           <section key={section.heading}>
@@ -25,9 +39,6 @@ export function LegalText({ paragraphs, title }: { paragraphs: readonly LegalTex
           </section>
         ))}
       </article>
-      <button type="button" className="legal-text__close" aria-label="Close" onClick={() => navigator.pop()}>
-        <Icon name="close" />
-      </button>
     </PageWrapper>
   );
 }

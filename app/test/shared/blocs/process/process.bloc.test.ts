@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JourneyStore } from '../../../../src/shared/blocs/journey/journey.store.ts';
 import { ProcessBloc } from '../../../../src/shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import type { ProcessState } from '../../../../src/shared/blocs/process/process.state.ts';
@@ -7,6 +8,7 @@ import { ProcessModelType } from '../../../../src/shared/enums/process_model_typ
 import type { MessageData } from '../../../../src/shared/models/message_data.model.ts';
 import { ProcessModelData, SetContentData } from '../../../../src/shared/models/process_data.model.ts';
 import { StyleData } from '../../../../src/shared/models/style_data.model.ts';
+import { platform } from '../../../../src/shared/platform/platform.ts';
 import { AnalyticsUtils } from '../../../../src/shared/utils/analytics.utils.ts';
 import { createWorkspace, type Workspace } from './workspace_fixture.ts';
 
@@ -29,6 +31,11 @@ beforeEach(async () => {
   missingScenes.clear();
   bloc = new ProcessBloc({
     resource: w.resource,
+    journey: {
+      store: new JourneyStore(platform().files, platform().preferences),
+      style: () => undefined,
+      scene: () => undefined,
+    },
     hangs,
     analytics: AnalyticsUtils.instance(),
     messages: { emitMessage: (message) => w.messages.push(message) },

@@ -80,7 +80,7 @@ export function StylesList(props: StylesListProps) {
                 if (!isEditMode) props.onPicked(entry);
               }}
             >
-              <StyleItem style={entry} fontSize={12} width={90} />
+              <StyleItem style={entry} fontSize={12} width={90} cornerControls={false} />
             </button>
             {badge(entry, position)}
           </div>

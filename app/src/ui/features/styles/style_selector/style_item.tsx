@@ -10,6 +10,11 @@ export interface StyleItemProps {
   isProcessed?: boolean;
   isSelected?: boolean;
   width?: number;
+  /**
+   * The corner's artist link and recommendation icons are controls of their own; inside a control (the cards
+   * of the all-styles screen) they are drawn as plain marks instead, since controls must not nest.
+   */
+  cornerControls?: boolean;
 }
 
 function nameClass(isSelected: boolean, isProcessed: boolean): string {
@@ -24,6 +29,7 @@ export function StyleItem({
   isProcessed = false,
   isSelected = false,
   width = 126,
+  cornerControls = true,
 }: StyleItemProps) {
   const image = useFileImage(style.stylePath);
   const artist = style.artistData;
@@ -40,11 +46,17 @@ export function StyleItem({
       </span>
       <span className="style-tile">
         {image.status === 'ready' && <img className="style-tile__image" src={image.url} alt="" />}
-        <span className="style-tile__corner">
+        <span className="style-tile__corner" aria-hidden={cornerControls ? undefined : true}>
           {artist ? (
-            <ArtistInstagramButton artistData={artist} showInspiredBy={false} iconHeight={10} fontSize={8} />
+            <ArtistInstagramButton
+              artistData={artist}
+              showInspiredBy={false}
+              iconHeight={10}
+              fontSize={8}
+              asMark={!cornerControls}
+            />
           ) : (
-            <StyleRecommendations recommendation={style.recommendation} />
+            <StyleRecommendations recommendation={style.recommendation} asMarks={!cornerControls} />
           )}
         </span>
       </span>

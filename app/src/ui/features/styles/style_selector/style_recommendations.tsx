@@ -19,7 +19,18 @@ export function iconClicked(member: StyleRecommendation): void {
   });
 }
 
-function RecommendationIcon({ member, icon, text }: (typeof shownOrder)[number]) {
+function RecommendationIcon({
+  member,
+  icon,
+  text,
+  asMark,
+}: (typeof shownOrder)[number] & { asMark: boolean }) {
+  if (asMark)
+    return (
+      <span className="recommendation-icon">
+        <Icon name={icon} size={12} />
+      </span>
+    );
   return (
     <button
       type="button"
@@ -34,8 +45,11 @@ function RecommendationIcon({ member, icon, text }: (typeof shownOrder)[number])
 
 export function StyleRecommendations({
   recommendation,
+  asMarks = false,
 }: {
   recommendation?: ReadonlySet<StyleRecommendation>;
+  /** Plain marks instead of buttons, for a tile that is itself a control. */
+  asMarks?: boolean;
 }) {
   if (!recommendation) return null;
   return (
@@ -43,7 +57,7 @@ export function StyleRecommendations({
       {shownOrder
         .filter((entry) => recommendation.has(entry.member))
         .map((entry) => (
-          <RecommendationIcon key={entry.member} {...entry} />
+          <RecommendationIcon key={entry.member} {...entry} asMark={asMarks} />
         ))}
     </span>
   );

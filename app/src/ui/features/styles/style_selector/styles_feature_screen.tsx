@@ -70,6 +70,12 @@ export function StylesFeatureScreen() {
       return;
     }
     if (position === artLinePosition) {
+      // A second tap on the line art on show undoes it, as it does for a style.
+      if (processState.imageData.modelType === ProcessModelType.ArtLineServer) {
+        selectedIndex.select(undefined);
+        process.emitEvent(new ProcessEvent(ProcessEventType.resetChanges));
+        return;
+      }
       process.emitEvent(
         new ProcessEvent(ProcessEventType.process, {
           processModelData: new ProcessModelData(ProcessModelType.ArtLineServer),
