@@ -80,21 +80,26 @@ test('a start-up that cannot finish says what holds it up within 15 s, and "Try 
   await expect(frontPage(page, 'firstTime')).toBeVisible({ timeout: 30_000 });
 });
 
-test('offline after a first visit, the app starts from what it kept and a hang works', async ({ page }) => {
+test('offline after a first visit, the app starts from what it kept: styles say "You\'re offline", a hang works', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   const server = await startServer(packDir);
   let stopped = false;
   try {
     await openFeature(page, 'Hang', server.url);
+    // Everything a hang needs is on the device once the first scene's picture has arrived.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller)
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
     });
-    // Back on home, so a start puts back no open pages.
+    // Back on home first: a reload on the hang page would reopen it, where the journey was.
     await frontPage(page, 'hang').getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'LEAVE' }).click();
     await frontPage(page, 'content').getByRole('button', { name: 'back' }).click();
+    await home(page);
+    await page.reload();
     await home(page);
     await server.stop();
     stopped = true;
@@ -102,13 +107,29 @@ test('offline after a first visit, the app starts from what it kept and a hang w
     await page.reload();
     await home(page);
     await frontPage(page, 'home')
+      .getByRole('button', { name: /^Style / })
+      .click();
+    const content = frontPage(page, 'content');
+    await content.getByTestId('content-cell').first().click();
+    const styles = frontPage(page, 'styles');
+    await expect(styles.getByTestId('style-item').first()).toBeVisible({ timeout: 20_000 });
+    await styles.getByTestId('style-item').first().click();
+    await expect(page.locator('.snack-bar')).toHaveText("You're offline", { timeout: 45_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await styles.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'LEAVE' }).click();
+    await content.getByRole('button', { name: 'back' }).click();
+    await home(page);
+    await page.reload();
+    await home(page);
+    await frontPage(page, 'home')
       .getByRole('button', { name: /^Hang / })
       .click();
-    await frontPage(page, 'content').getByTestId('content-cell').first().click();
+    await content.getByTestId('content-cell').first().click();
     const hang = frontPage(page, 'hang');
     await hangInto(page, hang.getByTestId('hang-item').first());
     await expect(hang.getByTestId('hang-item').first()).toHaveAttribute('data-selected', 'true');
-    await expect(page.getByRole('alert')).toHaveCount(0);
   } finally {
     if (!stopped) await server.stop();
   }

@@ -16,6 +16,11 @@ import { parseFileIds } from './style_id.ts';
 
 export const defaultStylesFolder = 'default_styles';
 
+/** "My style 1" for the first user style (id −2), and so on; a name stays with its style when others go. */
+export function userStyleName(id: number): string {
+  return `My style ${-id - 1}`;
+}
+
 /** The services the styles catalogue calls. */
 export interface StylesServices {
   readonly downloads: Pick<DownloadUtils, 'addTask'>;
@@ -83,18 +88,32 @@ export class StylesResource {
    * that is no photo is refused before the crop page ('refused') and leaves the library again.
    */
   async createUserStyle(source: ImageSource): Promise<'created' | 'notCreated' | 'refused'> {
-    const { images, preferences, analytics } = this.services;
+    const picked = await this.pickUserStylePicture(source);
+    if (picked === 'refused' || picked === undefined) return picked ?? 'notCreated';
+    await this.saveUserStyle(picked);
+    return 'created';
+  }
+
+  /**
+   * The picture the user picked and cropped for a new style; nothing when either step was cancelled, 'refused'
+   * (before the crop page, the file taken back out of the library) when the file is no photo.
+   */
+  async pickUserStylePicture(source: ImageSource): Promise<string | 'refused' | undefined> {
+    const { images } = this.services;
     const picked = await images.pickImageFile(source);
-    if (!picked) return 'notCreated';
-    let cropped: string | undefined;
+    if (!picked) return undefined;
     try {
-      cropped = await images.cropImage(picked);
+      return await images.cropImage(picked);
     } catch (error) {
       if (!(error instanceof ImageError)) throw error;
       await images.discardPickedImage(picked);
       return 'refused';
     }
-    if (!cropped) return 'notCreated';
+  }
+
+  /** Keeps the cropped picture as a new user style (the slow part: it is bounded and encoded). */
+  async saveUserStyle(cropped: string): Promise<void> {
+    const { images, preferences, analytics } = this.services;
     // The counter moves before the write, so an id is never handed out twice even when the write fails.
     this.lastUserStyleIdValue -= 1;
     const id = this.lastUserStyleIdValue;
@@ -104,7 +123,6 @@ export class StylesResource {
       .sendAnalyticsEvent(AnalyticsEvent.Create, false, id)
       .catch(reportUnawaited('Reporting a new user style'));
     this.userStylesData.set(id, this.getUserStyleDataById(id));
-    return 'created';
   }
 
   /** Deletes a user style's file and record; favourites and temps are the caller's to clear. */
@@ -144,7 +162,7 @@ export class StylesResource {
   }
 
   private getUserStyleDataById(id: number): StyleData {
-    return new StyleData(id, '', `${this.userStylesPath}/${id}.jpg`, false);
+    return new StyleData(id, userStyleName(id), `${this.userStylesPath}/${id}.jpg`, false);
   }
 
   private configuration(): AppConfiguration {
