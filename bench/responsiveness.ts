@@ -32,33 +32,30 @@ const observeLongTasks = () => {
 
 /**
  * Counts the bytes of every message posted to a worker: those of byte arrays that travel as copies, and those of
- * buffers in the transfer list, which move without a copy.
+ * buffers in the transfer list, which move without a copy. Plain script text: the page cannot see this file's
+ * compiled helpers.
  */
-const countWorkerBytes = () => {
+const countWorkerBytes = `{
   const counts = { copied: 0, transferred: 0 };
-  Object.assign(window, { benchWorkerBytes: counts });
+  window.benchWorkerBytes = counts;
   const post = Worker.prototype.postMessage;
-  const walk = (value: unknown, moved: Set<ArrayBufferLike>, seen: Set<unknown>) => {
+  const walk = (value, moved, seen) => {
     if (value === null || typeof value !== 'object' || seen.has(value)) return;
     seen.add(value);
-    if (ArrayBuffer.isView(value)) {
-      if (moved.has(value.buffer)) counts.transferred += value.byteLength;
-      else counts.copied += value.byteLength;
-      return;
-    }
-    if (value instanceof ArrayBuffer) {
-      if (moved.has(value)) counts.transferred += value.byteLength;
+    const buffer = ArrayBuffer.isView(value) ? value.buffer : value instanceof ArrayBuffer ? value : undefined;
+    if (buffer) {
+      if (moved.has(buffer)) counts.transferred += value.byteLength;
       else counts.copied += value.byteLength;
       return;
     }
     for (const item of Object.values(value)) walk(item, moved, seen);
   };
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-    const list = Array.isArray(options) ? options : ((options as StructuredSerializeOptions)?.transfer ?? []);
-    walk(message, new Set(list.filter((t): t is ArrayBuffer => t instanceof ArrayBuffer)), new Set());
-    return post.call(this, message, options as StructuredSerializeOptions);
-  } as typeof Worker.prototype.postMessage;
-};
+  Worker.prototype.postMessage = function (message, options) {
+    const list = Array.isArray(options) ? options : (options?.transfer ?? []);
+    walk(message, new Set(list), new Set());
+    return post.call(this, message, options);
+  };
+}`;
 
 interface WorkerBytes {
   copied: number;
@@ -106,7 +103,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.addInitScript(observeLongTasks);
-    await page.addInitScript(countWorkerBytes);
+    await page.addInitScript({ content: countWorkerBytes });
     await page.goto(server.url);
     await frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
     await frontPage(page, 'home')

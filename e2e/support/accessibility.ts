@@ -1,4 +1,5 @@
-// Accessibility checks in the browser: axe-core injected as a script (no network), run on the screen in front.
+// Accessibility checks in the browser: axe-core evaluated in the page (no network, and no inline script for the
+// page's Content-Security-Policy to refuse), run on the screen in front.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
@@ -14,7 +15,8 @@ interface AxeViolation {
 
 /** Fails with every serious or critical violation axe finds on the page as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Evaluated rather than added as a script tag: the server's Content-Security-Policy refuses inline scripts.
+  // Icon names are ligatures of the icon font; until it has loaded they would read as visible text.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;

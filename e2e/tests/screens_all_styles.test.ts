@@ -64,6 +64,9 @@ test('a user style is made from a picture of the gallery, then deleted', async (
   await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
   const made = own.locator('.styles-list__entry');
   await expect(made).toHaveCount(1);
+  // Named like the styles of the catalogue, and gone from the row is the tile that stood in while it was made.
+  await expect(made.getByRole('button', { name: 'My style 1', exact: true })).toBeVisible();
+  await expect(own.getByTestId('style-making')).toHaveCount(0);
   // A user style can be a favourite too; deleting the style takes it out of the favourites as well.
   const favourites = all.getByRole('region', { name: 'Favorites' });
   const favouritesBefore = await favourites.locator('.styles-list__entry').count();

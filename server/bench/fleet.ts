@@ -1,13 +1,15 @@
 // Fleet benchmark: the queue mode with a real Redis, a front and worker processes on this machine.
 // 1. One request at a time, the embedded mode against the queue mode (one worker with every core),
 //    alternating so both see the same machine: the queue's overhead.
-// 2. Throughput of 1, 2 and 4 workers, each with its share of the cores, kept busy (two clients per slot),
-//    taking turns for FLEET_ROUNDS rounds of FLEET_SECONDS, and how much of one worker's throughput the
-//    same cores keep when split over more processes.
+// 2. Throughput of 1, 2 and 4 workers, each with its share of the cores and FLEET_SLOTS_PER_WORKER jobs at
+//    once, kept busy (two clients per slot), taking turns for FLEET_ROUNDS rounds of FLEET_SECONDS, and how
+//    much of one worker's throughput the same cores keep when split over more processes.
 // 3. FLEET_CLIENTS clients for FLEET_LOAD_SECONDS against the largest fleet: latency and refusals.
 
 import { availableParallelism, loadavg } from 'node:os';
+import { encodeJpeg } from '@zelvra/imaging';
 import { envInt, envString } from '../src/config.ts';
+import { photo } from '../test/processing/fixtures.ts';
 import { startRedis } from '../test/support/redis.ts';
 import { startWorker, type WorkerProcess } from '../test/support/workers.ts';
 import { median, stylesDir } from './inputs.ts';
@@ -29,7 +31,7 @@ const LOAD_SECONDS = envInt(process.env, 'FLEET_LOAD_SECONDS', 60);
 const CLIENTS = envInt(process.env, 'FLEET_CLIENTS', 32);
 const SINGLE_REQUESTS = envInt(process.env, 'FLEET_SINGLE_REQUESTS', 8);
 const FLEETS = envString(process.env, 'FLEET_WORKERS', '1,2,4').split(',').map(Number);
-const SLOTS_PER_WORKER = 2;
+const SLOTS_PER_WORKER = envInt(process.env, 'FLEET_SLOTS_PER_WORKER', 1);
 const cores = availableParallelism();
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -68,29 +70,45 @@ const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 out(`${cores} cores, load average ${loadavg()[0]!.toFixed(1)} at start; photos ${SIZE} px, maxSteps 16`);
 out('The machine is shared with other work: figures move by up to 2x between runs; compare within a run.\n');
 
-// 1. Overhead of the queue for one request.
+// 1. Overhead of the queue for one request: the app's request, and a tiny line-art job whose time is
+// nearly all the route's own (upload, queue, result), against the embedded mode on the same cores.
 {
   const embedded = await startServerProcess({ PROCESSING_THREADS: String(cores) });
   const fleet = await startFleet(1, 'fleet-single');
-  const times = { embedded: [] as number[], queue: [] as number[] };
-  for (let n = 0; n < SINGLE_REQUESTS + 2; n++) {
-    for (const [mode, origin] of [
-      ['embedded', embedded.origin],
-      ['queue', fleet.front.origin],
-    ] as const) {
-      const answer = await sendStyle(origin, requests, n);
-      if (answer.status !== 200) {
-        const status = await (await fetch(`${fleet.front.origin}/processing/status`)).text();
-        out(`  ${mode} answered ${answer.status} ${answer.code}; queue status ${status}`);
+  const tiny = new Blob([await encodeJpeg(photo(64, 64), 90)]);
+  const sendTiny = async (origin: string): Promise<Answer> => {
+    const form = new FormData();
+    form.append('contentImage', tiny, 'content.jpg');
+    const started = performance.now();
+    const response = await fetch(`${origin}/lineart/portrait`, { method: 'POST', body: form });
+    await response.arrayBuffer();
+    return { status: response.status, code: String(response.status), ms: performance.now() - started };
+  };
+  const compare = async (count: number, send: (origin: string, n: number) => Promise<Answer>) => {
+    const times = { embedded: [] as number[], queue: [] as number[] };
+    for (let n = 0; n < count + 2; n++) {
+      for (const [mode, origin] of [
+        ['embedded', embedded.origin],
+        ['queue', fleet.front.origin],
+      ] as const) {
+        const answer = await send(origin, n);
+        if (answer.status !== 200) out(`  ${mode} answered ${answer.status} ${answer.code}`);
+        // The first two of each warm the threads and the prepared styles.
+        else if (n >= 2) times[mode].push(answer.ms);
       }
-      // The first two of each warm the threads and the prepared styles.
-      else if (n >= 2) times[mode].push(answer.ms);
     }
-  }
-  const [e, q] = [median(times.embedded), median(times.queue)];
-  out(`one request at a time (${SINGLE_REQUESTS} each, alternating, ${cores} threads):`);
+    return { embedded: median(times.embedded), queue: median(times.queue) };
+  };
+  const full = await compare(SINGLE_REQUESTS, (origin, n) => sendStyle(origin, requests, n));
+  const small = await compare(SINGLE_REQUESTS * 4, sendTiny);
+  out(`one request at a time, alternating, ${cores} threads (medians):`);
   out(
-    `  embedded median ${fmt(e)}, queue median ${fmt(q)}: queue overhead ${((q / e - 1) * 100).toFixed(1)}%`,
+    `  style ${SIZE} px (${SINGLE_REQUESTS} each): embedded ${fmt(full.embedded)}, queue ${fmt(full.queue)}: ` +
+      `queue overhead ${((full.queue / full.embedded - 1) * 100).toFixed(1)}%`,
+  );
+  out(
+    `  line art 64 px (${SINGLE_REQUESTS * 4} each): embedded ${small.embedded.toFixed(0)} ms, queue ` +
+      `${small.queue.toFixed(0)} ms: the queue's own cost per job about ${(small.queue - small.embedded).toFixed(0)} ms`,
   );
   embedded.stop();
   await fleet.stop();

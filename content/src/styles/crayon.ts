@@ -10,14 +10,14 @@ import type { StyleArt } from './style_art.ts';
 const HATCH = Math.PI * 0.3;
 
 /**
- * Wax crayon on rough paper after a portrait photograph: long hatching strokes that lean one way
+ * Wax crayon on rough paper after a photograph of a yellow flower: long hatching strokes that lean one way
  * and bend along the forms, in bright crayon colours; the wax catches only on the paper's peaks, so
  * the paper shows through every stroke.
  */
 export const crayon: StyleArt = {
   key: 'crayon',
   async render(size, random, sources) {
-    const photo = coverFit(await sources.photo('astronaut.jpg'), size, size, 0.5, 0.5);
+    const photo = coverFit(await sources.photo('yellow_flower.jpg'), size, size, 0.62, 0.5);
     const reference = regrade(photo, (colour) => {
       const grey = luminance(colour);
       return mix([grey, grey, grey], colour, 1.4);

@@ -1,48 +1,54 @@
-import type { DecodedImage } from '@zelvra/imaging';
 import type { Plane } from './field.ts';
 import { drawFills, drawOutlines, type Fills, type Outlines } from './overlay.ts';
 import { pruneStrokes, type StrokeRule } from './strokes.ts';
 
-export interface InkLayers {
+/** How the fine response becomes strokes. */
+export interface StrokeSettings {
+  phi: number;
   /** Contrast adaption: the threshold rises until this share is inked, but by no more than `maxLift`. */
   coverage: number;
   maxLift: number;
-  strokes: StrokeRule;
-  outlines?: Outlines;
-  fills?: Fills;
+  rule: StrokeRule;
 }
 
 /**
- * The soft threshold of the response (white where it is positive, a steep tanh ramp to black below), the
- * strokes that break the rule cleared, then the outlines and dark shapes laid over: black on white, opaque.
- * A hazy, low-contrast photo has its threshold lifted so that it still gets its lines.
+ * The soft threshold of the response (white where it is positive, a steep tanh ramp to black below) into
+ * `tone` (0 ink … 1 paper), with the strokes that break the rule cleared. A hazy, low-contrast photo has
+ * its threshold lifted so that it still gets its lines.
  */
+export function strokeTones(response: Plane, s: StrokeSettings, tone: Float32Array): void {
+  const { width: w, height: h } = response;
+  const core = new Uint8Array(w * h);
+  const lift = thresholdLift(response.data, s.phi, s.coverage, s.maxLift);
+  for (let i = 0; i < tone.length; i++) {
+    const v = response.data[i]! - lift;
+    tone[i] = v >= 0 ? 1 : v < -0.1 ? 0 : 1 + Math.tanh(s.phi * v);
+    core[i] = tone[i]! < 0.5 ? 1 : 0;
+  }
+  pruneStrokes(core, response.data, w, h, { ...s.rule, strong: s.rule.strong + lift });
+  // Kept strokes keep their soft rims; everything else becomes plain white.
+  const reach = s.rule.rimReach;
+  const near = Number.isFinite(reach) ? dilate(core, w, h, reach) : undefined;
+  for (let i = 0; i < tone.length; i++) if ((near && !near[i]) || (!core[i] && tone[i]! < 0.5)) tone[i] = 1;
+}
+
 /** Opaque grey v as one RGBA word, whatever the byte order. */
 const GREY = new Uint32Array(
   Uint8Array.from({ length: 1024 }, (_, k) => (k % 4 === 3 ? 255 : k >> 2)).buffer,
 );
 
-export function inkImage(response: Plane, phi: number, layers: InkLayers): DecodedImage {
-  const { width: w, height: h } = response;
-  const tone = new Float32Array(w * h);
-  const core = new Uint8Array(w * h);
-  const lift = thresholdLift(response.data, phi, layers.coverage, layers.maxLift);
-  for (let i = 0; i < tone.length; i++) {
-    const v = response.data[i]! - lift;
-    tone[i] = v >= 0 ? 1 : v < -0.1 ? 0 : 1 + Math.tanh(phi * v);
-    core[i] = tone[i]! < 0.5 ? 1 : 0;
-  }
-  pruneStrokes(core, response.data, w, h, { ...layers.strokes, strong: layers.strokes.strong + lift });
-  // Kept strokes keep their soft rims; everything else becomes plain white.
-  const reach = layers.strokes.rimReach;
-  const near = Number.isFinite(reach) ? dilate(core, w, h, reach) : undefined;
-  for (let i = 0; i < tone.length; i++) if ((near && !near[i]) || (!core[i] && tone[i]! < 0.5)) tone[i] = 1;
-  if (layers.outlines) drawOutlines(tone, w, h, layers.outlines);
-  if (layers.fills) drawFills(tone, w, h, layers.fills);
-  const out = new Uint8Array(w * h * 4);
-  const words = new Uint32Array(out.buffer);
-  for (let i = 0; i < tone.length; i++) words[i] = GREY[Math.round(tone[i]! * 255)]!;
-  return { width: w, height: h, data: out };
+/** Rows [from, to) of the picture: the outlines and dark shapes laid over the strokes, black on white. */
+export function paintRows(
+  tone: Plane,
+  layers: { outlines?: Outlines; fills?: Fills },
+  rgba: Uint8Array,
+  from: number,
+  to: number,
+): void {
+  if (layers.outlines) drawOutlines(tone, layers.outlines, from, to);
+  if (layers.fills) drawFills(tone, layers.fills, from, to);
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, tone.width * tone.height);
+  for (let i = from * tone.width; i < to * tone.width; i++) words[i] = GREY[Math.round(tone.data[i]! * 255)]!;
 }
 
 /** How far the threshold must rise for `coverage` of the picture to be inked, within [0, maxLift]. */

@@ -3,7 +3,8 @@ import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import { COARSE_SIDE, coarseFactor } from './coarse.ts';
 import type { Plane } from './field.ts';
-import type { InkLayers } from './ink.ts';
+import type { StrokeSettings } from './ink.ts';
+import type { Fills, Outlines } from './overlay.ts';
 import type { LineTask } from './tasks.ts';
 
 /**
@@ -34,7 +35,7 @@ const STRONG_RESPONSE = -0.025;
 /** How far a kept stroke's soft rim reaches beyond its core. */
 const RIM_REACH = 1.5;
 /** Outlines of soft shapes, on the coarse grid (see silhouette.ts), and their stroke. */
-const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.03, weak: 0.25, minLength: 40 };
+const SILHOUETTES = { sigma: 3, quantile: 0.9, floor: 0.03, weak: 0.25, minLength: 40 };
 const OUTLINE_HALF_WIDTH = 0.9;
 /** Dark shapes, on the coarse grid (see fills.ts). */
 const FILLS = { sigma: 1, level: 0.09, maxShare: 0.15, minShare: 0.002 };
@@ -126,7 +127,7 @@ async function coarseLayers(
   const factor = coarseFactor(size.width, size.height);
   const cw = Math.ceil(size.width / factor);
   const ch = Math.ceil(size.height / factor);
-  const layers: Pick<InkLayers, 'outlines' | 'fills'> = {};
+  const layers: { outlines?: Outlines; fills?: Fills } = {};
   const task: Extract<LineTask, { kind: 'lineCoarse' }> = {
     kind: 'lineCoarse',
     rgba,
@@ -207,30 +208,34 @@ export async function renderLineArt(
     to,
   }));
   const area = scale * scale;
-  const strokes = stages.pruning
+  const settings: StrokeSettings = stages.pruning
     ? {
-        minArea: MIN_STROKE_AREA * area,
-        strong: STRONG_RESPONSE,
-        minLength: MIN_STROKE_LENGTH * scale,
-        rimReach: Math.round(RIM_REACH * scale),
+        phi: CRISP_PHI,
+        coverage: TARGET_COVERAGE,
+        maxLift: MAX_LIFT,
+        rule: {
+          minArea: MIN_STROKE_AREA * area,
+          strong: STRONG_RESPONSE,
+          minLength: MIN_STROKE_LENGTH * scale,
+          rimReach: Math.round(RIM_REACH * scale),
+        },
       }
     : {
-        minArea: Math.round(MIN_SPECK * area),
-        strong: Number.POSITIVE_INFINITY,
-        minLength: 0,
-        rimReach: Number.POSITIVE_INFINITY,
+        phi: PHI,
+        coverage: 0,
+        maxLift: 0,
+        rule: {
+          minArea: Math.round(MIN_SPECK * area),
+          strong: Number.POSITIVE_INFINITY,
+          minLength: 0,
+          rimReach: Number.POSITIVE_INFINITY,
+        },
       };
-  const adapt = stages.pruning
-    ? { coverage: TARGET_COVERAGE, maxLift: MAX_LIFT }
-    : { coverage: 0, maxLift: 0 };
-  const layers: InkLayers = { ...adapt, strokes, ...(await coarse) };
-  const [art] = await par.each<DecodedImage>(1, () => ({
-    kind: 'lineInk',
-    response,
-    phi: stages.pruning ? CRISP_PHI : PHI,
-    layers,
-    from: 0,
-    to: h,
-  }));
-  return art!;
+  // The tone reuses the flow step's input, which is no longer needed.
+  const tone = dog;
+  await par.each(1, () => ({ kind: 'lineStrokes', response, settings, tone: tone.data, from: 0, to: h }));
+  const layers = await coarse;
+  const out = new Uint8Array(new SharedArrayBuffer(w * h * 4));
+  await rows((from, to) => ({ kind: 'linePaint', tone, ...layers, rgba: out, from, to }));
+  return { width: w, height: h, data: out.slice() };
 }

@@ -1,13 +1,13 @@
-import type { DecodedImage } from '@zelvra/imaging';
 import { bilateralRows } from './bilateral.ts';
 import { coarseChannels } from './coarse.ts';
 import { blurRows, lumaRows, type Plane, refineRows, tangentRows } from './field.ts';
 import { darkFills, type FillSettings } from './fills.ts';
 import { dogRows, flowRows } from './flow_dog.ts';
-import { type InkLayers, inkImage } from './ink.ts';
+import { paintRows, type StrokeSettings, strokeTones } from './ink.ts';
+import type { Fills, Outlines } from './overlay.ts';
 import { type SilhouetteSettings, silhouettes } from './silhouette.ts';
 
-/** One slice of line-art work over rows [from, to); the coarse passes and `lineInk` take the whole picture. */
+/** One slice of line-art work over rows [from, to); the coarse passes and `lineStrokes` take the whole picture. */
 export type LineTask = { from: number; to: number } & (
   | { kind: 'lineLuma'; rgba: Uint8Array; out: Plane }
   | { kind: 'lineBlur'; src: Plane; dst: Plane; sigma: number; vertical: boolean }
@@ -51,7 +51,8 @@ export type LineTask = { from: number; to: number } & (
       outlines?: { settings: SilhouetteSettings; x: Float32Array; y: Float32Array };
       fills?: { settings: FillSettings; out: Float32Array };
     }
-  | { kind: 'lineInk'; response: Plane; phi: number; layers: InkLayers }
+  | { kind: 'lineStrokes'; response: Plane; settings: StrokeSettings; tone: Float32Array }
+  | { kind: 'linePaint'; tone: Plane; outlines?: Outlines; fills?: Fills; rgba: Uint8Array }
 );
 
 const LINE_TASKS: ReadonlySet<string> = new Set([
@@ -63,7 +64,8 @@ const LINE_TASKS: ReadonlySet<string> = new Set([
   'lineDog',
   'lineFlow',
   'lineCoarse',
-  'lineInk',
+  'lineStrokes',
+  'linePaint',
 ]);
 
 /** The silhouette and dark-fill passes share one coarse copy of the picture. */
@@ -77,7 +79,7 @@ export function isLineTask<T extends { kind: string }>(task: T | LineTask): task
   return LINE_TASKS.has(task.kind);
 }
 
-export function runLineTask(task: LineTask): number | DecodedImage | undefined {
+export function runLineTask(task: LineTask): number | undefined {
   const { from, to } = task;
   switch (task.kind) {
     case 'lineLuma':
@@ -114,8 +116,12 @@ export function runLineTask(task: LineTask): number | DecodedImage | undefined {
     case 'lineCoarse':
       coarsePasses(task);
       break;
-    case 'lineInk':
-      return inkImage(task.response, task.phi, task.layers);
+    case 'lineStrokes':
+      strokeTones(task.response, task.settings, task.tone);
+      break;
+    case 'linePaint':
+      paintRows(task.tone, task, task.rgba, from, to);
+      break;
   }
   return undefined;
 }

@@ -9,25 +9,32 @@ import { type JobData, type JobOutcome, queueKeys, styleRequestOf, type WorkerRe
 import { connectRedis } from './redis.ts';
 import type { QueueLog, QueueSettings } from './settings.ts';
 
-/** Run times a worker remembers, per kind of job, to judge whether the next one can still finish in time. */
+/**
+ * Run times a worker remembers, per kind of job, to judge whether the next one can still finish in time:
+ * the latest few of the last minute only, so a slow spell (or a cold start) is forgotten once it is over
+ * and a worker that refused everything for a while judges by the assumed time again.
+ */
 const RUN_TIMES_KEPT = 10;
+const RUN_TIMES_WINDOW_MS = 60_000;
 
 class RunTimes {
-  private readonly byKind = new Map<string, number[]>();
+  private readonly byKind = new Map<string, Array<{ at: number; ms: number }>>();
 
   record(kind: string, ms: number): void {
     const list = this.byKind.get(kind) ?? [];
-    list.push(ms);
+    list.push({ at: Date.now(), ms });
     if (list.length > RUN_TIMES_KEPT) list.shift();
     this.byKind.set(kind, list);
   }
 
-  /** The median: a first job that also started the threads and prepared its style does not skew it. */
+  /** The median of the recent ones: one job that also started the threads does not skew it. */
   typical(kind?: string): number | null {
-    const list = kind ? (this.byKind.get(kind) ?? []) : [...this.byKind.values()].flat();
-    if (list.length === 0) return null;
-    const sorted = [...list].sort((a, b) => a - b);
-    return sorted[sorted.length >> 1]!;
+    const since = Date.now() - RUN_TIMES_WINDOW_MS;
+    const lists = kind ? [this.byKind.get(kind) ?? []] : [...this.byKind.values()];
+    const recent = lists.flatMap((list) => list.filter((run) => run.at >= since).map((run) => run.ms));
+    if (recent.length === 0) return null;
+    recent.sort((a, b) => a - b);
+    return recent[recent.length >> 1]!;
   }
 }
 

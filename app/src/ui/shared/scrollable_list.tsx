@@ -9,7 +9,7 @@ export interface ScrollableListProps<T> {
   /** Brought to the middle whenever the row is rebuilt. */
   selectedIndex?: number;
   onItemTapped?: (index: number) => void;
-  /** The first item gets a quarter of the screen width before it and the last one after it. */
+  /** The first and the last item get half the row before and after them, so either can sit in the middle. */
   centreEnds?: boolean;
 }
 
@@ -69,7 +69,8 @@ export function ScrollableList<T>({
   useEffect(() => {
     if (row.current && selectedIndex !== undefined) centre(row.current, selectedIndex, 'smooth');
   });
-  const endSpace = '25vw';
+  // Half the row (margins in percent are of the row's width), less a little, so an end item can be centred.
+  const endSpace = 'calc(50% - 40px)';
   return (
     <div className="scrollable-list" ref={row}>
       {items.map((_, index) => (

@@ -47,10 +47,21 @@ export class StylesBloc extends BlocEventStateBase<StylesEvent, StylesState> {
         await resource.removeFavouriteStyle(requireValue(event.index, 'index'));
         yield StylesState.favouriteStyles(resource.favouritesStylesData, current);
         return;
-      case StylesEventType.createUserStyle:
-        await resource.createUserStyle(requireValue(event.source, 'source'));
-        yield StylesState.userStyles(resource.userStylesData, current);
+      case StylesEventType.createUserStyle: {
+        const cropped = await resource.pickUserStylePicture(requireValue(event.source, 'source'));
+        if (!cropped) {
+          yield StylesState.userStyles(resource.userStylesData, current);
+          return;
+        }
+        // A placeholder tile shows while the picture is made into a style.
+        yield StylesState.makingUserStyle(current);
+        try {
+          await resource.saveUserStyle(cropped);
+        } finally {
+          yield StylesState.userStyles(resource.userStylesData, current);
+        }
         return;
+      }
       case StylesEventType.deleteUserStyle: {
         const id = requireValue(event.styleId, 'styleId');
         const favourite = current.favourites.findIndex((style) => style.id === id);

@@ -15,6 +15,11 @@ import { parseFileIds } from './style_id.ts';
 
 export const defaultStylesFolder = 'default_styles';
 
+/** "My style 1" for the first user style (id −2), and so on; a name stays with its style when others go. */
+export function userStyleName(id: number): string {
+  return `My style ${-id - 1}`;
+}
+
 /** The services the styles catalogue calls. */
 export interface StylesServices {
   readonly downloads: Pick<DownloadUtils, 'addTask'>;
@@ -76,11 +81,21 @@ export class StylesResource {
 
   /** Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. */
   async createUserStyle(source: ImageSource): Promise<void> {
-    const { images, preferences, analytics } = this.services;
+    const cropped = await this.pickUserStylePicture(source);
+    if (cropped) await this.saveUserStyle(cropped);
+  }
+
+  /** The picture the user picked and cropped for a new style, or nothing when either step was cancelled. */
+  async pickUserStylePicture(source: ImageSource): Promise<string | undefined> {
+    const { images } = this.services;
     const picked = await images.pickImageFile(source);
-    if (!picked) return;
-    const cropped = await images.cropImage(picked);
-    if (!cropped) return;
+    if (!picked) return undefined;
+    return images.cropImage(picked);
+  }
+
+  /** Keeps the cropped picture as a new user style (the slow part: it is bounded and encoded). */
+  async saveUserStyle(cropped: string): Promise<void> {
+    const { images, preferences, analytics } = this.services;
     // The counter moves before the write, so an id is never handed out twice even when the write fails.
     this.lastUserStyleIdValue -= 1;
     const id = this.lastUserStyleIdValue;
@@ -129,7 +144,7 @@ export class StylesResource {
   }
 
   private getUserStyleDataById(id: number): StyleData {
-    return new StyleData(id, '', `${this.userStylesPath}/${id}.jpg`, false);
+    return new StyleData(id, userStyleName(id), `${this.userStylesPath}/${id}.jpg`, false);
   }
 
   private configuration(): AppConfiguration {

@@ -15,8 +15,21 @@ export class StylesState {
     readonly favourites: readonly StyleData[],
     readonly userStyles: StyleMap,
     readonly temps: StyleMap,
+    /** A user style is being made: its tile shows as a placeholder. */
+    readonly makingUserStyle = false,
   ) {
     this.quickStyles = [...temps.values(), ...favourites];
+  }
+
+  static makingUserStyle(previous: StylesState): StylesState {
+    return new StylesState(
+      previous.styles,
+      previous.categories,
+      previous.favourites,
+      previous.userStyles,
+      previous.temps,
+      true,
+    );
   }
 
   static init(

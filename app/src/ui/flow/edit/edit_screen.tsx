@@ -29,7 +29,7 @@ import { HeaderIconButton } from '../../layout/header_icon_button.tsx';
 import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { EditorImage } from '../../shared/editor_image.tsx';
-import { RoundTextButton } from '../../shared/round_text_button.tsx';
+import { Icon } from '../../shared/icon.tsx';
 import { EditTabs } from './edit_tabs.tsx';
 import { ImageAdjustments } from './image_adjustments.tsx';
 import { ImageFilters } from './image_filters.tsx';
@@ -178,7 +178,10 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
         <div className="edit-screen__preview">
           <EditorImage colorFilter={edit.colorFilter} opacity={opacity} />
           <div className="edit-screen__reset">
-            <RoundTextButton text="Reset" onTap={onReset} />
+            <button type="button" className="edit-screen__reset-button" onClick={onReset}>
+              <Icon name="restart_alt" size={18} />
+              Reset
+            </button>
           </div>
         </div>
         <EditTabs

@@ -4,7 +4,7 @@ import { StylesEvent, StylesEventType } from '../../../../src/shared/blocs/style
 import type { StylesState } from '../../../../src/shared/blocs/styles/styles.state.ts';
 import { createNodePlatform, type NodePlatform } from '../../../support/platform/node_platform.ts';
 import { configurationFixture, styleEntry } from './configuration_fixture.ts';
-import { seedFolder, stylesResourceFor } from './styles_fixture.ts';
+import { seedFolder, stylesResourceFor, writePhoto } from './styles_fixture.ts';
 
 let node: NodePlatform;
 let bloc: StylesBloc;
@@ -91,6 +91,18 @@ describe('StylesBloc', () => {
     const afterTemp = await send(StylesEventType.deleteUserStyle, { styleId: -3, index: 2 });
     expect(ids(afterTemp.quickStyles)).toEqual([1]);
     expect(afterTemp.userStyles.size).toBe(0);
+  });
+
+  it('shows a placeholder while a picked picture is made into "My style 1"', async () => {
+    await startBloc();
+    node.devices.imagePicker.picks.push(await writePhoto(node));
+    const count = states.length;
+    bloc.emitEvent(new StylesEvent(StylesEventType.createUserStyle, undefined, undefined, 'gallery'));
+    await vi.waitFor(() => expect(states.length).toBe(count + 2));
+    const [making, made] = states.slice(count);
+    expect(making!.makingUserStyle).toBe(true);
+    expect(made!.makingUserStyle).toBe(false);
+    expect([...made!.userStyles.values()].map((style) => style.name)).toEqual(['My style 1']);
   });
 
   it('emits unchanged contents when the user cancels making a style', async () => {

@@ -158,7 +158,8 @@ describe('StylesResource user styles', () => {
       await vi.waitFor(() => expect(preferences.lastUserStyleId).toBe(next));
       const style = resource.userStylesData.get(next)!;
       expect(style).toMatchObject({
-        name: '',
+        // −2 is the first ever made, "My style 1".
+        name: `My style ${-next - 1}`,
         stylePath: `${node.appRoot}/user_styles/${next}.jpg`,
         isDefaultStyle: false,
       });

@@ -14,7 +14,7 @@ import { useDisplayContext } from '../../../layout/navigation/display_context.ts
 import { PageWrapper } from '../../../layout/page_wrapper.tsx';
 import { Icon } from '../../../shared/icon.tsx';
 import { requireBloc } from '../../feature_wrapper/feature_blocs.ts';
-import { createSlots, StylesList, type StylesListProps } from './styles_list.tsx';
+import { createSlots, makingSlot, StylesList, type StylesListProps } from './styles_list.tsx';
 import './all_styles.css';
 
 type RowProps = Omit<
@@ -68,7 +68,7 @@ export function AllStylesScreen() {
     },
     {
       title: 'Your styles',
-      entries: [...createSlots, ...state.userStyles.values()],
+      entries: [...createSlots, ...state.userStyles.values(), ...(state.makingUserStyle ? [makingSlot] : [])],
       enableAdd: true,
       isUserList: true,
       isEditMode: userEditing && hasUserStyles,

@@ -7,9 +7,11 @@ import './all_styles.css';
 /** The two entries of "Your styles" that make a new style, ahead of the styles themselves. */
 export const createSlots = ['camera', 'gallery'] as const;
 export type CreateSlot = (typeof createSlots)[number];
+/** The tile of a user style still being made. */
+export const makingSlot = 'making' as const;
 
 export interface StylesListProps {
-  entries: readonly (StyleData | CreateSlot)[];
+  entries: readonly (StyleData | CreateSlot | typeof makingSlot)[];
   favouriteIds: ReadonlySet<number>;
   isEditMode: boolean;
   isUserList: boolean;
@@ -56,7 +58,14 @@ export function StylesList(props: StylesListProps) {
   return (
     <div className="styles-list">
       {entries.map((entry, position) =>
-        typeof entry === 'string' ? (
+        entry === makingSlot ? (
+          <div key={entry} className="styles-list__making" data-testid="style-making">
+            <span className="styles-list__making-name">New style</span>
+            <span className="styles-list__making-tile" role="progressbar" aria-label="Making your style">
+              <span className="styles-list__making-ring" />
+            </span>
+          </div>
+        ) : typeof entry === 'string' ? (
           <div key={entry} className="styles-list__slot">
             <SelectImageButton
               icon={slotLooks[entry].icon}
@@ -74,7 +83,6 @@ export function StylesList(props: StylesListProps) {
             <button
               type="button"
               className="styles-list__card"
-              aria-label={entry.name}
               aria-disabled={isEditMode}
               onClick={() => {
                 if (!isEditMode) props.onPicked(entry);
