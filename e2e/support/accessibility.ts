@@ -17,7 +17,6 @@ interface AxeViolation {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Icon names are ligatures of the icon font; until it has loaded they would read as visible text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Evaluated rather than added as a script tag: the server's Content-Security-Policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
