@@ -23,6 +23,7 @@ const server = await buildServer({
   DATA_DIR: dataDir,
   PROCESSING_THREADS: String(threads),
   PROCESSING_JOB_TIMEOUT_MS: '300000',
+  REQUEST_TIMEOUT_MS: '300000',
 });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
 
@@ -56,15 +57,6 @@ console.log(
 for (const line of summary(report)) console.log(`  ${line}`);
 console.log(`  peak RSS: ${fmt(peakRss, 0)} MB`);
 
-const large: number[] = [];
-for (let i = 0; i < 3; i++) {
-  const content = await asUploaded(photos[i]!.image, 2048);
-  large.push((await paint(content, cases[i]!, 2048)).ms);
-}
-console.log(
-  `  imageSize 2048: median ${fmt(median(large) / 1000)} s, worst ${fmt(Math.max(...large) / 1000)} s (3 requests)`,
-);
-
 const blank: DecodedImage = { width: 1, height: 1, data: new Uint8Array([255, 255, 255, 255]) };
 const sheet = [[blank, ...cases.map((s) => s.image)]];
 for (let p = 0; p < photos.length; p++) {
@@ -74,6 +66,15 @@ for (let p = 0; p < photos.length; p++) {
 const sheetPath = new URL('./contact_sheet.jpg', import.meta.url);
 writeFileSync(sheetPath, await encodeJpeg(await contactSheet(sheet, CELL), 85));
 console.log(`\nContact sheet (top row the styles; then each photo and its results): ${sheetPath.pathname}`);
+
+const large: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const content = await asUploaded(photos[i]!.image, 2048);
+  large.push((await paint(content, cases[i]!, 2048)).ms);
+}
+console.log(
+  `imageSize 2048: median ${fmt(median(large) / 1000)} s, worst ${fmt(Math.max(...large) / 1000)} s (3 requests)`,
+);
 
 await server.close();
 rmSync(dataDir, { recursive: true, force: true });

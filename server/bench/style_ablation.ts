@@ -22,6 +22,8 @@ const FORMER: Partial<StyleTuning> = {
   windowFloor: 0.05,
   windowPower: 1,
   finalSmooth: true,
+  guide: 0,
+  contrastReference: 0,
 };
 
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
@@ -33,10 +35,11 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'detail 0.5': { detail: 0.5 },
   'detail 0': { detail: 0 },
   'window power 1': { windowPower: 1 },
+  'no guide': { guide: 0 },
+  'guide 0.5': { guide: 0.5 },
+  'no style contrast': { contrastReference: 0 },
   'final smooth': { finalSmooth: true },
   'band radius 1/150': { bandRadius: 1 / 150 },
-  'weights 0.3/3/3': { weight: { flat: 0.3, edge: 3, skin: 3 } },
-  'weights 0.2/3/3': { weight: { flat: 0.2, edge: 3, skin: 3 } },
   'no fade toward fine scales': { fineFade: 1 },
   'fuse every iteration': { fuseLastOnly: false },
   'no grid jitter': { jitter: false },

@@ -85,3 +85,10 @@ export function blurRasterColumns(x: Raster, radius: number, x0: number, x1: num
   const line = new Float32Array(x.height * 3);
   for (let c = x0; c < x1; c++) boxLine(x.data, c * 3, x.height, x.width * 3, radius, line);
 }
+
+/** Rows [y0, y1) of out = (1 − g)·x + g·guide: the picture PatchMatch compares with the style's patches. */
+export function mixRows(x: Raster, guide: Raster, g: number, out: Raster, y0: number, y1: number): void {
+  for (let k = y0 * x.width * 3; k < y1 * x.width * 3; k++) {
+    out.data[k] = (1 - g) * x.data[k]! + g * guide.data[k]!;
+  }
+}

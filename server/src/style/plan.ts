@@ -27,7 +27,10 @@ export interface SynthesisPlan {
   width: number;
   height: number;
   levels: number;
+  /** Patch stages of the finest scale. */
   stages: PatchStage[];
+  /** Patch stages of each scale, finest first. */
+  levelStages: PatchStage[][];
   /** The smaller patches of the last stage at the finest scale. */
   finer: PatchStage;
   iterations: number;
@@ -56,12 +59,20 @@ export function planSynthesis(width: number, height: number, options: TransferOp
   const work = boundedSize(bounded.width, bounded.height, Math.max(16, Math.round(shorter / speed)));
   const workShorter = Math.min(work.width, work.height);
   const levels = workShorter >= 256 ? 3 : workShorter >= 96 ? 2 : 1;
-  const scale = Math.max(0.5, workShorter / BASE_SIDE);
   const coarsest = workShorter / 2 ** (levels - 1);
-  const stages = BASE_STAGES.map(({ n, gap }) => {
-    const size = Math.max(5, Math.round(n * scale) | 1);
-    return { n: size, gap: Math.max(3, Math.round(gap * scale)), step: Math.max(1, Math.round(size / 12)) };
-  }).filter((stage, i) => i === BASE_STAGES.length - 1 || stage.n <= coarsest / 2);
+  // Each scale's patches follow its own size: a coarse scale copying a third of the picture at once
+  // would leave blocks that the finer scales never break up.
+  const stagesOf = (side: number) => {
+    const scale = Math.max(0.5, side / BASE_SIDE);
+    return BASE_STAGES.map(({ n, gap }) => {
+      const size = Math.max(5, Math.round(n * scale) | 1);
+      return { n: size, gap: Math.max(3, Math.round(gap * scale)), step: Math.max(1, Math.round(size / 12)) };
+    }).filter((stage, i) => i === BASE_STAGES.length - 1 || stage.n <= coarsest / 2);
+  };
+  const stages = stagesOf(workShorter);
+  const levelStages = Array.from({ length: levels }, (_, level) =>
+    level === 0 ? stages : stagesOf(workShorter / 2 ** level),
+  );
   const iterations = Math.min(
     MAX_ITERATIONS_PER_STAGE,
     Math.max(1, Math.round(options.maxSteps / (levels * stages.length))),
@@ -73,5 +84,5 @@ export function planSynthesis(width: number, height: number, options: TransferOp
     gap: Math.max(2, Math.round(smallest.gap * FINER)),
     step: Math.max(1, Math.round(n / 12)),
   };
-  return { ...work, levels, stages, finer, iterations, passes: 2, r: 0.8 };
+  return { ...work, levels, stages, levelStages, finer, iterations, passes: 2, r: 0.8 };
 }

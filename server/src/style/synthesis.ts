@@ -58,6 +58,25 @@ async function smoothedCopy(par: Parallel, src: Raster, radius: number): Promise
   return out;
 }
 
+/**
+ * How much stronger the style's fine marks are than a reference (the root mean square of its detail band),
+ * at least 1 and at most 4: the content weight grows with it, so a bold pattern does not drown the photo.
+ */
+async function styleContrast(par: Parallel, s: Raster, radius: number, reference: number): Promise<number> {
+  if (reference <= 0) return 1;
+  const smooth = await smoothedCopy(par, s, radius);
+  let sum = 0;
+  for (let i = 0; i < s.data.length; i++) sum += (s.data[i]! - smooth.data[i]!) ** 2;
+  const rms = Math.sqrt(sum / s.data.length);
+  return Math.min(4, Math.max(1, rms / reference));
+}
+
+async function mixed(par: Parallel, x: Raster, guide: Raster, g: number): Promise<Raster> {
+  const out = createRaster(x.width, x.height);
+  await par.each(x.height, (from, to) => ({ kind: 'mix', x, guide, g, out, from, to }));
+  return out;
+}
+
 /** A grid offset in [0, gap) per axis, from the iteration's seed. */
 function offsetsOf(seed: number, gap: number): Offsets {
   const a = seedOf(seed, 1) >>> 0;
@@ -99,14 +118,16 @@ export async function synthesize(
     const edges = await edgeMap(par, c, EDGE_GAIN, radius);
     const skin = await skinMap(par, photos[level]!, radius);
     if (level === 0) finestSkin = skin;
-    const scale = tuning.fineFade ** (plan.levels - 1 - level);
+    const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
+    const scale =
+      tuning.fineFade ** (plan.levels - 1 - level) *
+      (await styleContrast(par, s, bandRadius, tuning.contrastReference));
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const fusion = { content: c, weight };
-    const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
     const smoothContent = tuning.bandFusion ? await smoothedCopy(par, c, bandRadius) : c;
     x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c);
     const stages: PatchStage[] =
-      level === 0 && tuning.finerStage ? [...plan.stages, plan.finer] : plan.stages;
+      level === 0 && tuning.finerStage ? [...plan.stages, plan.finer] : plan.levelStages[level]!;
     for (const [stageIndex, { n, gap, step }] of stages.entries()) {
       if (n > Math.min(side, s.width, s.height)) continue;
       for (let iteration = 0; iteration < plan.iterations; iteration++) {
@@ -118,10 +139,11 @@ export async function synthesize(
         fieldWidth = c.width;
         const f = field;
         const target = x;
+        const matched = tuning.guide > 0 ? await mixed(par, target, c, tuning.guide) : target;
         f.previous.set(f.nnf);
         await par.each(f.ys.length, (from, to) => ({
           kind: 'patchMatch',
-          x: target,
+          x: matched,
           style: s,
           field: f,
           seed,

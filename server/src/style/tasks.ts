@@ -1,6 +1,6 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { aggregateRows, type Fusion } from './aggregate.ts';
-import { blurRasterColumns, blurRasterRows, fuseBandRows } from './bands.ts';
+import { blurRasterColumns, blurRasterRows, fuseBandRows, mixRows } from './bands.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
@@ -39,6 +39,7 @@ export type Task = { from: number; to: number } & (
     }
   | { kind: 'skin'; src: Raster; out: Float32Array }
   | { kind: 'blurRasterRows'; x: Raster; radius: number }
+  | { kind: 'mix'; x: Raster; guide: Raster; g: number; out: Raster }
   | { kind: 'blurRasterColumns'; x: Raster; radius: number }
   | {
       kind: 'fuseBands';
@@ -130,6 +131,9 @@ export function runTask(task: Task): TaskResult {
         from,
         to,
       );
+      break;
+    case 'mix':
+      mixRows(task.x, task.guide, task.g, task.out, from, to);
       break;
     case 'blurRasterRows':
       blurRasterRows(task.x, task.radius, from, to);

@@ -13,6 +13,11 @@ export interface StyleTuning {
   detail: number;
   /** Radius of the blur that separates shapes from texture, relative to the shorter side. */
   bandRadius: number;
+  /** Detail contrast (RMS) of a style above which the content weight grows in proportion; 0 = never. */
+  contrastReference: number;
+  /** Share of the photo in the picture PatchMatch matches, so each stage picks patches that fit the photo
+   * and a region's colour does not drift into blocks the photo never had. */
+  guide: number;
   /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
   fineFade: number;
   /** Pull toward the content only in a stage's last iteration, so more iterations buy texture. */
@@ -40,7 +45,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
-  fineFade: 0.6,
+  contrastReference: 0.07,
+  guide: 0.3,
+  fineFade: 0.8,
   fuseLastOnly: true,
   jitter: true,
   finerStage: true,

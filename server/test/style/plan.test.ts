@@ -20,4 +20,14 @@ describe('synthesis plan', () => {
     expect(stages).toBe(12);
     expect([at(0), at(12), at(36), at(100_000)].map((p) => p.iterations)).toEqual([1, 1, 3, 4]);
   });
+
+  it('gives each scale patches that follow its own size, and a finer last stage', () => {
+    const plan = planSynthesis(1536, 1024, { imageSize: 1024, speedingUpParam: 1, maxSteps: 16 });
+    const largest = plan.levelStages.map((stages) => stages[0]!.n);
+    expect(largest[0]).toBeGreaterThan(largest[1]!);
+    expect(largest[1]).toBeGreaterThan(largest[2]!);
+    // The coarsest scale never copies more than a tenth of its shorter side at once.
+    expect(largest[2]).toBeLessThanOrEqual(1024 / 4 / 10);
+    expect(plan.finer.n).toBeLessThan(plan.stages[plan.stages.length - 1]!.n);
+  });
 });
