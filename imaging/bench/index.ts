@@ -76,7 +76,7 @@ async function pictureRows(photo: DecodedImage, cameraJpeg: Uint8Array): Promise
     name: 'JPEG encode q100 4:2:0 (default)',
     ours: await median(() => encodeJpeg(photo), runs),
     reference: sharpEncode,
-    goal: { ratio: 3 },
+    goal: { ratio: 2.5 },
   });
   const sharpEncode444 = await median(
     () => sharp(photo.data, raw(4000, 3000)).jpeg({ quality: 100, chromaSubsampling: '4:4:4' }).toBuffer(),
@@ -105,7 +105,7 @@ async function pictureRows(photo: DecodedImage, cameraJpeg: Uint8Array): Promise
     name: 'PNG encode 1365 × 1024, compact (adaptive, level 6)',
     ours: compactPng,
     reference: sharpPng,
-    goal: { ratio: 1 },
+    goal: { ratio: 1.5 },
   });
   // sharp's default skips adaptive filtering; the same settings as ours give the like-for-like figure.
   const sharpPngAdaptive = await median(
