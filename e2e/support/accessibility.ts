@@ -15,6 +15,8 @@ interface AxeViolation {
 
 /** Fails with every serious or critical violation axe finds on the page as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Icon names are ligatures of the icon font; until it has loaded they would read as visible text.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;

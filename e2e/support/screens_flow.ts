@@ -61,3 +61,20 @@ export async function valueLabel(edit: Locator): Promise<{ text: string; weight:
     weight: await label.evaluate((element) => getComputedStyle(element).fontWeight),
   };
 }
+
+/** Waits until the feed has stopped growing (its pages fill the view and their pictures are in). */
+export async function settledFeed(inspired: Locator): Promise<void> {
+  const cards = inspired.getByTestId('card');
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await cards.count();
+        const still = count > 0 && count === last;
+        last = count;
+        return still;
+      },
+      { timeout: 20_000, intervals: [700] },
+    )
+    .toBe(true);
+}

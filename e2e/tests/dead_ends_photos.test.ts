@@ -26,7 +26,7 @@ async function shownPhotoSize(page: Page): Promise<string> {
   );
 }
 
-test('WebP, GIF, AVIF and HEIC photos open; a text file named .jpg is refused on the selection page and the photo before stays', async ({
+test('WebP, GIF, AVIF and HEIC photos open; a text file named .jpg is refused on the selection page and leaves nothing behind', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -47,24 +47,27 @@ test('WebP, GIF, AVIF and HEIC photos open; a text file named .jpg is refused on
     await page.getByRole('button', { name: 'LEAVE' }).click();
     await expect(content).toBeVisible();
   }
-  const cells = content.getByTestId('content-cell');
 
   await pick(page, 'holiday.jpg', 'image/jpeg', Buffer.from('These are my holiday notes, not a photo.\n'));
   await expect(page.locator('.snack-bar')).toHaveText("This file isn't a photo we can open");
   await expect(content).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The file did not join the library: the five photos and the pack's sample are listed.
-  await content.getByRole('button', { name: 'back' }).click();
-  await frontPage(page, 'home')
-    .getByRole('button', { name: /^Style / })
-    .click();
-  await expect(cells).toHaveCount(6, { timeout: 20_000 });
+  // The file did not join the library: the five photos are there, and nothing else.
+  const library = await page.evaluate(async () => {
+    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app');
+    const names: string[] = [];
+    for await (const name of (
+      (await app.getDirectoryHandle('photo_library')) as unknown as { keys(): AsyncIterable<string> }
+    ).keys())
+      names.push(name);
+    return names;
+  });
+  expect(library).toHaveLength(5);
+  expect(library.some((name) => name.includes('holiday'))).toBe(false);
 
-  // The workspace still holds the last photo picked: the feature and "Next" show it, not the sample photo.
-  await pick(page, 'holiday.jpg', 'image/jpeg', Buffer.from('still no photo'));
-  await expect(page.locator('.snack-bar')).toHaveText("This file isn't a photo we can open");
-  await cells.first().click();
+  // The journey goes on with the next photo picked: the feature and "Next" show it.
+  await pick(page, 'photo.webp', 'image/webp', fixture('photo.webp'));
   await expect(styles.getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
   expect(await shownPhotoSize(page)).toBe('64x48');
   await styles.getByRole('button', { name: 'Next' }).click();

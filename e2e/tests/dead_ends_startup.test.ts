@@ -94,6 +94,11 @@ test('offline after a first visit, the app starts from what it kept: styles say 
       if (!navigator.serviceWorker.controller)
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
     });
+    // Back on home first: a reload on the hang page would reopen it, where the journey was.
+    await frontPage(page, 'hang').getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'LEAVE' }).click();
+    await frontPage(page, 'content').getByRole('button', { name: 'back' }).click();
+    await home(page);
     await page.reload();
     await home(page);
     await server.stop();
@@ -112,6 +117,10 @@ test('offline after a first visit, the app starts from what it kept: styles say 
     await expect(page.locator('.snack-bar')).toHaveText("You're offline", { timeout: 45_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    await styles.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'LEAVE' }).click();
+    await content.getByRole('button', { name: 'back' }).click();
+    await home(page);
     await page.reload();
     await home(page);
     await frontPage(page, 'home')

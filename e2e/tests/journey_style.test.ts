@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { frontPage } from '../support/app_shell.ts';
 import { jpegSize, resultSize, saveToGallery } from '../support/journey.ts';
-import { setSlider } from '../support/screens_flow.ts';
+import { setSlider, settledFeed } from '../support/screens_flow.ts';
 import { openFeature, phone } from './feature_steps.ts';
 
 const gallery = new URL('../../content/pack/samples/first_photo.jpg', import.meta.url).pathname;
@@ -100,7 +100,7 @@ test('a card of "Get inspired" applies its style and goes on to a saved picture'
   const styles = frontPage(page, 'styles');
   await styles.getByRole('button', { name: 'Get Inspired' }).click();
   const inspired = frontPage(page, 'cards');
-  await expect(inspired.getByTestId('card')).toHaveCount(10, { timeout: 20_000 });
+  await settledFeed(inspired);
   const card = inspired.getByTestId('card').first();
   const box = (await card.boundingBox())!;
   const size = await processed(page, styles, '/style/image', () =>

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { frontPage } from '../support/app_shell.ts';
-import { openStyles } from '../support/screens_flow.ts';
+import { openStyles, settledFeed } from '../support/screens_flow.ts';
 
 async function openInspired(page: Page): Promise<Locator> {
   const styles = await openStyles(page);
@@ -81,7 +81,7 @@ test('holding a card shows its sample without picking it; a tap picks its style'
   test.setTimeout(90_000);
   const inspired = await openInspired(page);
   // Once every card of the page is in and every picture has its size, none moves under the finger.
-  await expect(inspired.getByTestId('card')).toHaveCount(10, { timeout: 20_000 });
+  await settledFeed(inspired);
   await expect
     .poll(
       () =>

@@ -1,5 +1,6 @@
 import { createImage, type DecodedImage } from './image.ts';
 import { clampedView } from './pixels.ts';
+import { colorRowsSimd } from './wasm/color_kernel.ts';
 
 /** 20 numbers, 4 rows of 5 (R, G, B, A coefficients and an offset on the 0..255 scale), row-major. */
 export type ColorMatrix = readonly number[];
@@ -12,32 +13,14 @@ export function isIdentityColorMatrix(matrix: ColorMatrix): boolean {
   return matrix.length === 20 && matrix.every((v, i) => v === IDENTITY_COLOR_MATRIX[i]);
 }
 
-// The common case: colours from colours only and alpha passed through. Returns the AND of all alphas (255: opaque).
-// Two pixels an iteration is the fastest form measured (about a quarter quicker than one).
+// The common case: colours from colours only and alpha passed through, four pixels a step in the WebAssembly kernel
+// and the last few here. Returns the AND of all alphas (255: opaque).
 function applyColorRows(src: Uint8Array, dst: Uint8ClampedArray, m: ColorMatrix): number {
   const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m;
-  const pairs = src.length - (src.length % 8);
-  let alphas = 255;
-  for (let i = 0; i < pairs; i += 8) {
-    const r = src[i];
-    const g = src[i + 1];
-    const b = src[i + 2];
-    const a = src[i + 3];
-    const r1 = src[i + 4];
-    const g1 = src[i + 5];
-    const b1 = src[i + 6];
-    const a1 = src[i + 7];
-    dst[i] = m0 * r + m1 * g + m2 * b + m4;
-    dst[i + 1] = m5 * r + m6 * g + m7 * b + m9;
-    dst[i + 2] = m10 * r + m11 * g + m12 * b + m14;
-    dst[i + 3] = a;
-    dst[i + 4] = m0 * r1 + m1 * g1 + m2 * b1 + m4;
-    dst[i + 5] = m5 * r1 + m6 * g1 + m7 * b1 + m9;
-    dst[i + 6] = m10 * r1 + m11 * g1 + m12 * b1 + m14;
-    dst[i + 7] = a1;
-    alphas &= a & a1;
-  }
-  for (let i = pairs; i < src.length; i += 4) {
+  const bytes = new Uint8Array(dst.buffer, dst.byteOffset, dst.length);
+  const simd = colorRowsSimd(src, bytes, [m0, m1, m2, m4, m5, m6, m7, m9, m10, m11, m12, m14]);
+  let alphas = simd.alphas;
+  for (let i = simd.done; i < src.length; i += 4) {
     const r = src[i];
     const g = src[i + 1];
     const b = src[i + 2];

@@ -50,22 +50,22 @@ export function drawImageAt(
   const factor = alpha255 / 255 / 255;
   const src = image.data;
   const dst = canvas.pixels;
+  const bytes = new Uint8Array(dst.buffer, dst.byteOffset, dst.length);
   const left = Math.max(0, x0);
   const right = Math.min(canvas.width, x0 + image.width);
   for (let y = Math.max(0, y0); y < Math.min(canvas.height, y0 + image.height); y++) {
     for (let x = left; x < right; x++) {
       const s = ((y - y0) * image.width + (x - x0)) * 4;
       const d = (y * canvas.width + x) * 4;
-      const sourceAlpha = src[s + 3];
-      if (sourceAlpha === 255 && alpha255 === 255) {
-        // An opaque pixel drawn opaque replaces what is below: no arithmetic needed.
-        dst[d] = src[s];
-        dst[d + 1] = src[s + 1];
-        dst[d + 2] = src[s + 2];
-        dst[d + 3] = 255;
+      if (src[s + 3] === 255 && alpha255 === 255) {
+        // A run of opaque pixels drawn opaque replaces what is below: copied as it is.
+        let end = s + 4;
+        while (end < s + (right - x) * 4 && src[end + 3] === 255) end += 4;
+        bytes.set(src.subarray(s, end), d);
+        x += (end - s) / 4 - 1;
         continue;
       }
-      const a = sourceAlpha * factor;
+      const a = src[s + 3] * factor;
       blendOver(canvas, d, src[s] * a, src[s + 1] * a, src[s + 2] * a, a);
     }
   }

@@ -93,3 +93,43 @@ describe('colour matrix application in place', () => {
     );
   });
 });
+
+describe('colour matrix on many pixels', () => {
+  // The definition, one pixel at a time: the float sum in this order, stored through a clamped byte (ties to even).
+  function reference(data: Uint8Array, m: number[]): Uint8Array {
+    const out = new Uint8ClampedArray(data.length);
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      out[i] = m[0] * r + m[1] * g + m[2] * b + m[4];
+      out[i + 1] = m[5] * r + m[6] * g + m[7] * b + m[9];
+      out[i + 2] = m[10] * r + m[11] * g + m[12] * b + m[14];
+      out[i + 3] = data[i + 3];
+    }
+    return new Uint8Array(out.buffer);
+  }
+
+  // More pixels than one pass of the vector kernel holds, and a count that leaves a remainder for the scalar tail.
+  const image = createImage(257, 259);
+  let seed = 1;
+  for (let i = 0; i < image.data.length; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    image.data[i] = i % 4 === 3 ? 255 : seed >>> 24;
+  }
+
+  it.each([
+    [
+      'a preset',
+      [
+        0.3123, 0.6951, 0.1493, 0, 13.3333, 0.31, 0.6984, 0.1481, 0, 13.3345, 0.3089, 0.7003, 0.1477, 0,
+        13.1959,
+      ],
+    ],
+    ['halves (ties to even)', [0.5, 0, 0, 0, 0.5, 0, 0.5, 0.5, 0, -0.5, 1, 0, 0, 0, 0.5]],
+    ['clamping and negative weights', [1.7, -0.4, 0.2, 0, -30.5, -0.3, 1.2, 0.5, 0, 7.5, 3, 3, 3, 0, -300]],
+  ])('gives the bytes of the definition: %s', (_, colour) => {
+    const matrix = [...colour, 0, 0, 0, 1, 0];
+    const expected = reference(image.data, matrix);
+    // The first differing byte, not a deep comparison of a quarter of a million numbers.
+    expect(applyColorMatrix(image, matrix).data.findIndex((v, i) => v !== expected[i])).toBe(-1);
+  });
+});

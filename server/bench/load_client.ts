@@ -91,9 +91,10 @@ export async function sendStyle(origin: string, requests: StyleRequests, n: numb
     };
   } catch (error) {
     const name = error instanceof Error ? error.name : 'error';
+    const cause = (error as { cause?: { code?: string } }).cause?.code;
     return {
       status: 0,
-      code: name === 'TimeoutError' ? 'CLIENT_TIMEOUT' : 'NETWORK',
+      code: name === 'TimeoutError' ? 'CLIENT_TIMEOUT' : `NETWORK ${cause ?? name}`,
       ms: performance.now() - started,
     };
   }

@@ -65,7 +65,7 @@ export function edgeFlow(picture: Canvas, smoothing: number, edge: number): Edge
     const trace = a + c;
     const spread = Math.sqrt((a - c) * (a - c) + 4 * b * b);
     const coherence = trace > 1e-9 ? Math.min(1, spread / trace) : 0;
-    // Resampling may leave a hair below zero where the tensor vanishes.
+    // The blur's running sums can leave a hair below zero where the tensor vanishes.
     clarity[p] = coherence * Math.min(1, Math.sqrt(Math.max(0, trace)) / edge);
   }
   return { width, height, tangent, clarity };

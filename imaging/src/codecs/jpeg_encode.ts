@@ -116,9 +116,9 @@ class BitWriter {
     this.pos += bytes.length;
   }
 
-  /** Appends `length` (at most 16) bits. */
+  /** Appends `length` (at most 25) bits; bits above those not yet written may fall off the 32-bit accumulator. */
   write(value: number, length: number): void {
-    this.acc = ((this.acc << length) | value) & 0xffffff;
+    this.acc = (this.acc << length) | value;
     this.bits += length;
     while (this.bits >= 8) {
       this.bits -= 8;
@@ -140,17 +140,18 @@ const quantised = new Int32Array(64);
 function encodeBlock(block: Float64Array, previousDc: number, t: Table, w: BitWriter): number {
   forwardDct(block);
   const div = t.div;
+  let end = 0;
   for (let k = 0; k < 64; k++) {
     const n = ZIGZAG[k];
     const v = block[n] * div[n];
-    quantised[k] = v > 0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
+    const q = v > 0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
+    quantised[k] = q;
+    if (q !== 0) end = k;
   }
   w.reserve(512);
   const dc = quantised[0];
-  const diff = dc - previousDc;
-  writeValue(diff, t.dcCodes, t.dcLengths, 0, w);
-  let end = 63;
-  while (end > 0 && quantised[end] === 0) end--;
+  writeValue(dc - previousDc, t.dcCodes, t.dcLengths, 0, w);
+  const { acCodes, acLengths } = t;
   let run = 0;
   for (let k = 1; k <= end; k++) {
     const v = quantised[k];
@@ -159,53 +160,75 @@ function encodeBlock(block: Float64Array, previousDc: number, t: Table, w: BitWr
       continue;
     }
     while (run > 15) {
-      w.write(t.acCodes[0xf0], t.acLengths[0xf0]);
+      w.write(acCodes[0xf0], acLengths[0xf0]);
       run -= 16;
     }
-    writeValue(v, t.acCodes, t.acLengths, run << 4, w);
+    writeValue(v, acCodes, acLengths, run << 4, w);
     run = 0;
   }
-  if (end < 63) w.write(t.acCodes[0], t.acLengths[0]);
+  if (end < 63) w.write(acCodes[0], acLengths[0]);
   return dc;
 }
 
-// Symbol (run << 4 | size) then the size low bits of the value (ones' complement when negative).
+// Symbol (run << 4 | size) then the size low bits of the value (ones' complement when negative), in one write when
+// both fit the writer's accumulator.
 function writeValue(v: number, codes: Uint16Array, lengths: Uint8Array, runBits: number, w: BitWriter): void {
   const magnitude = v < 0 ? -v : v;
   const size = v === 0 ? 0 : 32 - Math.clz32(magnitude);
   const symbol = runBits | size;
-  w.write(codes[symbol], lengths[symbol]);
-  if (size > 0) w.write(v < 0 ? (v - 1) & ((1 << size) - 1) : v, size);
+  const bits = v < 0 ? (v - 1) & ((1 << size) - 1) : v;
+  const codeLength = lengths[symbol];
+  if (codeLength + size <= 25) {
+    w.write((codes[symbol] << size) | bits, codeLength + size);
+  } else {
+    w.write(codes[symbol], codeLength);
+    w.write(bits, size);
+  }
 }
 
-/** Level-shifted Y, Cb, Cr (JFIF) of the 8 × 8 block at (x0, y0), edges replicated, subsampled by `scale`. */
+// Byte offsets of the MCU's rows and columns, edges replicated.
+const rows = new Int32Array(16);
+const columns = new Int32Array(16);
+
+/**
+ * Level-shifted Y (into the 8 × 8 blocks of `luma`, 64 values each, row-major), Cb and Cr (JFIF) of the MCU at
+ * (x0, y0), edges replicated, chroma averaged over `scale` × `scale` cells.
+ */
 function readBlocks(
   image: DecodedImage,
   x0: number,
   y0: number,
   scale: number,
-  yBlocks: Float64Array[],
+  luma: Float64Array,
   cb: Float64Array,
   cr: Float64Array,
 ): void {
   const { width, height, data } = image;
   const size = 8 * scale;
-  const shift = scale - 1;
   const weight = 1 / (scale * scale);
-  cb.fill(0);
-  cr.fill(0);
-  for (let dy = 0; dy < size; dy++) {
-    const row = Math.min(y0 + dy, height - 1) * width;
-    for (let dx = 0; dx < size; dx++) {
-      const o = (row + Math.min(x0 + dx, width - 1)) * 4;
-      const r = data[o];
-      const g = data[o + 1];
-      const b = data[o + 2];
-      const block = yBlocks[((dy >> 3) << 1) | (dx >> 3)];
-      block[((dy & 7) << 3) | (dx & 7)] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-      const c = ((dy >> shift) << 3) | (dx >> shift);
-      cb[c] += (-0.168735892 * r - 0.331264108 * g + 0.5 * b) * weight;
-      cr[c] += (0.5 * r - 0.418687589 * g - 0.081312411 * b) * weight;
+  for (let d = 0; d < size; d++) {
+    rows[d] = Math.min(y0 + d, height - 1) * width * 4;
+    columns[d] = Math.min(x0 + d, width - 1) * 4;
+  }
+  for (let cy = 0; cy < 8; cy++) {
+    for (let cx = 0; cx < 8; cx++) {
+      let blue = 0;
+      let red = 0;
+      for (let dy = cy * scale; dy < (cy + 1) * scale; dy++) {
+        const row = rows[dy];
+        const lumaRow = ((dy >> 3) << 7) | ((dy & 7) << 3);
+        for (let dx = cx * scale; dx < (cx + 1) * scale; dx++) {
+          const o = row + columns[dx];
+          const r = data[o];
+          const g = data[o + 1];
+          const b = data[o + 2];
+          luma[lumaRow | ((dx >> 3) << 6) | (dx & 7)] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+          blue += (-0.168735892 * r - 0.331264108 * g + 0.5 * b) * weight;
+          red += (0.5 * r - 0.418687589 * g - 0.081312411 * b) * weight;
+        }
+      }
+      cb[(cy << 3) | cx] = blue;
+      cr[(cy << 3) | cx] = red;
     }
   }
 }
@@ -223,7 +246,8 @@ export function encodeJpegPixels(
   const chroma = table(CHROMA_DC, CHROMA_AC, chromaQuant);
   const w = new BitWriter(Math.max(4096, image.width * image.height));
   w.append(jpegHeaders(image, lumaQuant, chromaQuant, scale));
-  const yBlocks = Array.from({ length: scale * scale }, () => new Float64Array(64));
+  const samples = new Float64Array(64 * scale * scale);
+  const yBlocks = Array.from({ length: scale * scale }, (_, i) => samples.subarray(i * 64, i * 64 + 64));
   const cb = new Float64Array(64);
   const cr = new Float64Array(64);
   let dcY = 0;
@@ -232,7 +256,7 @@ export function encodeJpegPixels(
   const mcu = 8 * scale;
   for (let y0 = 0; y0 < image.height; y0 += mcu) {
     for (let x0 = 0; x0 < image.width; x0 += mcu) {
-      readBlocks(image, x0, y0, scale, yBlocks, cb, cr);
+      readBlocks(image, x0, y0, scale, samples, cb, cr);
       for (const block of yBlocks) dcY = encodeBlock(block, dcY, luma, w);
       dcCb = encodeBlock(cb, dcCb, chroma, w);
       dcCr = encodeBlock(cr, dcCr, chroma, w);

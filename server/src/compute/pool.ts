@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { WorkerResult, WorkerTask } from './worker.ts';
 import runWorkerTask from './worker.ts';
@@ -33,14 +34,17 @@ export function createTaskPool(threads: number = defaultThreads()): TaskPool {
   }
   // Threads start with the first task: a server that never processes pays nothing for its pool.
   let piscina: Piscina<WorkerTask, WorkerResult> | undefined;
-  const start = () =>
-    new Piscina<WorkerTask, WorkerResult>({
+  const start = () => {
+    // Set before the threads exist, so each of them is given `gc` (see `collectIfDue` in the worker entry).
+    setFlagsFromString('--expose-gc');
+    return new Piscina<WorkerTask, WorkerResult>({
       filename: new URL('./worker.ts', import.meta.url).href,
       minThreads: threads,
       maxThreads: threads,
       idleTimeout: 60_000,
       execArgv: workerExecArgv(),
     });
+  };
   return {
     threads,
     run: (task) => {

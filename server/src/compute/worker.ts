@@ -23,8 +23,25 @@ async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResul
   }
 }
 
+/**
+ * A thread keeps every shared buffer a task ever handed it until its own heap is collected, and its heap,
+ * small and rarely full, is collected rarely: the pictures of finished jobs stayed alive by the hundreds of
+ * megabytes. So a thread collects itself before a task, at most once a second. (It runs no event loop between
+ * tasks, so this cannot wait for an idle moment.)
+ */
+const COLLECT_EVERY_MS = 1000;
+const collectNow = (globalThis as { gc?: () => void }).gc;
+let collectedAt = performance.now();
+
+function collectIfDue(): void {
+  if (!collectNow || performance.now() - collectedAt < COLLECT_EVERY_MS) return;
+  collectNow();
+  collectedAt = performance.now();
+}
+
 /** The worker threads' entry: a slice of style or line-art work, or a codec call. */
 export default async function runWorkerTask(task: WorkerTask): Promise<WorkerResult> {
+  collectIfDue();
   if (isLineTask(task)) return runLineTask(task);
   switch (task.kind) {
     case 'decode':

@@ -35,7 +35,7 @@ const STRONG_RESPONSE = -0.025;
 /** How far a kept stroke's soft rim reaches beyond its core. */
 const RIM_REACH = 1.5;
 /** Outlines of soft shapes, on the coarse grid (see silhouette.ts), and their stroke. */
-const SILHOUETTES = { sigma: 3, quantile: 0.93, floor: 0.03, weak: 0.25, minLength: 40 };
+const SILHOUETTES = { sigma: 3, quantile: 0.9, floor: 0.03, weak: 0.25, minLength: 40 };
 const OUTLINE_HALF_WIDTH = 0.9;
 /** Dark shapes, on the coarse grid (see fills.ts). */
 const FILLS = { sigma: 1, level: 0.09, maxShare: 0.15, minShare: 0.002 };

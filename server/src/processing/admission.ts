@@ -102,12 +102,15 @@ export class LocalAdmission implements Admission {
 
   private async runInTurn<T>(work: (signal: AbortSignal) => Promise<T>, signal: AbortSignal): Promise<T> {
     await this.slot(signal);
-    try {
-      return await untilAborted(work(signal), signal);
-    } finally {
+    const working = work(signal);
+    // The answer goes at the deadline; the slot is held until the work has really stopped (at its next
+    // checkpoint), so abandoned jobs never pile up beside the running ones, with their pictures.
+    const free = () => {
       this.running--;
       this.waiting.shift()?.();
-    }
+    };
+    working.then(free, free);
+    return untilAborted(working, signal);
   }
 
   private slot(signal: AbortSignal): Promise<void> {

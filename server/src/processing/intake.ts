@@ -35,9 +35,13 @@ export class Intake {
   readonly onRequest = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     // Until the body is read, an answer ends the connection: the rest of the body is never read.
     reply.header('connection', 'close');
+    this.uploads.lingerOnClose(request.raw.socket);
+    // Watched first: a client gone while its admission was decided is seen, and its ticket given back at once.
+    const gone = clientGone(reply);
     const ticket = await this.admission.admit();
     let upload: Upload;
     try {
+      gone.throwIfAborted();
       upload = this.uploads.open(request.raw.socket);
     } catch (error) {
       ticket.release();
@@ -47,7 +51,7 @@ export class Intake {
       upload.done();
       ticket.release();
     });
-    this.held.set(request, { ticket, upload, gone: clientGone(reply) });
+    this.held.set(request, { ticket, upload, gone });
   };
 
   /** Reads the body with `read`, within the upload's limits and the job's deadline. */

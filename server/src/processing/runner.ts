@@ -8,6 +8,8 @@ import { uploadError } from './images.ts';
 
 export interface RunnerSettings {
   threads: number;
+  /** Threads of the codecs (0: they share the engines' threads). */
+  codecThreads: number;
   catalogueDir: string;
   styleCacheEntries: number;
   /** Bound of every decode, uploads and catalogue pictures alike. */
@@ -23,11 +25,14 @@ export interface JobRunner {
 
 export function createJobRunner(settings: RunnerSettings): JobRunner {
   const pool = createTaskPool(settings.threads);
+  // A codec keeps, in every thread it ever ran on, the memory of the largest picture it handled; so decoding
+  // and encoding get a few threads of their own instead of growing all of them.
+  const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads) : pool;
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
   const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
     try {
-      return await decodeOnPool(pool, new Uint8Array(bytes), settings.maxPixels);
+      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels);
     } catch (error) {
       throw uploadError(error, part);
     }
@@ -54,19 +59,20 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
         signal,
       });
       signal.throwIfAborted();
-      return encodeJpegOnPool(pool, result, jpegQuality);
+      return encodeJpegOnPool(codecs, result, jpegQuality);
     },
     async lineArt(content, jpegQuality, signal) {
       const image = await decode(content, 'contentImage');
       signal.throwIfAborted();
       const art = await lines.lineArt(image, signal);
       signal.throwIfAborted();
-      return encodeJpegOnPool(pool, art, jpegQuality);
+      return encodeJpegOnPool(codecs, art, jpegQuality);
     },
     async close() {
       await styles.close();
       await lines.close();
       await pool.close();
+      if (codecs !== pool) await codecs.close();
     },
   };
 }

@@ -10,6 +10,8 @@ export interface UploadLimits {
   /** Bytes a second the body must keep up, measured over each window. */
   minUploadBytesPerSecond: number;
   uploadRateWindowMs: number;
+  /** How long a connection answered before its body was read goes on taking (and dropping) what still comes. */
+  lingerMs: number;
 }
 
 /** One body being read. */
@@ -28,6 +30,21 @@ export class UploadGate {
   private inFlight = 0;
 
   constructor(private readonly limits: UploadLimits) {}
+
+  /**
+   * Closing a connection while the client is still sending makes the kernel reset it, and the reset can wipe
+   * out the answer before the client has read it. So when the server closes after an early answer, it ends
+   * its own side and drops what still comes for a moment, until the client hangs up having read the answer.
+   */
+  lingerOnClose(socket: Socket): void {
+    const { lingerMs } = this.limits;
+    socket.destroySoon = function lingeringClose(this: Socket) {
+      if (this.writable) this.end();
+      this.resume();
+      const timer = setTimeout(() => this.destroy(), lingerMs);
+      this.once('close', () => clearTimeout(timer));
+    };
+  }
 
   open(socket: Socket): Upload {
     const { maxUploads, bodyTimeoutMs, minUploadBytesPerSecond, uploadRateWindowMs } = this.limits;

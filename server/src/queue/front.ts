@@ -215,6 +215,8 @@ export async function createQueueMode(
       status,
       close: async () => {
         clearInterval(statusLog);
+        // A stop is no lost connection: nothing to warn about.
+        connected = false;
         for (const entry of waiting.values()) entry.fail(unavailable());
         await events.close().catch(() => {});
         await queue.close().catch(() => {});

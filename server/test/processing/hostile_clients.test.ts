@@ -16,6 +16,7 @@ const limits = {
 };
 
 let body: Buffer;
+let small: Buffer;
 const started: RunningService[] = [];
 const start = async (env: Record<string, string> = {}) => {
   const service = await startService({ ...limits, ...env });
@@ -25,7 +26,8 @@ const start = async (env: Record<string, string> = {}) => {
 
 beforeAll(async () => {
   // Large enough that no case sends it whole in the time it is given.
-  body = multipart([['contentImage', await encodeJpeg(photo(400, 300), 100)]]);
+  body = multipart([['contentImage', await encodeJpeg(photo(600, 450), 100)]]);
+  small = multipart([['contentImage', await encodeJpeg(photo(96, 64), 90)]]);
 });
 afterEach(async () => {
   await Promise.all(started.splice(0).map((service) => service.close()));
@@ -38,9 +40,11 @@ async function startUpload(service: RunningService, keepAlive = true): Promise<R
   return connection;
 }
 
+/** A small line-art request sent whole, answered with its status. */
 async function lineArt(service: RunningService): Promise<number> {
-  const connection = await startUpload(service, false);
-  connection.send(body);
+  const connection = await openConnection(service.origin);
+  connection.send(postHead('/lineart/portrait', MULTIPART, small.length, false));
+  connection.send(small);
   return (await connection.closed).status;
 }
 
@@ -54,12 +58,19 @@ async function expectCutOff(connection: RawConnection, sending: Promise<number>,
 }
 
 describe('hostile uploads', () => {
+  // The last case measures the rate over a longer window, so a stall of the loaded test machine is no gap.
   it.each([
-    ['one byte every 50 ms', 1, 50, /slower than 2000 bytes a second/],
-    ['a burst, then a stall', 4096, 10_000, /slower than 2000 bytes a second/],
-    ['a rate above the minimum that would still take too long', 300, 100, /longer than 1500 ms/],
-  ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, message) => {
-    const service = await start();
+    ['one byte every 50 ms', 1, 50, {}, /slower than 2000 bytes a second/],
+    ['a burst, then a stall', 4096, 10_000, {}, /slower than 2000 bytes a second/],
+    [
+      'a rate above the minimum that would still take too long',
+      600,
+      100,
+      { PROCESSING_UPLOAD_RATE_WINDOW_MS: '1000', PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '500' },
+      /longer than 1500 ms/,
+    ],
+  ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, env, message) => {
+    const service = await start(env);
     const connection = await startUpload(service);
     await expectCutOff(connection, trickle(connection, body, size, everyMs), message);
   });
@@ -73,7 +84,11 @@ describe('hostile uploads', () => {
   });
 
   it('counts the job deadline from arrival, the upload included', async () => {
-    const service = await start({ PROCESSING_JOB_TIMEOUT_MS: '600', PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    const service = await start({
+      PROCESSING_JOB_TIMEOUT_MS: '600',
+      PROCESSING_BODY_TIMEOUT_MS: '20000',
+      PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0',
+    });
     const connection = await startUpload(service);
     trickle(connection, body, 1000, 100);
     const answer = await connection.closed;
@@ -90,7 +105,12 @@ describe('admission before the body', () => {
     ['every job place is held', { PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' }],
     ['every upload place is held', { PROCESSING_MAX_UPLOADS: '1', PROCESSING_QUEUE_LENGTH: '4' }],
   ])('answers 503 BUSY from the headers alone when %s', async (_name, env) => {
-    const service = await start({ ...env, PROCESSING_BODY_TIMEOUT_MS: '20000' });
+    // The holder keeps its place as long as the test needs: no deadline or rate cuts it off.
+    const service = await start({
+      ...env,
+      PROCESSING_BODY_TIMEOUT_MS: '20000',
+      PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0',
+    });
     const holder = await startUpload(service);
     holder.send(body.subarray(0, 100));
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -22,6 +22,9 @@ export async function startRedis(): Promise<TestRedis> {
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
       child = server;
+      const orphaned = () => server.kill('SIGKILL');
+      process.once('exit', orphaned);
+      server.once('exit', () => process.off('exit', orphaned));
       await waitForOutput(server, 'Ready to accept connections', 'redis-server');
     },
     async stop() {

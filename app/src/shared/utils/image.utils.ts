@@ -1,6 +1,6 @@
 // Whole-image operations outside the editor: decoding files upright and bounded, encoding, writing image files,
 // and the hand-offs to the device (pick, crop, save, share). Every pixel operation runs in the image worker.
-import type { DecodedImage } from '@zelvra/imaging';
+import { type DecodedImage, readImageInfo } from '@zelvra/imaging';
 import type { CrashReportsPort } from '../platform/crash_reports.port.ts';
 import type { CropAspectRatio, CropPreset, CropperPort } from '../platform/cropper.port.ts';
 import type { FilesPort } from '../platform/files.port.ts';
@@ -18,6 +18,7 @@ import { singleton } from './singleton.ts';
 export type { DecodedImage } from '@zelvra/imaging';
 
 export const userStylesFolder = 'user_styles';
+export const photoRefusedMessage = "This file isn't a photo we can open";
 export const defaultCropTitle = 'Edit image';
 
 const androidPresets: readonly CropPreset[] = ['square', '3:2', 'original', '4:3', '16:9'];
@@ -133,10 +134,13 @@ export class ImageUtils {
       .catch(() => undefined);
   }
 
-  /** The cropped picture's path, or none when the user cancels; platform errors pass on. */
+  /** The cropped picture's path, or none when the user cancels; a file that is no photo and platform errors fail. */
   async cropImage(sourcePath: string, options: CropOptions = {}): Promise<string | undefined> {
     const { files, cropper } = this.devices();
-    const bytes = await files.readBytes(sourcePath);
+    let bytes = await files.readBytes(sourcePath);
+    // The crop page is drawn by the browser, which shows no HEIC: such a photo goes there as JPEG. What is no
+    // photo at all fails here (ImageError), before the page opens.
+    if (readImageInfo(bytes).format === 'heic') bytes = await this.getFileJpgEncoded(sourcePath);
     const cropped = await cropper.crop({
       bytes,
       title: options.title ?? defaultCropTitle,

@@ -5,6 +5,7 @@ import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
 import { platform } from '../../platform/platform.ts';
 import { AnalyticsUtils } from '../../utils/analytics.utils.ts';
 import { stackOf } from '../../utils/error_guard.ts';
+import { photoRefusedMessage } from '../../utils/image.utils.ts';
 import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import { HangResource } from '../hang/hang.resource.ts';
@@ -20,7 +21,6 @@ import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
 
-export const photoRefusedMessage = "This file isn't a photo we can open";
 export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
 
 /** What `handleMessage` acts on: the screen in front. */

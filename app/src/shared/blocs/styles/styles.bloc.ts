@@ -1,3 +1,6 @@
+import { MessageType } from '../../enums/message_type.enum.ts';
+import { photoRefusedMessage } from '../../utils/image.utils.ts';
+import { messagesUtils } from '../../utils/messages.utils.ts';
 import { BlocEventStateBase } from '../bloc_helpers/bloc_event_state.ts';
 import { StylesEvent, StylesEventType } from './styles.event.ts';
 import { StylesResource } from './styles.resource.ts';
@@ -49,7 +52,9 @@ export class StylesBloc extends BlocEventStateBase<StylesEvent, StylesState> {
         return;
       case StylesEventType.createUserStyle: {
         const cropped = await resource.pickUserStylePicture(requireValue(event.source, 'source'));
-        if (!cropped) {
+        if (cropped === 'refused')
+          messagesUtils().emitMessage({ type: MessageType.showSnackBar, message: photoRefusedMessage });
+        if (cropped === undefined || cropped === 'refused') {
           yield StylesState.userStyles(resource.userStylesData, current);
           return;
         }

@@ -1,3 +1,4 @@
+import { ImageError } from '@zelvra/imaging';
 import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
 import type { AppConfiguration, AppStyleData } from '../../models/app_configuration.model.ts';
 import type { DownloadTask } from '../../models/download_task.model.ts';
@@ -27,7 +28,10 @@ export interface StylesServices {
     FileUtils,
     'getDirectoryPath' | 'isDirectoryExists' | 'getDirectoryFilesList' | 'deleteFile' | 'readFileBytes'
   >;
-  readonly images: Pick<ImageUtils, 'pickImageFile' | 'cropImage' | 'writeImageToFileByPath'>;
+  readonly images: Pick<
+    ImageUtils,
+    'pickImageFile' | 'discardPickedImage' | 'cropImage' | 'writeImageToFileByPath'
+  >;
   readonly config: Pick<ConfigUtils, 'data'>;
   readonly analytics: Pick<AnalyticsUtils, 'sendEvent' | 'sendAnalyticsEvent'>;
   readonly preferences: Pick<
@@ -79,18 +83,32 @@ export class StylesResource {
     this.initCategories();
   }
 
-  /** Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. */
-  async createUserStyle(source: ImageSource): Promise<void> {
-    const cropped = await this.pickUserStylePicture(source);
-    if (cropped) await this.saveUserStyle(cropped);
+  /**
+   * Makes a user style from a picture the user picks and crops; cancelling either step changes nothing. A file
+   * that is no photo is refused before the crop page ('refused') and leaves the library again.
+   */
+  async createUserStyle(source: ImageSource): Promise<'created' | 'notCreated' | 'refused'> {
+    const picked = await this.pickUserStylePicture(source);
+    if (picked === 'refused' || picked === undefined) return picked ?? 'notCreated';
+    await this.saveUserStyle(picked);
+    return 'created';
   }
 
-  /** The picture the user picked and cropped for a new style, or nothing when either step was cancelled. */
-  async pickUserStylePicture(source: ImageSource): Promise<string | undefined> {
+  /**
+   * The picture the user picked and cropped for a new style; nothing when either step was cancelled, 'refused'
+   * (before the crop page, the file taken back out of the library) when the file is no photo.
+   */
+  async pickUserStylePicture(source: ImageSource): Promise<string | 'refused' | undefined> {
     const { images } = this.services;
     const picked = await images.pickImageFile(source);
     if (!picked) return undefined;
-    return images.cropImage(picked);
+    try {
+      return await images.cropImage(picked);
+    } catch (error) {
+      if (!(error instanceof ImageError)) throw error;
+      await images.discardPickedImage(picked);
+      return 'refused';
+    }
   }
 
   /** Keeps the cropped picture as a new user style (the slow part: it is bounded and encoded). */

@@ -22,14 +22,16 @@ export function ContentScreen({ route }: PagePropsByRoute['content']) {
   const content = requireBloc<ContentBloc>(BlocType.Content);
   const process = requireBloc<ProcessBloc>(BlocType.Process);
   const { assets, exhausted } = useGridAssets(content);
+  const isVisiting = useContentVisit(content);
   const gridRef = useRef<HTMLDivElement>(null);
   const checkEnd = useEndOfContent(gridRef, {
-    loadMore: () => content.emitEvent(new ContentEvent(ContentEventType.fetchNewData)),
+    loadMore: () => {
+      if (isVisiting()) content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+    },
     exhausted,
     // The unit drops a request made while a page is on its way.
     busy: false,
   });
-  useContentVisit(content);
 
   const imageSelected = (source: ImageSource, path?: string) =>
     process.emitEvent(

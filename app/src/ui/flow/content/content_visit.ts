@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
 import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
 import type { PhotoAsset } from '../../../shared/platform/photo_library.port.ts';
@@ -7,16 +7,20 @@ import { PageEntryContext, useDisplayContext } from '../../layout/navigation/dis
 /**
  * One visit of the library: the first page is asked for on opening, and the unit is reset as soon as the page
  * starts to close. Waiting for the page to unmount would be too late: it stays on screen for its exit
- * animation, and a visit opened meanwhile would start from the old visit's page.
+ * animation, and a visit opened meanwhile would start from the old visit's page. Answers whether the visit is
+ * still open: a closing page must not ask for pages the next visit would then miss.
  */
-export function useContentVisit(content: ContentBloc): void {
+export function useContentVisit(content: ContentBloc): () => boolean {
   const { navigator } = useDisplayContext();
   const entryId = useContext(PageEntryContext);
+  const open = useRef(true);
   useEffect(() => {
     let left = false;
+    open.current = true;
     const leave = () => {
       if (left) return;
       left = true;
+      open.current = false;
       content.emitEvent(new ContentEvent(ContentEventType.reset));
     };
     const unsubscribe = navigator.subscribe(() => {
@@ -29,6 +33,7 @@ export function useContentVisit(content: ContentBloc): void {
       leave();
     };
   }, [content, navigator, entryId]);
+  return useCallback(() => open.current, []);
 }
 
 export interface GridAssets {

@@ -6,6 +6,7 @@ import {
   ApplicationInitializationEventType,
 } from '../../../shared/blocs/app_initialization/app_initialization.event.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
+import type { JourneyPage } from '../../../shared/blocs/journey/journey.store.ts';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import { FirstTimeArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
@@ -15,6 +16,18 @@ import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { reopenJourneyPages } from '../../layout/navigation/journey_pages.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import './splash_screen.css';
+
+/** The longest the splash waits for the journey kept before a reload. */
+const journeyRestoreTimeoutMs = 10_000;
+
+function journeyWithin(process: ProcessBloc, timeoutMs: number): Promise<readonly JourneyPage[]> {
+  const givenUp = new Promise<readonly JourneyPage[]>((resolve) => setTimeout(() => resolve([]), timeoutMs));
+  const restored = process.restoreJourney().catch((error: unknown) => {
+    console.debug('The journey kept before the reload cannot be put back:', error);
+    return [];
+  });
+  return Promise.race([restored, givenUp]);
+}
 
 /** Starts the app and follows its progress; leaves for onboarding or home when start-up is done. */
 export function SplashScreen() {
@@ -39,15 +52,14 @@ export function SplashScreen() {
       reacted.current = true;
       // After the current frame, so the last progress is painted before the page goes.
       const route = state.isFirstTime ? AppRoutes.firstTime : AppRoutes.home;
-      // A journey kept from before a reload is put back first, then opens again over home.
-      void requireBloc<ProcessBloc>(BlocType.Process)
-        .restoreJourney()
-        .then((pages) =>
-          requestAnimationFrame(() => {
-            void context.navigator.pushReplacement(route, new FirstTimeArguments(TransitionKind.fade, false));
-            if (!state.isFirstTime) reopenJourneyPages(context.navigator, pages);
-          }),
-        );
+      // A journey kept from before a reload is put back first, then opens again over home. One that fails or
+      // takes too long is given up: start-up must end on a usable screen.
+      void journeyWithin(requireBloc<ProcessBloc>(BlocType.Process), journeyRestoreTimeoutMs).then((pages) =>
+        requestAnimationFrame(() => {
+          void context.navigator.pushReplacement(route, new FirstTimeArguments(TransitionKind.fade, false));
+          if (!state.isFirstTime) reopenJourneyPages(context.navigator, pages);
+        }),
+      );
     }
   }, [state, context]);
 

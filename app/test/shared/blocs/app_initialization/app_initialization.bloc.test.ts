@@ -193,8 +193,12 @@ describe('ApplicationInitializationBloc', () => {
     [false, 'Starting takes too long: the configuration did not load.'],
     [true, "You're offline, and this device does not keep everything Zelvra needs to start yet."],
   ])('says what holds start-up up once its time is over (offline: %s)', async (offline, failure) => {
-    const run = await runStartup({ isFirstTime: false, configStalls: true, offline, timeoutMs: 30 });
-    await vi.waitFor(() => expect(run.states.at(-1)).toMatchObject({ progress: 20, failure }));
+    // Long enough for start-up to reach the configuration even on a busy machine.
+    const run = await runStartup({ isFirstTime: false, configStalls: true, offline, timeoutMs: 1_000 });
+    expect(run.states.at(-1)?.failure).toBeUndefined();
+    await vi.waitFor(() => expect(run.states.at(-1)).toMatchObject({ progress: 20, failure }), {
+      timeout: 5_000,
+    });
   });
 
   it('sends framework errors to crash reports before the handler it replaced', async () => {

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
-import { ProcessBloc, photoRefusedMessage } from '../../../../src/shared/blocs/process/process.bloc.ts';
+import { ProcessBloc } from '../../../../src/shared/blocs/process/process.bloc.ts';
 import { ProcessEvent, ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
 import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
 import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
@@ -17,7 +17,7 @@ import {
 } from '../../../../src/shared/models/process_data.model.ts';
 import { ConfigUtils } from '../../../../src/shared/utils/config.utils.ts';
 import { DioUtils } from '../../../../src/shared/utils/dio.utils.ts';
-import { ImageUtils } from '../../../../src/shared/utils/image.utils.ts';
+import { ImageUtils, photoRefusedMessage } from '../../../../src/shared/utils/image.utils.ts';
 import { messagesUtils } from '../../../../src/shared/utils/messages.utils.ts';
 import { packDir, requestsSent, type StartedApp, startApp } from './startup_fixture.ts';
 

@@ -192,17 +192,19 @@ describe('StylesResource user styles', () => {
     expect(await listFolder(node, 'user_styles')).toEqual([]);
   });
 
-  it('a picked file that is no picture fails the creation, writes nothing, and the next style takes the next id', async () => {
+  it('a picked file that is no picture is refused before cropping, writes nothing, and the next style takes the next id', async () => {
     const { resource } = await stylesResourceFor(catalogue(1));
     await resource.init();
     const broken = `${node.root}/broken.jpg`;
     await writeFile(broken, 'not a picture');
     node.devices.imagePicker.picks.push(broken);
-    await expect(resource.createUserStyle('gallery')).rejects.toThrow();
+    expect(await resource.createUserStyle('gallery')).toBe('refused');
+    expect(node.devices.cropper.requests).toEqual([]);
+    expect(node.devices.imagePicker.discarded).toEqual([broken]);
     expect(resource.userStylesData.size).toBe(0);
     expect(await listFolder(node, 'user_styles')).toEqual([]);
     await createOne(resource);
-    expect(ids(resource.userStylesData.values())).toEqual([-3]);
+    expect(ids(resource.userStylesData.values())).toEqual([-2]);
   });
 
   it('deletes a user style file and record', async () => {
