@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import wabtInit from 'wabt';
 
-const kernels = [{ wat: 'color_matrix.wat', out: 'color_matrix_bytes.ts' }];
+const kernels = [{ wat: 'kernels.wat', out: 'kernels_bytes.ts' }];
 const folder = new URL('../src/wasm/', import.meta.url);
 const wabt = await wabtInit();
 for (const { wat, out } of kernels) {

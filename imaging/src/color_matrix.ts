@@ -1,6 +1,6 @@
 import { createImage, type DecodedImage } from './image.ts';
 import { clampedView } from './pixels.ts';
-import { colorRowsSimd } from './wasm/color_kernel.ts';
+import { colorRowsSimd } from './wasm/kernels.ts';
 
 /** 20 numbers, 4 rows of 5 (R, G, B, A coefficients and an offset on the 0..255 scale), row-major. */
 export type ColorMatrix = readonly number[];

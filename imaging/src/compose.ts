@@ -1,5 +1,6 @@
 import type { DecodedImage } from './image.ts';
 import { clampedView } from './pixels.ts';
+import { blendPairsSimd } from './wasm/kernels.ts';
 
 // Source-over compositing onto an RGBA8 canvas with straight (unpremultiplied) alpha, computed in floating point and
 // rounded once when stored. Layers arrive premultiplied: colour × alpha on 0..255, alpha on 0..1.
@@ -54,7 +55,15 @@ export function drawImageAt(
   const left = Math.max(0, x0);
   const right = Math.min(canvas.width, x0 + image.width);
   for (let y = Math.max(0, y0); y < Math.min(canvas.height, y0 + image.height); y++) {
-    for (let x = left; x < right; x++) {
+    let x = left;
+    if (alpha255 !== 255) {
+      // Every pixel is blended: pairs in the kernel, the odd one below.
+      const s = ((y - y0) * image.width + (left - x0)) * 4;
+      const d = (y * canvas.width + left) * 4;
+      const length = (right - left) * 4;
+      x += blendPairsSimd(src.subarray(s, s + length), bytes.subarray(d, d + length), factor) / 4;
+    }
+    for (; x < right; x++) {
       const s = ((y - y0) * image.width + (x - x0)) * 4;
       const d = (y * canvas.width + x) * 4;
       if (src[s + 3] === 255 && alpha255 === 255) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blendOver, canvasOf, drawImageAt } from '../src/compose.ts';
 import {
   applyColorMatrix,
   blendImage,
@@ -224,5 +225,41 @@ describe('hang', () => {
       scene,
     );
     expect(pixelAt(out, 0, 0)).toEqual([132, 132, 132, 255]);
+  });
+});
+
+describe('drawing a translucent layer', () => {
+  function noise(width: number, height: number, seed: number): DecodedImage {
+    const image = createImage(width, height);
+    for (let i = 0; i < image.data.length; i++) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      // Some alphas 0 and 255, so both the skipped and the opaque cases occur.
+      image.data[i] = i % 4 === 3 && seed % 5 === 0 ? (seed >> 8) % 2 && 255 : seed >>> 24;
+    }
+    return image;
+  }
+
+  it('gives the bytes of the per-pixel rule for every pixel, odd widths and offsets included', () => {
+    const layer = noise(301, 97, 3);
+    const fast = noise(255, 120, 4);
+    const slow = { ...fast, data: fast.data.slice() };
+    drawImageAt(canvasOf(255, 120, fast.data), layer, -3, 7, 153);
+    const canvas = canvasOf(255, 120, slow.data);
+    const factor = 153 / 255 / 255;
+    for (let y = 7; y < 104; y++) {
+      for (let x = 0; x < 255; x++) {
+        const s = ((y - 7) * 301 + x + 3) * 4;
+        const a = layer.data[s + 3] * factor;
+        blendOver(
+          canvas,
+          (y * 255 + x) * 4,
+          layer.data[s] * a,
+          layer.data[s + 1] * a,
+          layer.data[s + 2] * a,
+          a,
+        );
+      }
+    }
+    expect(fast.data.findIndex((v, i) => v !== slow.data[i])).toBe(-1);
   });
 });

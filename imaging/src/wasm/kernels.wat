@@ -1,8 +1,11 @@
-;; The colour matrix on RGBA8 pixels, four pixels a step with each channel of two pixels in the lanes of an f64x2.
-;; Same operations in the same order as the scalar form (((m0·r + m1·g) + m2·b) + m4), rounded to nearest even and
-;; saturated to 0..255, so the bytes are the same. Returns the AND of all alphas.
+;; Pixel kernels on RGBA8 bytes, each channel of two pixels in the lanes of an f64x2. Same operations in the same
+;; order as the scalar forms, rounded to nearest even and saturated to 0..255 as a clamped byte store does, so the
+;; bytes are the same.
 (module
   (memory (export "memory") 4)
+
+  ;; Colour matrix, four pixels a step: (((m0·r + m1·g) + m2·b) + m4) per channel, alpha kept. Returns the AND of all
+  ;; alphas.
   (func (export "colorRows") (param $p i32) (param $end i32)
     (param $m0 f64) (param $m1 f64) (param $m2 f64) (param $m4 f64)
     (param $m5 f64) (param $m6 f64) (param $m7 f64) (param $m9 f64)
@@ -74,4 +77,45 @@
       (i32.and
         (i32.and (i32x4.extract_lane 0 (local.get $alphas)) (i32x4.extract_lane 1 (local.get $alphas)))
         (i32.and (i32x4.extract_lane 2 (local.get $alphas)) (i32x4.extract_lane 3 (local.get $alphas))))
-      (i32.const 24))))
+      (i32.const 24)))
+
+  ;; Source-over of `count` pixel pairs at $src (straight alpha, times $factor) onto $dst, two pixels a step:
+  ;; a = alpha · factor, below = (alpha below / 255) · (1 − a), out = (colour · a + colour below · below) / (a + below),
+  ;; alpha out = (a + below) · 255; pixels with a = 0 are left as they are.
+  (func (export "blendPairs") (param $src i32) (param $dst i32) (param $count i32) (param $factor f64)
+    (local $s v128) (local $d v128) (local $a v128) (local $below v128) (local $alpha v128) (local $f v128)
+    (local $end i32)
+    (local.set $f (f64x2.splat (local.get $factor)))
+    (local.set $end (i32.add (local.get $dst) (i32.shl (local.get $count) (i32.const 3))))
+    (block $done
+      (loop $next
+        (br_if $done (i32.ge_u (local.get $dst) (local.get $end)))
+        (local.set $s (v128.load64_zero (local.get $src)))
+        (local.set $d (v128.load64_zero (local.get $dst)))
+        (local.set $a (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 3 16 16 16 7 16 16 16 16 16 16 16 16 16 16 16 (local.get $s) (v128.const i32x4 0 0 0 0))) (local.get $f)))
+        (local.set $below (f64x2.mul (f64x2.div (f64x2.convert_low_i32x4_u (i8x16.shuffle 3 16 16 16 7 16 16 16 16 16 16 16 16 16 16 16 (local.get $d) (v128.const i32x4 0 0 0 0))) (f64x2.splat (f64.const 255)))
+          (f64x2.sub (f64x2.splat (f64.const 1)) (local.get $a))))
+        (local.set $alpha (f64x2.add (local.get $a) (local.get $below)))
+        (v128.store64_lane 0 (local.get $dst)
+          (v128.bitselect
+            (i8x16.shuffle 0 4 8 12 1 5 9 13 16 16 16 16 16 16 16 16
+              (i8x16.narrow_i16x8_u
+                (i16x8.narrow_i32x4_s (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest (f64x2.div
+                  (f64x2.add (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 0 16 16 16 4 16 16 16 16 16 16 16 16 16 16 16 (local.get $s) (v128.const i32x4 0 0 0 0))) (local.get $a))
+                    (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 0 16 16 16 4 16 16 16 16 16 16 16 16 16 16 16 (local.get $d) (v128.const i32x4 0 0 0 0))) (local.get $below)))
+                  (local.get $alpha)))) (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest (f64x2.div
+                  (f64x2.add (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 1 16 16 16 5 16 16 16 16 16 16 16 16 16 16 16 (local.get $s) (v128.const i32x4 0 0 0 0))) (local.get $a))
+                    (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 1 16 16 16 5 16 16 16 16 16 16 16 16 16 16 16 (local.get $d) (v128.const i32x4 0 0 0 0))) (local.get $below)))
+                  (local.get $alpha)))))
+                (i16x8.narrow_i32x4_s (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest (f64x2.div
+                  (f64x2.add (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 2 16 16 16 6 16 16 16 16 16 16 16 16 16 16 16 (local.get $s) (v128.const i32x4 0 0 0 0))) (local.get $a))
+                    (f64x2.mul (f64x2.convert_low_i32x4_u (i8x16.shuffle 2 16 16 16 6 16 16 16 16 16 16 16 16 16 16 16 (local.get $d) (v128.const i32x4 0 0 0 0))) (local.get $below)))
+                  (local.get $alpha))))
+                  (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest (f64x2.mul (local.get $alpha) (f64x2.splat (f64.const 255)))))))
+              (v128.const i32x4 0 0 0 0))
+            (local.get $d)
+            (i8x16.shuffle 0 0 0 0 8 8 8 8 0 0 0 0 0 0 0 0
+              (f64x2.gt (local.get $a) (f64x2.splat (f64.const 0))) (local.get $a))))
+        (local.set $src (i32.add (local.get $src) (i32.const 8)))
+        (local.set $dst (i32.add (local.get $dst) (i32.const 8)))
+        (br $next)))))
