@@ -24,6 +24,10 @@ const server = await buildServer({
   PROCESSING_THREADS: String(threads),
   PROCESSING_JOB_TIMEOUT_MS: '300000',
   REQUEST_TIMEOUT_MS: '300000',
+  IDLE_TIMEOUT_MS: '300000',
+  // The metrics between requests can outlast a short keep-alive, and a reused socket the server just
+  // closed fails the next request.
+  KEEP_ALIVE_TIMEOUT_MS: '300000',
 });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
 
