@@ -52,8 +52,11 @@ export async function buildAssets(ctx: BuildContext): Promise<void> {
     );
     await ctx.assets.jpeg(`hang_${index + 1}.jpeg`, squareAroundQuad(preview, sample.scene), 86);
   }
-  const portrait = coverFit(await ctx.photo('astronaut.jpg'), 198, 222, 0.4, 0.3);
-  await ctx.assets.jpeg('artline.jpg', fromImage(await lineArt(toImage(portrait))), 88);
+  // Drawn at four times the tile's size and reduced: at the tile's own size a face's features fall under the
+  // engine's speck limit and the face comes out blank.
+  const portrait = coverFit(await ctx.photo('astronaut.jpg'), 4 * 198, 4 * 222, 0.4, 0.3);
+  const drawing = fromImage(await lineArt(toImage(portrait)));
+  await ctx.assets.jpeg('artline.jpg', resizeFloatRaster(drawing, 198, 222), 88);
   await ctx.assets.png('insta.png', cameraGlyph(96));
 }
 
