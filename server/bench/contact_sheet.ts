@@ -1,8 +1,10 @@
-import { type DecodedImage, imageFromFloatRaster } from '@zelvra/imaging';
+import { writeFileSync } from 'node:fs';
+import { type DecodedImage, encodeJpeg, imageFromFloatRaster } from '@zelvra/imaging';
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
 import { rasterFromImage } from '../src/compute/shared_memory.ts';
 import { resize } from '../src/style/steps.ts';
+import type { Report } from './style_figures.ts';
 
 const GAP = 4;
 
@@ -27,4 +29,21 @@ export async function contactSheet(rows: DecodedImage[][], cell: number): Promis
     }
   }
   return { width, height, data };
+}
+
+const CELL = 320;
+
+/** The style benchmark's sheet: top row the styles, then each photo and its results. */
+export async function writeStyleSheet(
+  path: string | URL,
+  report: Report,
+  styles: DecodedImage[],
+): Promise<void> {
+  const blank: DecodedImage = { width: 1, height: 1, data: new Uint8Array([255, 255, 255, 255]) };
+  const sheet = [[blank, ...styles]];
+  for (let p = 0; p < report.pairs.length; p += styles.length) {
+    const row = report.pairs.slice(p, p + styles.length);
+    sheet.push([row[0]!.content, ...row.map((pair) => pair.image)]);
+  }
+  writeFileSync(path, await encodeJpeg(await contactSheet(sheet, CELL), 85));
 }

@@ -3,7 +3,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DecodedImage, decodeImage, encodeJpeg } from '@zelvra/imaging';
 import { buildServer } from '../src/app.ts';
-import { contactSheet } from './contact_sheet.ts';
+import { writeStyleSheet } from './contact_sheet.ts';
 import { asUploaded, loadSet, median, packConfig, stylesDir } from './inputs.ts';
 import { fmt, measure, type StyleCase, summary } from './style_figures.ts';
 
@@ -14,7 +14,6 @@ import { fmt, measure, type StyleCase, summary } from './style_figures.ts';
  */
 const threads = Number(process.env.PROCESSING_THREADS ?? Math.min(8, availableParallelism()));
 const budget = packConfig().appConfig;
-const CELL = 320;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvra-bench-'));
 const { photos, styles, userStyle } = await loadSet();
@@ -61,14 +60,12 @@ console.log(
 for (const line of summary(report)) console.log(`  ${line}`);
 console.log(`  peak RSS: ${fmt(peakRss, 0)} MB`);
 
-const blank: DecodedImage = { width: 1, height: 1, data: new Uint8Array([255, 255, 255, 255]) };
-const sheet = [[blank, ...cases.map((s) => s.image)]];
-for (let p = 0; p < photos.length; p++) {
-  const row = report.pairs.slice(p * cases.length, (p + 1) * cases.length);
-  sheet.push([row[0]!.content, ...row.map((pair) => pair.image)]);
-}
 const sheetPath = new URL('./contact_sheet.jpg', import.meta.url);
-writeFileSync(sheetPath, await encodeJpeg(await contactSheet(sheet, CELL), 85));
+await writeStyleSheet(
+  sheetPath,
+  report,
+  cases.map((s) => s.image),
+);
 console.log(`\nContact sheet (top row the styles; then each photo and its results): ${sheetPath.pathname}`);
 
 const large: number[] = [];

@@ -1,13 +1,15 @@
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { createStyleEngine } from '../src/style/index.ts';
 import type { StyleTuning } from '../src/style/tuning.ts';
+import { writeStyleSheet } from './contact_sheet.ts';
 import { loadSet, packConfig } from './inputs.ts';
 import { measure, type StyleCase, summary } from './style_figures.ts';
 
 /**
  * Which setting moves which figure: the same pairs as the main benchmark, painted in this process with
  * one setting of the engine changed at a time (`BENCH_VARIANTS=name,name` picks some, `BENCH_PHOTOS=name,name`
- * some of the photos).
+ * some of the photos; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
  */
 const FORMER: Partial<StyleTuning> = {
   bandFusion: false,
@@ -25,6 +27,19 @@ const FORMER: Partial<StyleTuning> = {
   guide: 0,
   contrastReference: 0,
 };
+
+const STRONG_GUIDE: Partial<StyleTuning> = { structure: { flat: 2, edge: 6, skin: 8 }, guide: 0 };
+
+const WEAK = { flat: 0.05, edge: 0.5, skin: 1 };
+
+const GUIDE_X2_UNIFORM: Partial<StyleTuning> = {
+  structure: { flat: 4, edge: 12, skin: 16 },
+  guide: 0,
+  weight: WEAK,
+  uniformity: 0.001,
+};
+
+const EDGE_GUIDE: Partial<StyleTuning> = { ...GUIDE_X2_UNIFORM, structure: { flat: 1, edge: 24, skin: 32 } };
 
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
@@ -48,8 +63,54 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'histogram every iteration': { histogramEachIteration: true },
   'smooth every iteration': { smoothEachIteration: true },
   'window floor 0.05': { windowFloor: 0.05 },
+  'structure guide': { structure: { flat: 1, edge: 3, skin: 4 }, guide: 0 },
+  'uniformity 0.005': { uniformity: 0.005 },
+  'weak fusion': { weight: { flat: 0.05, edge: 0.5, skin: 1 } },
+  'strong guide weak fusion': { ...STRONG_GUIDE, weight: { flat: 0.05, edge: 0.5, skin: 1 } },
+  'strong guide weak fusion mix': { ...STRONG_GUIDE, guide: 0.3, weight: { flat: 0.05, edge: 0.5, skin: 1 } },
+  'strong guide weak fusion uniform': {
+    ...STRONG_GUIDE,
+    uniformity: 0.003,
+    weight: { flat: 0.05, edge: 0.5, skin: 1 },
+  },
+  'guide x2 weak fusion': { structure: { flat: 4, edge: 12, skin: 16 }, guide: 0, weight: WEAK },
+  'guide x2 mix 0.15 weak fusion': { structure: { flat: 4, edge: 12, skin: 16 }, guide: 0.15, weight: WEAK },
+  'strong guide mid fusion': { ...STRONG_GUIDE, weight: { flat: 0.1, edge: 1, skin: 1.5 } },
+  'sharp strong guide weak fusion': { ...STRONG_GUIDE, structureRadius: 1 / 1000, weight: WEAK },
+  'guide x2 weak fusion uniform 0.001': {
+    structure: { flat: 4, edge: 12, skin: 16 },
+    guide: 0,
+    weight: WEAK,
+    uniformity: 0.001,
+  },
+  'guide x4 weak fusion': { structure: { flat: 8, edge: 24, skin: 32 }, guide: 0, weight: WEAK },
+  'strong guide weak fusion window 4': { ...STRONG_GUIDE, weight: WEAK, windowPower: 4 },
+  'guide x2 uniform 0.001 window 3': { ...GUIDE_X2_UNIFORM, windowPower: 3 },
+  'guide x2 uniform 0.002': { ...GUIDE_X2_UNIFORM, uniformity: 0.002 },
+  'guide x2 uniform 0.001 mix 0.15': { ...GUIDE_X2_UNIFORM, guide: 0.15 },
+  'guide x4 uniform mix 0.15': {
+    ...GUIDE_X2_UNIFORM,
+    structure: { flat: 8, edge: 24, skin: 32 },
+    guide: 0.15,
+  },
+  'guide x4 uniform weaker fusion': {
+    ...GUIDE_X2_UNIFORM,
+    structure: { flat: 8, edge: 24, skin: 32 },
+    weight: { flat: 0.02, edge: 0.25, skin: 0.5 },
+  },
+  'guide x8 uniform weaker fusion': {
+    ...GUIDE_X2_UNIFORM,
+    structure: { flat: 16, edge: 48, skin: 64 },
+    weight: { flat: 0.02, edge: 0.25, skin: 0.5 },
+  },
+  'edge guide uniform': EDGE_GUIDE,
+  'edge guide uniform robust vote': { ...EDGE_GUIDE, pixelRobust: true },
+  'edge guide uniform mix 0.15': { ...EDGE_GUIDE, guide: 0.15 },
+  'edge guide flat 3 uniform': { ...EDGE_GUIDE, structure: { flat: 3, edge: 24, skin: 32 } },
+  'edge guide uniform robust vote mix 0.15': { ...EDGE_GUIDE, pixelRobust: true, guide: 0.15 },
 };
 
+const sheets = process.env.BENCH_SHEETS;
 const picked = process.env.BENCH_VARIANTS?.split(',') ?? Object.keys(VARIANTS);
 const threads = Number(process.env.PROCESSING_THREADS ?? Math.min(8, availableParallelism()));
 const budget = packConfig().appConfig;
@@ -72,6 +133,12 @@ for (const name of picked) {
     return { image, ms: performance.now() - start };
   });
   console.log(`\n${name}`);
+  if (sheets)
+    await writeStyleSheet(
+      join(sheets, `${name.replace(/[^\w.-]+/g, '_')}.jpg`),
+      report,
+      cases.map((c) => c.image),
+    );
   for (const line of summary(report)) console.log(`  ${line}`);
   await engine.close();
 }

@@ -1,4 +1,5 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
+import type { StructureGuide } from './structure.ts';
 
 /**
  * Top-left corners of patches of size n every `gap` pixels from `offset` (shifted per iteration so the
@@ -31,9 +32,15 @@ export function samplesOf(n: number, step: number): number {
   return k * k * 3;
 }
 
+/**
+ * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
+ * guide planes; stops early once past `limit`.
+ */
 function patchDistance(
   x: Raster,
   s: Raster,
+  guide: StructureGuide | undefined,
+  guideWeight: number,
   n: number,
   step: number,
   px: number,
@@ -44,22 +51,34 @@ function patchDistance(
 ): number {
   const a = x.data;
   const b = s.data;
-  const stride = step * 3;
+  const ga = guideWeight > 0 ? guide?.content : undefined;
+  const gb = guide?.style;
   let sum = 0;
   for (let dy = 0; dy < n; dy += step) {
-    let pa = ((py + dy) * x.width + px) * 3;
-    let pb = ((sy + dy) * s.width + sx) * 3;
-    for (let dx = 0; dx < n; dx += step) {
-      const dr = a[pa]! - b[pb]!;
-      const dg = a[pa + 1]! - b[pb + 1]!;
-      const db = a[pa + 2]! - b[pb + 2]!;
+    let qa = (py + dy) * x.width + px;
+    let qb = (sy + dy) * s.width + sx;
+    for (let dx = 0; dx < n; dx += step, qa += step, qb += step) {
+      const dr = a[3 * qa]! - b[3 * qb]!;
+      const dg = a[3 * qa + 1]! - b[3 * qb + 1]!;
+      const db = a[3 * qa + 2]! - b[3 * qb + 2]!;
       sum += dr * dr + dg * dg + db * db;
-      pa += stride;
-      pb += stride;
+      if (ga) {
+        const dl = ga[qa]! - gb![qb]!;
+        sum += guideWeight * dl * dl;
+      }
     }
     if (sum > limit) return sum;
   }
   return sum;
+}
+
+/** What the search weighs besides the colours: the structure guide and the style patches' use so far. */
+export interface Steering {
+  guide?: StructureGuide;
+  /** Use of each style pixel relative to a uniform use (see `occurrenceRatio`), frozen for the search. */
+  occurrence?: Float32Array;
+  /** Cost per sample of a style patch used as often as a uniform use would give. */
+  uniformity: number;
 }
 
 function xorshift(seed: number): () => number {
@@ -93,8 +112,10 @@ export function patchMatchBand(
   passes: number,
   g0: number,
   g1: number,
+  steering: Steering = { uniformity: 0 },
 ): void {
   const { n, step, xs, ys, nnf, previous, dist } = f;
+  const { guide, occurrence, uniformity } = steering;
   const cols = xs.length;
   const rows = ys.length;
   const maxX = s.width - n;
@@ -103,11 +124,21 @@ export function patchMatchBand(
   const clampX = (v: number) => (v < 0 ? 0 : Math.min(v, maxX));
   const clampY = (v: number) => (v < 0 ? 0 : Math.min(v, maxY));
   const samples = samplesOf(n, step);
+  const centre = n >> 1;
+  const overuse = uniformity * samples;
+  // The overuse cost first, so the distance can stop as soon as the sum cannot win.
+  const score = (px: number, py: number, guideWeight: number, sx: number, sy: number, limit: number) => {
+    const penalty = occurrence ? overuse * occurrence[(sy + centre) * s.width + sx + centre]! : 0;
+    return penalty + patchDistance(x, s, guide, guideWeight, n, step, px, py, sx, sy, limit - penalty);
+  };
+  const weightAt = (px: number, py: number) =>
+    guide ? guide.weight[(py + centre) * x.width + px + centre]! : 0;
   for (let gy = g0; gy < g1; gy++) {
     for (let gx = 0; gx < cols; gx++) {
       const i = gy * cols + gx;
-      dist[i] =
-        patchDistance(x, s, n, step, xs[gx]!, ys[gy]!, nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
+      const px = xs[gx]!;
+      const py = ys[gy]!;
+      dist[i] = score(px, py, weightAt(px, py), nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
     }
   }
   for (let pass = 0; pass < passes; pass++) {
@@ -120,12 +151,13 @@ export function patchMatchBand(
         const gx = forward ? m : cols - 1 - m;
         const px = xs[gx]!;
         const i = gy * cols + gx;
+        const guideWeight = weightAt(px, py);
         let bx = nnf[2 * i]!;
         let by = nnf[2 * i + 1]!;
         let best = dist[i]! * samples;
         const tryMatch = (cx: number, cy: number) => {
           if (cx === bx && cy === by) return;
-          const d = patchDistance(x, s, n, step, px, py, cx, cy, best);
+          const d = score(px, py, guideWeight, cx, cy, best);
           if (d < best) {
             best = d;
             bx = cx;

@@ -8,6 +8,7 @@ import { type PatchField, seedOf } from './patchmatch.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
+import { occurrenceRatio, structureGuide } from './structure.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
 const EDGE_GAIN = 6;
@@ -124,6 +125,17 @@ export async function synthesize(
       (await styleContrast(par, s, bandRadius, tuning.contrastReference));
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const fusion = { content: c, weight };
+    const { structure } = tuning;
+    const guide =
+      structure.flat > 0 || structure.edge > 0 || structure.skin > 0
+        ? await structureGuide(
+            par,
+            c,
+            s,
+            await contentWeight(par, edges, skin, structure, 1, c.width, c.height),
+            Math.max(1, Math.round(side * tuning.structureRadius)),
+          )
+        : undefined;
     const smoothContent = tuning.bandFusion ? await smoothedCopy(par, c, bandRadius) : c;
     x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c);
     const stages: PatchStage[] =
@@ -141,6 +153,7 @@ export async function synthesize(
         const target = x;
         const matched = tuning.guide > 0 ? await mixed(par, target, c, tuning.guide) : target;
         f.previous.set(f.nnf);
+        const occurrence = tuning.uniformity > 0 ? occurrenceRatio(f, s) : undefined;
         await par.each(f.ys.length, (from, to) => ({
           kind: 'patchMatch',
           x: matched,
@@ -148,6 +161,7 @@ export async function synthesize(
           field: f,
           seed,
           passes: plan.passes,
+          steering: { guide, occurrence, uniformity: tuning.uniformity },
           from,
           to,
         }));
@@ -161,6 +175,7 @@ export async function synthesize(
           fusion: fuse && !tuning.bandFusion ? fusion : undefined,
           windowFloor: tuning.windowFloor,
           windowPower: tuning.windowPower,
+          pixelRobust: tuning.pixelRobust,
           from,
           to,
         }));

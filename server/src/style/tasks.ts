@@ -6,7 +6,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
-import { type PatchField, patchMatchBand } from './patchmatch.ts';
+import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 
 /**
  * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
@@ -26,7 +26,15 @@ export type Task = { from: number; to: number } & (
   | { kind: 'edges'; src: Raster; out: Float32Array; gain: number }
   | { kind: 'blurRows'; plane: Float32Array; width: number; radius: number }
   | { kind: 'blurColumns'; plane: Float32Array; width: number; height: number; radius: number }
-  | { kind: 'patchMatch'; x: Raster; style: Raster; field: PatchField; seed: number; passes: number }
+  | {
+      kind: 'patchMatch';
+      x: Raster;
+      style: Raster;
+      field: PatchField;
+      seed: number;
+      passes: number;
+      steering: Steering;
+    }
   | {
       kind: 'aggregate';
       target: Raster;
@@ -36,6 +44,7 @@ export type Task = { from: number; to: number } & (
       fusion: Fusion | undefined;
       windowFloor: number;
       windowPower: number;
+      pixelRobust: boolean;
     }
   | { kind: 'skin'; src: Raster; out: Float32Array }
   | { kind: 'blurRasterRows'; x: Raster; radius: number }
@@ -105,7 +114,7 @@ export function runTask(task: Task): TaskResult {
       blurPlaneColumns(task.plane, task.width, task.height, task.radius, from, to);
       break;
     case 'patchMatch':
-      patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to);
+      patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to, task.steering);
       break;
     case 'aggregate':
       aggregateRows(
@@ -116,6 +125,7 @@ export function runTask(task: Task): TaskResult {
         task.fusion,
         task.windowFloor,
         task.windowPower,
+        task.pixelRobust,
         from,
         to,
       );

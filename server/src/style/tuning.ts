@@ -18,6 +18,13 @@ export interface StyleTuning {
   /** Share of the photo in the picture PatchMatch matches, so each stage picks patches that fit the photo
    * and a region's colour does not drift into blocks the photo never had. */
   guide: number;
+  /** Weight of the structure guide (the photo's blurred luminance in the style's tones) in the patch
+   * distance, on flat photo, edges and skin; all zero = no guide. */
+  structure: WeightShape;
+  /** Blur radius of the structure guide, relative to the shorter side. */
+  structureRadius: number;
+  /** Cost of reusing a style patch more than a uniform use would, per sample of the patch distance. */
+  uniformity: number;
   /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
   fineFade: number;
   /** Pull toward the content only in a stage's last iteration, so more iterations buy texture. */
@@ -34,6 +41,8 @@ export interface StyleTuning {
   smoothEachIteration: boolean;
   /** Power on the vote window's sin²: higher lets the patch nearest a pixel decide it, keeping strokes sharp. */
   windowPower: number;
+  /** Robust vote weights per pixel (against the picture as it stood) rather than per patch only. */
+  pixelRobust: boolean;
   /** Edge-preserving smoothing once at the end. */
   finalSmooth: boolean;
   /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
@@ -47,6 +56,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandRadius: 1 / 300,
   contrastReference: 0.07,
   guide: 0.3,
+  structure: { flat: 0, edge: 0, skin: 0 },
+  structureRadius: 1 / 300,
+  uniformity: 0,
   fineFade: 0.8,
   fuseLastOnly: true,
   jitter: true,
@@ -56,6 +68,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   smoothEachIteration: false,
   windowFloor: 0,
   windowPower: 2,
+  pixelRobust: false,
   finalSmooth: false,
 };
 

@@ -1,0 +1,106 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
+import type { Parallel } from '../compute/parallel.ts';
+import { sharedFloats } from '../compute/shared_memory.ts';
+import type { PatchField } from './patchmatch.ts';
+
+/**
+ * What steers the patch choice toward the photo without copying its pixels: a blurred luminance guide of
+ * both pictures (the photo's carried to the style's tones), and how often each style patch is already used.
+ */
+
+const BINS = 4096;
+
+function luminancePlane(src: Raster): Float32Array {
+  const out = sharedFloats(src.width * src.height);
+  const d = src.data;
+  for (let i = 0; i < out.length; i++)
+    out[i] = 0.299 * d[3 * i]! + 0.587 * d[3 * i + 1]! + 0.114 * d[3 * i + 2]!;
+  return out;
+}
+
+const bin = (v: number) => Math.min(BINS - 1, Math.max(0, Math.floor(v * BINS)));
+
+/** Cumulative share of values at or below each bin. */
+function cumulative(plane: Float32Array): Float64Array {
+  const counts = new Float64Array(BINS);
+  for (const v of plane) counts[bin(v)]!++;
+  for (let i = 1; i < BINS; i++) counts[i]! += counts[i - 1]!;
+  return counts.map((c) => c / plane.length);
+}
+
+/** `plane`'s values moved, in place, to the quantiles of `target`'s distribution. */
+function matchTones(plane: Float32Array, target: Float32Array): void {
+  const from = cumulative(plane);
+  const to = cumulative(target);
+  const table = new Float32Array(BINS);
+  let j = 0;
+  for (let i = 0; i < BINS; i++) {
+    while (j < BINS - 1 && to[j]! < from[i]!) j++;
+    table[i] = (j + 0.5) / BINS;
+  }
+  for (let i = 0; i < plane.length; i++) plane[i] = table[bin(plane[i]!)]!;
+}
+
+async function blurred(par: Parallel, plane: Float32Array, width: number, height: number, radius: number) {
+  await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
+  await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+  return plane;
+}
+
+export interface StructureGuide {
+  /** The photo's blurred luminance in the style's tones, per content pixel. */
+  content: Float32Array;
+  /** The style's blurred luminance, per style pixel. */
+  style: Float32Array;
+  /** Weight of the guide in the patch distance, per content pixel (read at each patch's centre). */
+  weight: Float32Array;
+}
+
+export async function structureGuide(
+  par: Parallel,
+  content: Raster,
+  style: Raster,
+  weight: Float32Array,
+  radius: number,
+): Promise<StructureGuide> {
+  const c = luminancePlane(content);
+  const s = luminancePlane(style);
+  matchTones(c, s);
+  return {
+    content: await blurred(par, c, content.width, content.height, radius),
+    style: await blurred(par, s, style.width, style.height, radius),
+    weight,
+  };
+}
+
+/**
+ * How often each style pixel lies under a matched patch of the field, divided by the count a uniform use
+ * would give: 1 is fair use, above 1 overused. Built from the field as it stands before a search, so every
+ * slice of the search reads the same counts.
+ */
+export function occurrenceRatio(f: PatchField, style: { width: number; height: number }): Float32Array {
+  const { n, nnf } = f;
+  const w = style.width;
+  const h = style.height;
+  const stride = w + 1;
+  const corners = new Float64Array(stride * (h + 1));
+  for (let i = 0; i < nnf.length; i += 2) {
+    const at = nnf[i + 1]! * stride + nnf[i]!;
+    corners[at]!++;
+    corners[at + n]!--;
+    corners[at + n * stride]!--;
+    corners[at + n * stride + n]!++;
+  }
+  const out = sharedFloats(w * h);
+  const expected = ((nnf.length / 2) * n * n) / (w * h);
+  const row = new Float64Array(w);
+  for (let y = 0; y < h; y++) {
+    let run = 0;
+    for (let x = 0; x < w; x++) {
+      run += corners[y * stride + x]!;
+      row[x]! += run;
+      out[y * w + x] = row[x]! / expected;
+    }
+  }
+  return out;
+}
