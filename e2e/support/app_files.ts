@@ -15,7 +15,7 @@ export async function writeAppFiles(page: Page, files: Record<string, number[]>)
   }, files);
 }
 
-/** The first bytes of each file (none when it is absent), and the names in a folder. */
+/** The first three bytes of each file, null when it is absent. */
 export async function readAppFiles(page: Page, paths: string[]): Promise<Record<string, number[] | null>> {
   return page.evaluate(async (wanted) => {
     const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app');
