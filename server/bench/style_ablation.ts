@@ -41,6 +41,12 @@ const GUIDE_X2_UNIFORM: Partial<StyleTuning> = {
 
 const EDGE_GUIDE: Partial<StyleTuning> = { ...GUIDE_X2_UNIFORM, structure: { flat: 1, edge: 24, skin: 32 } };
 
+const GUIDE_X4_MIX: Partial<StyleTuning> = {
+  ...GUIDE_X2_UNIFORM,
+  structure: { flat: 8, edge: 24, skin: 32 },
+  guide: 0.15,
+};
+
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
   current: {},
@@ -104,10 +110,25 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
     weight: { flat: 0.02, edge: 0.25, skin: 0.5 },
   },
   'edge guide uniform': EDGE_GUIDE,
-  'edge guide uniform robust vote': { ...EDGE_GUIDE, pixelRobust: true },
   'edge guide uniform mix 0.15': { ...EDGE_GUIDE, guide: 0.15 },
   'edge guide flat 3 uniform': { ...EDGE_GUIDE, structure: { flat: 3, edge: 24, skin: 32 } },
-  'edge guide uniform robust vote mix 0.15': { ...EDGE_GUIDE, pixelRobust: true, guide: 0.15 },
+  'edge guide contrast 8': { ...EDGE_GUIDE, contrastGuide: 8 },
+  'edge guide contrast 24': { ...EDGE_GUIDE, contrastGuide: 24 },
+  'edge guide contrast 64': { ...EDGE_GUIDE, contrastGuide: 64 },
+  'edge guide contrast 24 mix 0.15': { ...EDGE_GUIDE, contrastGuide: 24, guide: 0.15 },
+  'guide x4 contrast 64': { ...GUIDE_X4_MIX, contrastGuide: 64 },
+  'guide x4 contrast 128': { ...GUIDE_X4_MIX, contrastGuide: 128 },
+  'edge guide contrast 64 mid fusion': {
+    ...EDGE_GUIDE,
+    contrastGuide: 64,
+    guide: 0.15,
+    weight: { flat: 0.1, edge: 1, skin: 1.5 },
+  },
+  'strong edge guide contrast 64': {
+    ...GUIDE_X4_MIX,
+    structure: { flat: 4, edge: 48, skin: 64 },
+    contrastGuide: 64,
+  },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -1,9 +1,6 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { PatchField } from './patchmatch.ts';
 
-/** Keeps the per-pixel weight finite where a patch agrees exactly. */
-const PIXEL_EPSILON = 1e-3;
-
 export interface Fusion {
   /** The content at this scale, already carried into the style's colours. */
   content: Raster;
@@ -24,7 +21,6 @@ export function aggregateRows(
   fusion: Fusion | undefined,
   windowFloor: number,
   windowPower: number,
-  pixelRobust: boolean,
   y0: number,
   y1: number,
 ): void {
@@ -34,7 +30,6 @@ export function aggregateRows(
   const acc = new Float32Array((y1 - y0) * w * 3);
   const total = new Float32Array((y1 - y0) * w);
   const s = style.data;
-  const old = target.data;
   const exponent = (r - 2) / 2;
   // A smooth window inside each patch, so overlapping votes fade into each other instead of leaving seams.
   const window = Float32Array.from(
@@ -57,16 +52,7 @@ export function aggregateRows(
         let o = (y - y0) * w + left;
         const rowWeight = weight * window[y - top]!;
         for (let dx = 0; dx < n; dx++, o++, q += 3) {
-          let v = rowWeight * window[dx]!;
-          if (pixelRobust) {
-            // Per pixel, patches that disagree with the current picture there count less, so a few
-            // matches that agree keep their marks sharp instead of averaging with the rest.
-            const p = (y * w + left + dx) * 3;
-            const dr = old[p]! - s[q]!;
-            const dg = old[p + 1]! - s[q + 1]!;
-            const db = old[p + 2]! - s[q + 2]!;
-            v *= (dr * dr + dg * dg + db * db + PIXEL_EPSILON) ** exponent;
-          }
+          const v = rowWeight * window[dx]!;
           acc[o * 3] += v * s[q]!;
           acc[o * 3 + 1] += v * s[q + 1]!;
           acc[o * 3 + 2] += v * s[q + 2]!;

@@ -53,6 +53,10 @@ function patchDistance(
   const b = s.data;
   const ga = guideWeight > 0 ? guide?.content : undefined;
   const gb = guide?.style;
+  const contrast = guide?.contrast;
+  const ca = contrast?.content;
+  const cb = contrast?.style;
+  const contrastWeight = contrast?.weight ?? 0;
   let sum = 0;
   for (let dy = 0; dy < n; dy += step) {
     let qa = (py + dy) * x.width + px;
@@ -65,6 +69,10 @@ function patchDistance(
       if (ga) {
         const dl = ga[qa]! - gb![qb]!;
         sum += guideWeight * dl * dl;
+      }
+      if (ca) {
+        const dc = ca[qa]! - cb![qb]!;
+        sum += contrastWeight * dc * dc;
       }
     }
     if (sum > limit) return sum;

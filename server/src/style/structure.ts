@@ -47,6 +47,26 @@ async function blurred(par: Parallel, plane: Float32Array, width: number, height
   return plane;
 }
 
+/** Local standard deviation of a plane over a box of the radius. */
+async function localContrast(
+  par: Parallel,
+  plane: Float32Array,
+  width: number,
+  height: number,
+  radius: number,
+) {
+  const mean = sharedFloats(plane.length);
+  const square = sharedFloats(plane.length);
+  for (let i = 0; i < plane.length; i++) {
+    mean[i] = plane[i]!;
+    square[i] = plane[i]! * plane[i]!;
+  }
+  await blurred(par, mean, width, height, radius);
+  await blurred(par, square, width, height, radius);
+  for (let i = 0; i < plane.length; i++) square[i] = Math.sqrt(Math.max(0, square[i]! - mean[i]! * mean[i]!));
+  return square;
+}
+
 export interface StructureGuide {
   /** The photo's blurred luminance in the style's tones, per content pixel. */
   content: Float32Array;
@@ -54,6 +74,18 @@ export interface StructureGuide {
   style: Float32Array;
   /** Weight of the guide in the patch distance, per content pixel (read at each patch's centre). */
   weight: Float32Array;
+  /** The photo's local contrast ranked onto the style's, and the style's own: busy style patches go
+   * where the photo is busy, calm ones where it is calm, and each as often as the style has them. */
+  contrast?: { content: Float32Array; style: Float32Array; weight: number };
+}
+
+export interface GuideSettings {
+  /** Blur radius of the luminance guide, in pixels. */
+  radius: number;
+  /** Box radius of the local contrast, in pixels. */
+  contrastRadius: number;
+  /** Weight of the contrast guide; 0 = none. */
+  contrastWeight: number;
 }
 
 export async function structureGuide(
@@ -61,18 +93,26 @@ export async function structureGuide(
   content: Raster,
   style: Raster,
   weight: Float32Array,
-  radius: number,
+  settings: GuideSettings,
 ): Promise<StructureGuide> {
   const c = luminancePlane(content);
   const s = luminancePlane(style);
   matchTones(c, s);
+  let contrast: StructureGuide['contrast'];
+  if (settings.contrastWeight > 0) {
+    const r = settings.contrastRadius;
+    const cc = await localContrast(par, c, content.width, content.height, r);
+    const sc = await localContrast(par, s, style.width, style.height, r);
+    matchTones(cc, sc);
+    contrast = { content: cc, style: sc, weight: settings.contrastWeight };
+  }
   return {
-    content: await blurred(par, c, content.width, content.height, radius),
-    style: await blurred(par, s, style.width, style.height, radius),
+    content: await blurred(par, c, content.width, content.height, settings.radius),
+    style: await blurred(par, s, style.width, style.height, settings.radius),
     weight,
+    contrast,
   };
 }
-
 /**
  * How often each style pixel lies under a matched patch of the field, divided by the count a uniform use
  * would give: 1 is fair use, above 1 overused. Built from the field as it stands before a search, so every

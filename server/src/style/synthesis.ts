@@ -127,13 +127,17 @@ export async function synthesize(
     const fusion = { content: c, weight };
     const { structure } = tuning;
     const guide =
-      structure.flat > 0 || structure.edge > 0 || structure.skin > 0
+      structure.flat > 0 || structure.edge > 0 || structure.skin > 0 || tuning.contrastGuide > 0
         ? await structureGuide(
             par,
             c,
             s,
             await contentWeight(par, edges, skin, structure, 1, c.width, c.height),
-            Math.max(1, Math.round(side * tuning.structureRadius)),
+            {
+              radius: Math.max(1, Math.round(side * tuning.structureRadius)),
+              contrastRadius: Math.max(1, Math.round(side * tuning.contrastRadius)),
+              contrastWeight: tuning.contrastGuide,
+            },
           )
         : undefined;
     const smoothContent = tuning.bandFusion ? await smoothedCopy(par, c, bandRadius) : c;
@@ -175,7 +179,6 @@ export async function synthesize(
           fusion: fuse && !tuning.bandFusion ? fusion : undefined,
           windowFloor: tuning.windowFloor,
           windowPower: tuning.windowPower,
-          pixelRobust: tuning.pixelRobust,
           from,
           to,
         }));

@@ -44,7 +44,6 @@ export type Task = { from: number; to: number } & (
       fusion: Fusion | undefined;
       windowFloor: number;
       windowPower: number;
-      pixelRobust: boolean;
     }
   | { kind: 'skin'; src: Raster; out: Float32Array }
   | { kind: 'blurRasterRows'; x: Raster; radius: number }
@@ -125,7 +124,6 @@ export function runTask(task: Task): TaskResult {
         task.fusion,
         task.windowFloor,
         task.windowPower,
-        task.pixelRobust,
         from,
         to,
       );

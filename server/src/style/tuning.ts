@@ -23,6 +23,10 @@ export interface StyleTuning {
   structure: WeightShape;
   /** Blur radius of the structure guide, relative to the shorter side. */
   structureRadius: number;
+  /** Weight of the local-contrast guide (the photo's contrast ranked onto the style's) in the patch distance. */
+  contrastGuide: number;
+  /** Box radius of the local contrast, relative to the shorter side. */
+  contrastRadius: number;
   /** Cost of reusing a style patch more than a uniform use would, per sample of the patch distance. */
   uniformity: number;
   /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
@@ -41,8 +45,6 @@ export interface StyleTuning {
   smoothEachIteration: boolean;
   /** Power on the vote window's sin²: higher lets the patch nearest a pixel decide it, keeping strokes sharp. */
   windowPower: number;
-  /** Robust vote weights per pixel (against the picture as it stood) rather than per patch only. */
-  pixelRobust: boolean;
   /** Edge-preserving smoothing once at the end. */
   finalSmooth: boolean;
   /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
@@ -59,6 +61,8 @@ export const DEFAULT_TUNING: StyleTuning = {
   structure: { flat: 0, edge: 0, skin: 0 },
   structureRadius: 1 / 300,
   uniformity: 0,
+  contrastGuide: 0,
+  contrastRadius: 1 / 170,
   fineFade: 0.8,
   fuseLastOnly: true,
   jitter: true,
@@ -68,7 +72,6 @@ export const DEFAULT_TUNING: StyleTuning = {
   smoothEachIteration: false,
   windowFloor: 0,
   windowPower: 2,
-  pixelRobust: false,
   finalSmooth: false,
 };
 
