@@ -48,6 +48,9 @@ const load = async (dir: string, name: string): Promise<Named> => {
   return { name, bytes, image: await decodeImage(bytes) };
 };
 
+/** One of the other photos of `bench/photos`, for checks beyond the benchmark's set. */
+export const loadHeldOut = (name: string): Promise<Named> => load(heldOutDir, name);
+
 /** The photos, the pack's first-run favourite styles and the user's painting. */
 export async function loadSet(): Promise<{ photos: Named[]; styles: Named[]; userStyle: Named }> {
   if (!existsSync(stylesDir) || readdirSync(stylesDir).length === 0) {

@@ -52,17 +52,17 @@ export interface StyleTuning {
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
-  weight: { flat: 0.15, edge: 1.5, skin: 2.5 },
+  weight: { flat: 0.05, edge: 0.5, skin: 2 },
   bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
   contrastReference: 0.07,
-  guide: 0.3,
-  structure: { flat: 0, edge: 0, skin: 0 },
+  guide: 0.15,
+  structure: { flat: 8, edge: 24, skin: 64 },
   structureRadius: 1 / 300,
-  uniformity: 0,
-  contrastGuide: 0,
-  contrastRadius: 1 / 170,
+  uniformity: 0.002,
+  contrastGuide: 96,
+  contrastRadius: 1 / 100,
   fineFade: 0.8,
   fuseLastOnly: true,
   jitter: true,
