@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { unzlibSync } from 'fflate';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { decodeImage, encodePng } from '../src/index.ts';
 import { mixedImage, sha256 } from './helpers.ts';
