@@ -4,7 +4,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import wabtInit from 'wabt';
 
-const kernels = [{ wat: 'kernels.wat', out: 'kernels_bytes.ts' }];
+const kernels = [
+  { wat: 'kernels.wat', out: 'kernels_bytes.ts' },
+  { wat: 'png_filter.wat', out: 'png_filter_bytes.ts' },
+];
 const folder = new URL('../src/wasm/', import.meta.url);
 const wabt = await wabtInit();
 for (const { wat, out } of kernels) {
