@@ -1,4 +1,4 @@
-import { embeddedModule, WASM_PAGE, type WasmMemory } from '../wasm/embedded.ts';
+import { bufferOfAtLeast, embeddedModule, type WasmMemory } from '../wasm/embedded.ts';
 import { WASM_BASE64 } from '../wasm/png_filter_bytes.ts';
 
 // The adaptive PNG filter: per row, the filter type (none, sub, up, average, Paeth) whose filtered bytes have the
@@ -23,20 +23,15 @@ function layout(rowBytes: number) {
   return { stride, raw: [row(0), row(1)], filtered: row(2), end: FIRST_ROW + 6 * stride };
 }
 
-function heapOf(memory: WasmMemory, bytes: number): Uint8Array {
-  const missing = Math.ceil(bytes / WASM_PAGE) - memory.buffer.byteLength / WASM_PAGE;
-  if (missing > 0) memory.grow(missing);
-  return new Uint8Array(memory.buffer);
-}
-
 /** RGBA8 scanlines, each led by its filter type: the payload of the IDAT chunks before deflate. */
 export function filterScanlines(data: Uint8Array, width: number, height: number): Uint8Array {
   const n = width * 4;
   const out = new Uint8Array((n + 1) * height);
   const { memory, filterRow } = loadFilter();
   const { stride, raw, filtered, end } = layout(n);
-  const heap = heapOf(memory, end);
-  const costs = new Int32Array(memory.buffer, COSTS, 5);
+  const buffer = bufferOfAtLeast(memory, end);
+  const heap = new Uint8Array(buffer);
+  const costs = new Int32Array(buffer, COSTS, 5);
   for (const row of raw) heap.fill(0, row - PAD, row + n);
   for (let y = 0; y < height; y++) {
     const x = raw[y & 1];

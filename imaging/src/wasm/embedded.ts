@@ -17,6 +17,13 @@ export interface WasmMemory {
 
 export const WASM_PAGE = 65536;
 
+/** The memory's buffer after growing it to at least `bytes`. */
+export function bufferOfAtLeast(memory: WasmMemory, bytes: number): ArrayBuffer {
+  const missing = Math.ceil(bytes / WASM_PAGE) - memory.buffer.byteLength / WASM_PAGE;
+  if (missing > 0) memory.grow(missing);
+  return memory.buffer;
+}
+
 /** A getter of the module's exports, instantiated on the first call. */
 export function embeddedModule<T>(base64: string): () => T {
   let exports: T | undefined;
