@@ -8,7 +8,7 @@ import { ZIGZAG } from './jpeg_tables.ts';
 
 interface BlockExports {
   memory: WasmMemory;
-  mcuRow(rows: number, stride: number, width: number, mcus: number, scale: number, out: number): void;
+  mcuRow(rows: number, stride: number, mcus: number, scale: number, out: number): void;
 }
 
 const loadKernel = embeddedModule<BlockExports>(WASM_BASE64);
@@ -57,26 +57,28 @@ export function* quantisedMcuRows(
   const { width, height, data } = image;
   const { memory, mcuRow } = loadKernel();
   const size = 8 * scale;
-  const stride = width * 4;
+  // Rows padded to whole 16-pixel luma pairs with the last pixel repeated, as the edge MCUs need.
+  const paddedWidth = Math.ceil(width / 16) * 16;
+  const stride = paddedWidth * 4;
   const blockBytes = (layout.lumaBlocks + 2) * 128;
-  const out = PIXELS + Math.ceil((size * stride) / 16) * 16;
+  const out = PIXELS + size * stride;
   // One spare MCU: in 4:4:4 an odd last MCU's luma pair writes a block past the row.
   const end = out + (layout.mcus + 1) * blockBytes;
   const buffer = bufferOfAtLeast(memory, end);
   const heap = new Uint8Array(buffer);
+  const heapPixels = new Uint32Array(buffer);
   heap.set(ZIGZAG_POSITION, 0);
   writeDivisors(new Float64Array(buffer), LUMA_DIVISORS, lumaQuant);
   writeDivisors(new Float64Array(buffer), CHROMA_DIVISORS, chromaQuant);
   const coefficients = new Int16Array(buffer, out, (layout.mcus * blockBytes) / 2);
   for (let y0 = 0; y0 < height; y0 += size) {
-    if (y0 + size <= height) heap.set(data.subarray(y0 * stride, (y0 + size) * stride), PIXELS);
-    else {
-      for (let d = 0; d < size; d++) {
-        const y = Math.min(y0 + d, height - 1);
-        heap.set(data.subarray(y * stride, y * stride + stride), PIXELS + d * stride);
-      }
+    for (let d = 0; d < size; d++) {
+      const y = Math.min(y0 + d, height - 1);
+      const at = PIXELS / 4 + d * paddedWidth;
+      heap.set(data.subarray(y * width * 4, (y + 1) * width * 4), at * 4);
+      heapPixels.fill(heapPixels[at + width - 1], at + width, at + paddedWidth);
     }
-    mcuRow(PIXELS, stride, width, layout.mcus, scale, out);
+    mcuRow(PIXELS, stride, layout.mcus, scale, out);
     yield coefficients;
   }
 }

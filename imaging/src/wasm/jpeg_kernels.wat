@@ -112,82 +112,74 @@
       (i32.store16 (i32.add (local.get $out1) (local.get $k)) (i32x4.extract_lane 1 (local.get $q)))
       (br_if $next (i32.lt_u (local.tee $n (i32.add (local.get $n) (i32.const 1))) (i32.const 64)))))
 
-  ;; Byte offset of column $x of a row, the last column repeated past the right edge.
-  (func $column (param $x i32) (param $width i32) (result i32)
-    (i32.shl
-      (select (local.get $x) (i32.sub (local.get $width) (i32.const 1)) (i32.lt_u (local.get $x) (local.get $width)))
-      (i32.const 2)))
-
-  ;; Channel $c (0 = R, the low byte) of the pixels in the first two 32-bit lanes of $v, as an f64 pair.
-  (func $channels (param $v v128) (param $c i32) (result v128)
-    (f64x2.convert_low_i32x4_u (i32x4.shr_u
-      (i32x4.shl (local.get $v) (i32.sub (i32.const 24) (i32.shl (local.get $c) (i32.const 3))))
-      (i32.const 24))))
+  ;; Channels come out of the 32-bit pixels in the lanes of $v as (v >> shift) & 255, converted to f64 pairs.
 
   ;; Level-shifted luma of the two blocks whose top-left pixels are column $x and $x + 8 of the eight rows at $rows,
   ;; quantised into $out0 and $out1.
-  (func $lumaPair (param $rows i32) (param $stride i32) (param $x i32) (param $width i32) (param $out0 i32) (param $out1 i32)
-    (local $y i32) (local $dx i32) (local $row i32) (local $v v128) (local $at i32)
+  (func $lumaPair (param $rows i32) (param $stride i32) (param $x i32) (param $out0 i32) (param $out1 i32)
+    (local $p i32) (local $y i32) (local $dx i32) (local $v v128) (local $at i32) (local $bytes v128)
+    (local.set $bytes (v128.const i32x4 255 255 255 255))
     (local.set $at (global.get $BLOCK))
     (loop $lines
-      (local.set $row (i32.add (local.get $rows) (i32.mul (local.get $y) (local.get $stride))))
+      (local.set $p (i32.add (i32.add (local.get $rows) (i32.mul (local.get $y) (local.get $stride)))
+        (i32.shl (local.get $x) (i32.const 2))))
       (local.set $dx (i32.const 0))
       (loop $pixels
-        (local.set $v (v128.load32_lane 1
-          (i32.add (local.get $row) (call $column (i32.add (i32.add (local.get $x) (local.get $dx)) (i32.const 8)) (local.get $width)))
-          (v128.load32_zero (i32.add (local.get $row) (call $column (i32.add (local.get $x) (local.get $dx)) (local.get $width))))))
+        (local.set $v (v128.load32_lane 1 (i32.add (local.get $p) (i32.const 32)) (v128.load32_zero (local.get $p))))
         (v128.store (local.get $at) (f64x2.sub
           (f64x2.add
             (f64x2.add
-              (f64x2.mul (f64x2.splat (f64.const 0.299)) (call $channels (local.get $v) (i32.const 0)))
-              (f64x2.mul (f64x2.splat (f64.const 0.587)) (call $channels (local.get $v) (i32.const 1))))
-            (f64x2.mul (f64x2.splat (f64.const 0.114)) (call $channels (local.get $v) (i32.const 2))))
+              (f64x2.mul (f64x2.splat (f64.const 0.299)) (f64x2.convert_low_i32x4_u (v128.and (local.get $v) (local.get $bytes))))
+              (f64x2.mul (f64x2.splat (f64.const 0.587)) (f64x2.convert_low_i32x4_u (v128.and (i32x4.shr_u (local.get $v) (i32.const 8)) (local.get $bytes)))))
+            (f64x2.mul (f64x2.splat (f64.const 0.114)) (f64x2.convert_low_i32x4_u (v128.and (i32x4.shr_u (local.get $v) (i32.const 16)) (local.get $bytes)))))
           (f64x2.splat (f64.const 128))))
+        (local.set $p (i32.add (local.get $p) (i32.const 4)))
         (local.set $at (i32.add (local.get $at) (i32.const 16)))
         (br_if $pixels (i32.lt_u (local.tee $dx (i32.add (local.get $dx) (i32.const 1))) (i32.const 8))))
       (br_if $lines (i32.lt_u (local.tee $y (i32.add (local.get $y) (i32.const 1))) (i32.const 8))))
     (call $quantise (global.get $LUMA) (local.get $out0) (local.get $out1)))
 
-  ;; Cb (lane 0) and Cr (lane 1) of the MCU at column $x, each cell the mean of $scale × $scale pixels (weight
-  ;; 1 / scale²), quantised into $out0 and $out1.
-  (func $chromaPair (param $rows i32) (param $stride i32) (param $x i32) (param $width i32) (param $scale i32)
-    (param $weight f64) (param $out0 i32) (param $out1 i32)
-    (local $cy i32) (local $cx i32) (local $dy i32) (local $dx i32) (local $row i32) (local $v v128) (local $sum v128)
-    (local $w v128) (local $at i32)
-    (local.set $w (f64x2.splat (local.get $weight)))
+  ;; Cb (lane 0) and Cr (lane 1) of the MCU at column $x, quantised into $out0 and $out1: each cell the sum of its
+  ;; $scale × $scale pixels (row by row) times 1 / scale².
+  (func $chromaPair (param $rows i32) (param $stride i32) (param $x i32) (param $scale i32)
+    (param $out0 i32) (param $out1 i32)
+    (local $p i32) (local $cy i32) (local $cx i32) (local $i i32) (local $count i32) (local $at i32)
+    (local $v v128) (local $sum v128) (local $weight v128) (local $bytes v128)
+    (local.set $bytes (v128.const i32x4 255 255 255 255))
+    (local.set $count (i32.mul (local.get $scale) (local.get $scale)))
+    (local.set $weight (f64x2.splat (f64.div (f64.const 1) (f64.convert_i32_u (local.get $count)))))
     (local.set $at (global.get $BLOCK))
     (loop $cellRows
+      (local.set $p (i32.add (i32.add (local.get $rows) (i32.mul (i32.mul (local.get $cy) (local.get $scale)) (local.get $stride)))
+        (i32.shl (local.get $x) (i32.const 2))))
       (local.set $cx (i32.const 0))
       (loop $cells
         (local.set $sum (v128.const i32x4 0 0 0 0))
-        (local.set $dy (i32.const 0))
-        (loop $pixelRows
-          (local.set $row (i32.add (local.get $rows)
-            (i32.mul (i32.add (i32.mul (local.get $cy) (local.get $scale)) (local.get $dy)) (local.get $stride))))
-          (local.set $dx (i32.const 0))
-          (loop $pixels
-            (local.set $v (v128.load32_splat (i32.add (local.get $row) (call $column
-              (i32.add (i32.add (local.get $x) (i32.mul (local.get $cx) (local.get $scale))) (local.get $dx))
-              (local.get $width)))))
-            (local.set $sum (f64x2.add (local.get $sum) (f64x2.mul
+        (local.set $i (i32.const 0))
+        (loop $pixels
+          (local.set $v (v128.load32_splat (i32.add (local.get $p) (i32.add
+            (i32.shl (i32.and (local.get $i) (i32.const 1)) (i32.const 2))
+            (i32.mul (i32.shr_u (local.get $i) (i32.const 1)) (local.get $stride))))))
+          (local.set $sum (f64x2.add (local.get $sum) (f64x2.mul
+            (f64x2.add
               (f64x2.add
-                (f64x2.add
-                  (f64x2.mul (v128.const f64x2 -0.168735892 0.5) (call $channels (local.get $v) (i32.const 0)))
-                  (f64x2.mul (v128.const f64x2 -0.331264108 -0.418687589) (call $channels (local.get $v) (i32.const 1))))
-                (f64x2.mul (v128.const f64x2 0.5 -0.081312411) (call $channels (local.get $v) (i32.const 2))))
-              (local.get $w))))
-            (br_if $pixels (i32.lt_u (local.tee $dx (i32.add (local.get $dx) (i32.const 1))) (local.get $scale))))
-          (br_if $pixelRows (i32.lt_u (local.tee $dy (i32.add (local.get $dy) (i32.const 1))) (local.get $scale))))
+                (f64x2.mul (v128.const f64x2 -0.168735892 0.5) (f64x2.convert_low_i32x4_u (v128.and (local.get $v) (local.get $bytes))))
+                (f64x2.mul (v128.const f64x2 -0.331264108 -0.418687589) (f64x2.convert_low_i32x4_u (v128.and (i32x4.shr_u (local.get $v) (i32.const 8)) (local.get $bytes)))))
+              (f64x2.mul (v128.const f64x2 0.5 -0.081312411) (f64x2.convert_low_i32x4_u (v128.and (i32x4.shr_u (local.get $v) (i32.const 16)) (local.get $bytes)))))
+            (local.get $weight))))
+          (br_if $pixels (i32.lt_u (local.tee $i (i32.add (local.get $i) (i32.const 1))) (local.get $count))))
         (v128.store (local.get $at) (local.get $sum))
+        (local.set $p (i32.add (local.get $p) (i32.shl (local.get $scale) (i32.const 2))))
         (local.set $at (i32.add (local.get $at) (i32.const 16)))
         (br_if $cells (i32.lt_u (local.tee $cx (i32.add (local.get $cx) (i32.const 1))) (i32.const 8))))
       (br_if $cellRows (i32.lt_u (local.tee $cy (i32.add (local.get $cy) (i32.const 1))) (i32.const 8))))
     (call $quantise (global.get $CHROMA) (local.get $out0) (local.get $out1)))
 
   ;; The quantised blocks of a row of $mcus MCUs from the 8 · $scale pixel rows at $rows, into $out, 64 16-bit
-  ;; values a block in the order of the scan: Y0 Y1 Y2 Y3 Cb Cr (4:2:0) or Y Cb Cr (4:4:4). In 4:4:4 the luma
-  ;; blocks of two neighbouring MCUs share a pair; an odd last MCU writes one spare block after the row.
-  (func (export "mcuRow") (param $rows i32) (param $stride i32) (param $width i32) (param $mcus i32)
+  ;; values a block in the order of the scan: Y0 Y1 Y2 Y3 Cb Cr (4:2:0) or Y Cb Cr (4:4:4). The rows hold a whole
+  ;; number of 16-pixel luma pairs (the caller repeats the last pixel). In 4:4:4 the luma blocks of two neighbouring
+  ;; MCUs share a pair; an odd last MCU writes one spare block after the row.
+  (func (export "mcuRow") (param $rows i32) (param $stride i32) (param $mcus i32)
     (param $scale i32) (param $out i32)
     (local $m i32) (local $x i32) (local $block i32) (local $size i32)
     (local.set $size (i32.mul (i32.add (i32.mul (local.get $scale) (local.get $scale)) (i32.const 2)) (i32.const 128)))
@@ -198,17 +190,17 @@
         (local.set $block (i32.add (local.get $out) (i32.mul (local.get $m) (local.get $size))))
         (if (i32.eq (local.get $scale) (i32.const 2))
           (then
-            (call $lumaPair (local.get $rows) (local.get $stride) (local.get $x) (local.get $width)
+            (call $lumaPair (local.get $rows) (local.get $stride) (local.get $x)
               (local.get $block) (i32.add (local.get $block) (i32.const 128)))
             (call $lumaPair (i32.add (local.get $rows) (i32.shl (local.get $stride) (i32.const 3))) (local.get $stride)
-              (local.get $x) (local.get $width) (i32.add (local.get $block) (i32.const 256)) (i32.add (local.get $block) (i32.const 384)))
-            (call $chromaPair (local.get $rows) (local.get $stride) (local.get $x) (local.get $width) (i32.const 2)
-              (f64.const 0.25) (i32.add (local.get $block) (i32.const 512)) (i32.add (local.get $block) (i32.const 640))))
+              (local.get $x) (i32.add (local.get $block) (i32.const 256)) (i32.add (local.get $block) (i32.const 384)))
+            (call $chromaPair (local.get $rows) (local.get $stride) (local.get $x) (i32.const 2)
+              (i32.add (local.get $block) (i32.const 512)) (i32.add (local.get $block) (i32.const 640))))
           (else
             (if (i32.eqz (i32.and (local.get $m) (i32.const 1)))
-              (then (call $lumaPair (local.get $rows) (local.get $stride) (local.get $x) (local.get $width)
+              (then (call $lumaPair (local.get $rows) (local.get $stride) (local.get $x)
                 (local.get $block) (i32.add (local.get $block) (local.get $size)))))
-            (call $chromaPair (local.get $rows) (local.get $stride) (local.get $x) (local.get $width) (i32.const 1)
-              (f64.const 1) (i32.add (local.get $block) (i32.const 128)) (i32.add (local.get $block) (i32.const 256)))))
+            (call $chromaPair (local.get $rows) (local.get $stride) (local.get $x) (i32.const 1)
+              (i32.add (local.get $block) (i32.const 128)) (i32.add (local.get $block) (i32.const 256)))))
         (local.set $m (i32.add (local.get $m) (i32.const 1)))
         (br $next)))))
