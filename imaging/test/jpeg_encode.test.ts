@@ -5,6 +5,9 @@ import { mixedImage, sha256 } from './helpers.ts';
 describe('JPEG encoding', () => {
   // Pinned: the content pack and the app's results depend on these exact bytes.
   it.each([
+    // Wide rows first: the kernel's memory grows, and the smaller images after them reuse it.
+    [2100, 20, 100, '4:2:0', '7ff12caa260bdcdc'],
+    [1001, 9, 100, '4:4:4', 'b9ba2c9ccde00e63'],
     [1, 1, 100, '4:2:0', 'b7b34060f7b86d8d'],
     [7, 5, 100, '4:2:0', '08625e939ca77b1f'],
     [61, 37, 100, '4:2:0', '4c5c8c0cb8486ce2'],
