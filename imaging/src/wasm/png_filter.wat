@@ -1,35 +1,16 @@
 ;; The five PNG filters of one row of RGBA8 bytes, 16 bytes a step, and each filter's cost for the adaptive choice:
-;; the sum of the filtered bytes read as signed (|v| for v < 128, 256 - v above). The rows sit in memory with 16 zero
+;; the sum of the filtered bytes read as signed (|v| for v < 128, 256 - v above), added in 32-bit lanes. Written
+;; inline: V8 does not inline calls of small helpers here. The rows sit in memory with 16 zero
 ;; bytes before them, so the left neighbours of the first pixel read as zero.
 (module
   (memory (export "memory") 1)
   ;; A load at 16 - r keeps the first r bytes of a vector (the row's last, partial step).
   (data (i32.const 0) "\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff\ff" "\00\00\00\00\00\00\00\00\00\00\00\00\00\00\00\00")
 
-  ;; Byte v of each filtered vector, masked, added to the four lanes of a cost.
-  (func $cost (param $sum v128) (param $v v128) (param $mask v128) (result v128)
-    (i32x4.add (local.get $sum)
-      (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
-        (v128.and (i8x16.abs (local.get $v)) (local.get $mask))))))
-
   (func $total (param $sum v128) (result i32)
     (i32.add
       (i32.add (i32x4.extract_lane 0 (local.get $sum)) (i32x4.extract_lane 1 (local.get $sum)))
       (i32.add (i32x4.extract_lane 2 (local.get $sum)) (i32x4.extract_lane 3 (local.get $sum)))))
-
-  ;; Paeth's predictor for eight bytes widened to 16 bits: a (left), b (above) or c (above left), whichever is
-  ;; nearest to a + b - c, ties in that order.
-  (func $paeth (param $a v128) (param $b v128) (param $c v128) (result v128)
-    (local $pa v128) (local $pb v128) (local $pc v128)
-    (local.set $pa (i16x8.sub (local.get $b) (local.get $c)))
-    (local.set $pb (i16x8.sub (local.get $a) (local.get $c)))
-    (local.set $pc (i16x8.abs (i16x8.add (local.get $pa) (local.get $pb))))
-    (local.set $pa (i16x8.abs (local.get $pa)))
-    (local.set $pb (i16x8.abs (local.get $pb)))
-    (v128.bitselect
-      (local.get $a)
-      (v128.bitselect (local.get $b) (local.get $c) (i16x8.le_s (local.get $pb) (local.get $pc)))
-      (v128.and (i16x8.le_s (local.get $pa) (local.get $pb)) (i16x8.le_s (local.get $pa) (local.get $pc)))))
 
   ;; Filters the n bytes at $x (the row above at $b) into four rows at $out, $stride apart: sub, up, average,
   ;; Paeth. The five costs (none first) go to bytes 32..51.
@@ -37,6 +18,8 @@
     (local $i i32) (local $rest i32) (local $at i32)
     (local $cur v128) (local $up v128) (local $a v128) (local $c v128) (local $mask v128) (local $f v128)
     (local $s0 v128) (local $s1 v128) (local $s2 v128) (local $s3 v128) (local $s4 v128)
+    (local $a16 v128) (local $b16 v128) (local $c16 v128) (local $pa v128) (local $pb v128) (local $pc v128)
+    (local $low v128) (local $high v128)
     (block $done
       (loop $next
         (br_if $done (i32.ge_u (local.get $i) (local.get $n)))
@@ -48,30 +31,57 @@
         (local.set $a (v128.load (i32.sub (i32.add (local.get $x) (local.get $i)) (i32.const 4))))
         (local.set $c (v128.load (i32.sub (i32.add (local.get $b) (local.get $i)) (i32.const 4))))
         (local.set $at (i32.add (local.get $out) (local.get $i)))
-        (local.set $s0 (call $cost (local.get $s0) (local.get $cur) (local.get $mask)))
+        (local.set $f (local.get $cur))
+        (local.set $s0 (i32x4.add (local.get $s0) (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
+          (v128.and (i8x16.abs (local.get $f)) (local.get $mask))))))
         (local.set $f (i8x16.sub (local.get $cur) (local.get $a)))
         (v128.store (local.get $at) (local.get $f))
-        (local.set $s1 (call $cost (local.get $s1) (local.get $f) (local.get $mask)))
+        (local.set $s1 (i32x4.add (local.get $s1) (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
+          (v128.and (i8x16.abs (local.get $f)) (local.get $mask))))))
         (local.set $at (i32.add (local.get $at) (local.get $stride)))
         (local.set $f (i8x16.sub (local.get $cur) (local.get $up)))
         (v128.store (local.get $at) (local.get $f))
-        (local.set $s2 (call $cost (local.get $s2) (local.get $f) (local.get $mask)))
+        (local.set $s2 (i32x4.add (local.get $s2) (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
+          (v128.and (i8x16.abs (local.get $f)) (local.get $mask))))))
         (local.set $at (i32.add (local.get $at) (local.get $stride)))
         ;; floor((a + b) / 2): the rounded-up average less the odd bit
         (local.set $f (i8x16.sub (local.get $cur)
           (i8x16.sub (i8x16.avgr_u (local.get $a) (local.get $up))
             (v128.and (v128.xor (local.get $a) (local.get $up)) (i8x16.splat (i32.const 1))))))
         (v128.store (local.get $at) (local.get $f))
-        (local.set $s3 (call $cost (local.get $s3) (local.get $f) (local.get $mask)))
+        (local.set $s3 (i32x4.add (local.get $s3) (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
+          (v128.and (i8x16.abs (local.get $f)) (local.get $mask))))))
         (local.set $at (i32.add (local.get $at) (local.get $stride)))
-        (local.set $f (i8x16.sub (local.get $cur)
-          (i8x16.narrow_i16x8_u
-            (call $paeth (i16x8.extend_low_i8x16_u (local.get $a)) (i16x8.extend_low_i8x16_u (local.get $up))
-              (i16x8.extend_low_i8x16_u (local.get $c)))
-            (call $paeth (i16x8.extend_high_i8x16_u (local.get $a)) (i16x8.extend_high_i8x16_u (local.get $up))
-              (i16x8.extend_high_i8x16_u (local.get $c))))))
+        ;; Paeth: of a (left), b (above) and c (above left), the nearest to a + b - c, ties in that order; in 16 bits,
+        ;; where |p - a| = |b - c|, |p - b| = |a - c| and |p - c| = |(b - c) + (a - c)|.
+        (local.set $a16 (i16x8.extend_low_i8x16_u (local.get $a)))
+        (local.set $b16 (i16x8.extend_low_i8x16_u (local.get $up)))
+        (local.set $c16 (i16x8.extend_low_i8x16_u (local.get $c)))
+        (local.set $pa (i16x8.sub (local.get $b16) (local.get $c16)))
+        (local.set $pb (i16x8.sub (local.get $a16) (local.get $c16)))
+        (local.set $pc (i16x8.abs (i16x8.add (local.get $pa) (local.get $pb))))
+        (local.set $pa (i16x8.abs (local.get $pa)))
+        (local.set $pb (i16x8.abs (local.get $pb)))
+        (local.set $low (v128.bitselect
+          (local.get $a16)
+          (v128.bitselect (local.get $b16) (local.get $c16) (i16x8.le_s (local.get $pb) (local.get $pc)))
+          (v128.and (i16x8.le_s (local.get $pa) (local.get $pb)) (i16x8.le_s (local.get $pa) (local.get $pc)))))
+        (local.set $a16 (i16x8.extend_high_i8x16_u (local.get $a)))
+        (local.set $b16 (i16x8.extend_high_i8x16_u (local.get $up)))
+        (local.set $c16 (i16x8.extend_high_i8x16_u (local.get $c)))
+        (local.set $pa (i16x8.sub (local.get $b16) (local.get $c16)))
+        (local.set $pb (i16x8.sub (local.get $a16) (local.get $c16)))
+        (local.set $pc (i16x8.abs (i16x8.add (local.get $pa) (local.get $pb))))
+        (local.set $pa (i16x8.abs (local.get $pa)))
+        (local.set $pb (i16x8.abs (local.get $pb)))
+        (local.set $high (v128.bitselect
+          (local.get $a16)
+          (v128.bitselect (local.get $b16) (local.get $c16) (i16x8.le_s (local.get $pb) (local.get $pc)))
+          (v128.and (i16x8.le_s (local.get $pa) (local.get $pb)) (i16x8.le_s (local.get $pa) (local.get $pc)))))
+        (local.set $f (i8x16.sub (local.get $cur) (i8x16.narrow_i16x8_u (local.get $low) (local.get $high))))
         (v128.store (local.get $at) (local.get $f))
-        (local.set $s4 (call $cost (local.get $s4) (local.get $f) (local.get $mask)))
+        (local.set $s4 (i32x4.add (local.get $s4) (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u
+          (v128.and (i8x16.abs (local.get $f)) (local.get $mask))))))
         (local.set $i (i32.add (local.get $i) (i32.const 16)))
         (br $next)))
     (i32.store (i32.const 32) (call $total (local.get $s0)))
