@@ -3,10 +3,10 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { AppConfigData } from '../../../../src/shared/models/app_configuration.model.ts';
 import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
 import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
 import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
+import type { AppConfigData } from '../../../../src/shared/models/app_configuration.model.ts';
 import { ConfigUtils } from '../../../../src/shared/utils/config.utils.ts';
 import { DownloadUtils } from '../../../../src/shared/utils/download.utils.ts';
 import { RemoteConfigUtils } from '../../../../src/shared/utils/remote_config.utils.ts';
