@@ -48,6 +48,11 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'histogram every iteration': { histogramEachIteration: true },
   'smooth every iteration': { smoothEachIteration: true },
   'window floor 0.05': { windowFloor: 0.05 },
+  'band match': { bandMatch: 1 },
+  'band match 0.6': { bandMatch: 0.6 },
+  'band match, weight ×4': { bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
+  'sliced colour': { slicedColour: 1 },
+  'sliced colour, band match': { slicedColour: 1, bandMatch: 1 },
 };
 
 const picked = process.env.BENCH_VARIANTS?.split(',') ?? Object.keys(VARIANTS);

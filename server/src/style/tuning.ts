@@ -38,6 +38,15 @@ export interface StyleTuning {
   finalSmooth: boolean;
   /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
   windowFloor: number;
+  /** How far the result's luminance bands are moved to the style's coefficient histograms at the end; 0 = not. */
+  bandMatch: number;
+  /** Octave bands of that match, finest first. */
+  bandMatchBands: number;
+  /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
+   * whole colour distribution; 0 = the linear Lab map instead. */
+  slicedColour: number;
+  /** Random rotations of the sliced transport. */
+  slicedIterations: number;
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
@@ -57,6 +66,10 @@ export const DEFAULT_TUNING: StyleTuning = {
   windowFloor: 0,
   windowPower: 2,
   finalSmooth: false,
+  bandMatch: 0,
+  bandMatchBands: 4,
+  slicedColour: 0,
+  slicedIterations: 10,
 };
 
 export function tuningWith(overrides: Partial<StyleTuning> = {}): StyleTuning {
