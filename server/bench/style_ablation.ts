@@ -50,9 +50,26 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'window floor 0.05': { windowFloor: 0.05 },
   'band match': { bandMatch: 1 },
   'band match 0.6': { bandMatch: 0.6 },
-  'band match, weight ×4': { bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
+  'band match + weight ×4': { bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
+  'band match + weight ×8': { bandMatch: 1, weight: { flat: 1.2, edge: 12, skin: 20 } },
+  'band match + weight ×4 + skin 0.3': {
+    bandMatch: 1,
+    bandMatchOnSkin: 0.3,
+    weight: { flat: 0.6, edge: 6, skin: 10 },
+  },
+  'band match + weight ×8 + skin 0.3': {
+    bandMatch: 1,
+    bandMatchOnSkin: 0.3,
+    weight: { flat: 1.2, edge: 12, skin: 20 },
+  },
+  'band match + weight ×8 + skin 0.3 + sliced colour': {
+    bandMatch: 1,
+    bandMatchOnSkin: 0.3,
+    weight: { flat: 1.2, edge: 12, skin: 20 },
+    slicedColour: 1,
+  },
   'sliced colour': { slicedColour: 1 },
-  'sliced colour, band match': { slicedColour: 1, bandMatch: 1 },
+  'sliced colour + band match': { slicedColour: 1, bandMatch: 1 },
 };
 
 const picked = process.env.BENCH_VARIANTS?.split(',') ?? Object.keys(VARIANTS);

@@ -90,22 +90,30 @@ export function bandHistogramRows(blurs: Float32Array[], width: number, y0: numb
   return h;
 }
 
+/** How far the match goes: `strength`, and on skin only `onSkin` of it, so a face keeps its own modelling. */
+export interface BandStrength {
+  strength: number;
+  onSkin: number;
+  skin: Float32Array;
+}
+
 /**
- * Rows [y0, y1) of `x`, in place: each band's coefficients moved by `strength` toward their matched values,
- * the luminance rebuilt from them and the coarsest blur, and the change added to R, G and B alike so the
- * chroma stays as it was.
+ * Rows [y0, y1) of `x`, in place: each band's coefficients moved toward their matched values, the luminance
+ * rebuilt from them and the coarsest blur, and the change added to R, G and B alike so the chroma stays as
+ * it was.
  */
 export function applyBandRows(
   x: Raster,
   blurs: Float32Array[],
   tables: BandTables,
-  strength: number,
+  how: BandStrength,
   y0: number,
   y1: number,
 ): void {
   const bands = blurs.length - 1;
   const d = x.data;
   for (let i = y0 * x.width; i < y1 * x.width; i++) {
+    const strength = how.strength * (1 - (1 - how.onSkin) * how.skin[i]!);
     let delta = 0;
     for (let k = 0; k < bands; k++) {
       const c = blurs[k]![i]! - blurs[k + 1]![i]!;

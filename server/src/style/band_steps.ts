@@ -1,7 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
-import { bandTables } from './band_match.ts';
+import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
@@ -31,13 +31,13 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   );
 }
 
-/** The luminance bands of `x` matched to the style's by `strength` (0..1), in place. */
+/** The luminance bands of `x` matched to the style's, as far as `how` says, in place. */
 export async function matchBands(
   par: Parallel,
   x: Raster,
   style: Raster,
   bands: number,
-  strength: number,
+  how: BandStrength,
 ): Promise<void> {
   const own = await blurStack(par, x, bands);
   const target = await blurStack(par, style, bands);
@@ -45,5 +45,5 @@ export async function matchBands(
     await bandHistogram(par, own, x.width, x.height),
     await bandHistogram(par, target, style.width, style.height),
   );
-  await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, strength, from, to }));
+  await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
 }

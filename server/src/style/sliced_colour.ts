@@ -2,9 +2,9 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { labToRgb, rgbToLab } from './colour.ts';
 
 /**
- * Sliced optimal-transport colour transfer in CIE Lab (iterative distribution transfer): the content's colours
- * are carried onto the style's whole distribution, not only its mean and covariance, by repeated 1-D quantile
- * matches along the axes of fixed random rotations. The map is fitted on a sample of pixels and applied to all.
+ * Sliced optimal-transport colour transfer in CIE Lab (iterative distribution transfer): the content's chroma
+ * is carried onto the style's whole distribution, not only its mean and covariance, by repeated 1-D quantile
+ * matches along the axes of fixed rotations. The map is fitted on a sample of pixels and applied to all.
  */
 
 /** Quantile knots of every 1-D map; between them the map is linear. */
@@ -13,7 +13,7 @@ const SAMPLES = 1 << 15;
 const SEED = 0xc0105;
 
 export interface SlicedMap {
-  /** Three unit axes per iteration, row after row. */
+  /** Unit axes in Lab, three numbers each, in the order they are applied. */
   axes: Float64Array;
   /** Per axis, KNOTS sorted positions along it in the content and their matches in the style. */
   from: Float32Array;
@@ -34,26 +34,18 @@ function labSamples(src: Raster): Float64Array {
   return out;
 }
 
-/** Orthonormal bases from a seeded generator (Gram–Schmidt of Gaussian vectors), the same on every call. */
-function rotations(count: number): Float64Array {
+/**
+ * Axes in the a–b plane, two at right angles per iteration at angles spread evenly over a half turn (a seeded
+ * offset each), the same on every call: lightness stays the linear map's, so the picture's tones and its
+ * structure are kept, and only the hues take the style's whole distribution.
+ */
+function chromaAxes(iterations: number): Float64Array {
+  const out = new Float64Array(iterations * 6);
   let state = SEED;
-  const uniform = () => {
+  for (let r = 0; r < iterations; r++) {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return (state + 1) / 4294967297;
-  };
-  const gauss = () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
-  const out = new Float64Array(count * 9);
-  for (let r = 0; r < count; r++) {
-    for (let a = 0; a < 3; a++) {
-      const v = [gauss(), gauss(), gauss()];
-      for (let b = 0; b < a; b++) {
-        const o = r * 9 + b * 3;
-        const d = v[0]! * out[o]! + v[1]! * out[o + 1]! + v[2]! * out[o + 2]!;
-        for (let k = 0; k < 3; k++) v[k]! -= d * out[o + k]!;
-      }
-      const norm = Math.hypot(v[0]!, v[1]!, v[2]!);
-      for (let k = 0; k < 3; k++) out[r * 9 + a * 3 + k] = v[k]! / norm;
-    }
+    const angle = (Math.PI * (r + state / 4294967296)) / iterations;
+    out.set([0, Math.cos(angle), Math.sin(angle), 0, -Math.sin(angle), Math.cos(angle)], r * 6);
   }
   return out;
 }
@@ -97,15 +89,16 @@ function transport(map: SlicedMap, lab: Float64Array): void {
   }
 }
 
-/** Fits the transport from the content's colours to the style's in `iterations` rotations. */
+/** Fits the transport from the content's chroma to the style's in `iterations` rotations. */
 export function fitSlicedMap(content: Raster, style: Raster, iterations: number): SlicedMap {
   const moving = labSamples(content);
   const target = labSamples(style);
-  const axes = rotations(iterations);
+  const axes = chromaAxes(iterations);
+  const count = axes.length / 3;
   const map: SlicedMap = {
     axes,
-    from: new Float32Array(3 * iterations * KNOTS),
-    to: new Float32Array(3 * iterations * KNOTS),
+    from: new Float32Array(count * KNOTS),
+    to: new Float32Array(count * KNOTS),
   };
   const project = (points: Float64Array, a: number) =>
     Float64Array.from({ length: points.length / 3 }, (_, i) => {
@@ -115,7 +108,7 @@ export function fitSlicedMap(content: Raster, style: Raster, iterations: number)
       );
     });
   const lab = new Float64Array(3);
-  for (let axis = 0; axis < 3 * iterations; axis++) {
+  for (let axis = 0; axis < count; axis++) {
     knotsOf(project(moving, axis), map.from, axis * KNOTS);
     knotsOf(project(target, axis), map.to, axis * KNOTS);
     const one: SlicedMap = {

@@ -111,16 +111,17 @@ export async function synthesize(
   const work = await resize(par, content, plan.width, plan.height);
   const shorter = Math.min(plan.width, plan.height);
   const pyramid = await style.pyramid(par, shorter, plan.levels);
+  const linear = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
   const coloured =
     tuning.slicedColour > 0
       ? await slicedTransfer(
           par,
-          work,
+          linear,
           pyramid.levels[0]!.raster,
           tuning.slicedIterations,
           tuning.slicedColour,
         )
-      : await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
+      : linear;
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -205,7 +206,11 @@ export async function synthesize(
   if (tuning.finalSmooth && !tuning.smoothEachIteration)
     await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
   if (tuning.bandMatch > 0)
-    await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, tuning.bandMatch);
+    await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, {
+      strength: tuning.bandMatch,
+      onSkin: tuning.bandMatchOnSkin,
+      skin: finestSkin!,
+    });
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

@@ -1,6 +1,12 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { aggregateRows, type Fusion } from './aggregate.ts';
-import { applyBandRows, type BandTables, bandHistogramRows, lumaRows } from './band_match.ts';
+import {
+  applyBandRows,
+  type BandStrength,
+  type BandTables,
+  bandHistogramRows,
+  lumaRows,
+} from './band_match.ts';
 import { blurRasterColumns, blurRasterRows, fuseBandRows, mixRows } from './bands.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
@@ -64,7 +70,7 @@ export type Task = { from: number; to: number } & (
   | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
   | { kind: 'luma'; src: Raster; out: Float32Array }
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
-  | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; strength: number }
+  | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
 );
 
@@ -162,7 +168,7 @@ export function runTask(task: Task): TaskResult {
     case 'bandHistogram':
       return bandHistogramRows(task.blurs, task.width, from, to);
     case 'applyBands':
-      applyBandRows(task.x, task.blurs, task.tables, task.strength, from, to);
+      applyBandRows(task.x, task.blurs, task.tables, task.how, from, to);
       break;
     case 'slicedColour':
       applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);

@@ -42,6 +42,8 @@ export interface StyleTuning {
   bandMatch: number;
   /** Octave bands of that match, finest first. */
   bandMatchBands: number;
+  /** Share of that match on skin. */
+  bandMatchOnSkin: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -68,6 +70,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   finalSmooth: false,
   bandMatch: 0,
   bandMatchBands: 4,
+  bandMatchOnSkin: 1,
   slicedColour: 0,
   slicedIterations: 10,
 };

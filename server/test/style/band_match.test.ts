@@ -7,6 +7,7 @@ import { matchBands } from '../../src/style/band_steps.ts';
 
 const par = new Parallel(createTaskPool(0));
 const W = 96;
+const full = { strength: 1, onSkin: 1, skin: new Float32Array(W * W) };
 
 function raster(shade: (x: number, y: number) => [number, number, number]): Raster {
   const r = createRaster(W, W);
@@ -69,7 +70,7 @@ describe('band statistics match', () => {
     const x = soft();
     const before = soft();
     const style = panes();
-    await matchBands(par, x, style, 4, 1);
+    await matchBands(par, x, style, 4, full);
     expect(crispness(before)).toBeLessThan(0.5 * crispness(style));
     expect(crispness(x)).toBeGreaterThan(0.8 * crispness(style));
     expect(correlation(x, before)).toBeGreaterThan(0.9);
@@ -82,7 +83,7 @@ describe('band statistics match', () => {
 
   it('leaves a picture matched to itself as it was', async () => {
     const x = panes();
-    await matchBands(par, x, panes(), 4, 1);
+    await matchBands(par, x, panes(), 4, full);
     const original = panes();
     let worst = 0;
     for (let k = 0; k < x.data.length; k++) worst = Math.max(worst, Math.abs(x.data[k]! - original.data[k]!));

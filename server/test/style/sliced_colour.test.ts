@@ -17,7 +17,7 @@ function raster(shade: (x: number, y: number) => [number, number, number]): Rast
   return r;
 }
 
-/** Share of pixels within ΔE 12 of red or blue. */
+/** Share of pixels whose chroma (a, b) is within 12 of red's or blue's. */
 function nearStyle(r: Raster): number {
   const lab = new Float64Array(3);
   const [red, blue] = [RED, BLUE].map((c) => {
@@ -28,17 +28,17 @@ function nearStyle(r: Raster): number {
   let near = 0;
   for (let p = 0; p < r.data.length; p += 3) {
     rgbToLab(r.data[p]!, r.data[p + 1]!, r.data[p + 2]!, lab);
-    const d = (c: Float64Array) => Math.hypot(lab[0]! - c[0]!, lab[1]! - c[1]!, lab[2]! - c[2]!);
+    const d = (c: Float64Array) => Math.hypot(lab[1]! - c[1]!, lab[2]! - c[2]!);
     if (Math.min(d(red!), d(blue!)) < 12) near++;
   }
   return near / (W * W);
 }
 
 describe('sliced colour transport', () => {
-  it("carries a grey ramp onto a two-colour style's colours, where a linear map gives the mixtures between", async () => {
+  it("carries a ramp of hues onto a two-colour style's hues, where a linear map gives the mixtures between", async () => {
     const ramp = raster((x) => {
-      const v = 0.2 + (0.6 * x) / W;
-      return [v, v, v];
+      const t = x / W;
+      return [0.3 + 0.3 * t, 0.6 - 0.3 * t, 0.3 + 0.3 * t];
     });
     const style = raster((x, y) => ((x + y) % 2 ? RED : BLUE));
     const sliced = await slicedTransfer(par, ramp, style, 10, 1);
