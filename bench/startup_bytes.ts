@@ -1,6 +1,7 @@
 // Bytes the app fetches over the network before its home screen is usable: a first visit (onboarding skipped),
 // then a returning visit in the same browser profile (service worker and HTTP cache warm). Counted as the response
-// bodies as sent (compressed where the server compresses) plus headers, by kind of file.
+// bodies as sent (compressed where the server compresses) plus headers, by kind of file, the content pack also by
+// folder. The scripts the page itself loads (the first screen's, not the service worker's precache) are listed.
 // Run: npm run build -w app && node --import tsx bench/startup_bytes.ts
 // Settings: APP_DIR to measure another build of the app, CHROMIUM_PATH.
 import { type BrowserContext, chromium, devices, type Request } from '@playwright/test';
@@ -8,6 +9,22 @@ import { frontPage, packDir, startServer } from '../e2e/support/app_shell.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 
 type Tally = Map<string, number>;
+
+interface Visit {
+  kinds: Tally;
+  packFolders: Tally;
+  pageScripts: Tally;
+}
+
+const newVisit = (): Visit => ({ kinds: new Map(), packFolders: new Map(), pageScripts: new Map() });
+
+const add = (tally: Tally, key: string, bytes: number) => tally.set(key, (tally.get(key) ?? 0) + bytes);
+
+/** The pack folder of a storage address ("styles/thumbnails", "museum"), or the name of a file at its top. */
+const packFolderOf = (path: string) => {
+  const segments = path.slice('/storage/'.length).split('/');
+  return segments.length > 1 ? segments.slice(0, -1).join('/') : segments[0];
+};
 
 function kindOf(url: string): string {
   const path = new URL(url).pathname;
@@ -21,7 +38,7 @@ function kindOf(url: string): string {
 }
 
 // The context's requests include those of its service worker, which precaches the shell in the background.
-function recordNetwork(context: BrowserContext, tally: Tally): () => Promise<void> {
+function recordNetwork(context: BrowserContext, visit: Visit) {
   const pending: Promise<void>[] = [];
   const listener = (request: Request) => {
     pending.push(
@@ -29,25 +46,46 @@ function recordNetwork(context: BrowserContext, tally: Tally): () => Promise<voi
         const response = await request.response();
         if (!response || response.fromServiceWorker()) return;
         const sizes = await request.sizes();
+        const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
         const kind = kindOf(request.url());
-        tally.set(kind, (tally.get(kind) ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize);
+        const { pathname } = new URL(request.url());
+        add(visit.kinds, kind, bytes);
+        if (kind === 'content pack') add(visit.packFolders, packFolderOf(pathname), bytes);
+        if (kind === 'script' && !request.serviceWorker()) add(visit.pageScripts, pathname, bytes);
       })(),
     );
   };
   context.on('requestfinished', listener);
-  return async () => {
-    context.off('requestfinished', listener);
-    await Promise.all(pending);
+  return {
+    /** The visit so far, once the requests finished until now are counted. */
+    async snapshot(): Promise<Visit> {
+      await Promise.all(pending);
+      return {
+        kinds: new Map(visit.kinds),
+        packFolders: new Map(visit.packFolders),
+        pageScripts: new Map(visit.pageScripts),
+      };
+    },
+    async stop(): Promise<void> {
+      context.off('requestfinished', listener);
+      await Promise.all(pending);
+    },
   };
 }
 
-function report(visit: string, tally: Tally): void {
-  const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  const total = [...tally.values()].reduce((sum, bytes) => sum + bytes, 0);
-  const parts = [...tally.entries()]
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const sum = (tally: Tally) => [...tally.values()].reduce((total, bytes) => total + bytes, 0);
+const parts = (tally: Tally) =>
+  [...tally.entries()]
     .sort((a, b) => b[1] - a[1])
-    .map(([kind, bytes]) => `${kind} ${kB(bytes)}`);
-  console.log(`${visit}: ${kB(total)} (${parts.join(', ')})`);
+    .map(([key, bytes]) => `${key} ${kB(bytes)}`)
+    .join(', ');
+
+function report(name: string, visit: Visit, { scripts = false } = {}): void {
+  console.log(`${name}: ${kB(sum(visit.kinds))} (${parts(visit.kinds)})`);
+  if (sum(visit.packFolders) > 0) console.log(`  content pack by folder: ${parts(visit.packFolders)}`);
+  if (scripts)
+    console.log(`  scripts of the page itself: ${kB(sum(visit.pageScripts))} (${parts(visit.pageScripts)})`);
 }
 
 const server = await startServer(packDir);
@@ -55,26 +93,31 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const first: Tally = new Map();
-  const settledFirst = recordNetwork(context, first);
+  const first = newVisit();
+  const firstRecorder = recordNetwork(context, first);
   await page.goto(server.url);
-  await frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
+  const skip = frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' });
+  // Start-up has run its downloads when it hands over to the first screen.
+  await skip.waitFor({ timeout: 60_000 });
+  const atHandOver = await firstRecorder.snapshot();
+  await skip.click();
   await frontPage(page, 'home').waitFor();
   await page.waitForLoadState('networkidle');
   // The service worker's precache, which goes on after the page is idle.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(3000);
-  await settledFirst();
-  report('first visit', first);
+  await firstRecorder.stop();
+  report('first visit, when start-up hands over', atHandOver, { scripts: true });
+  report('first visit, until the network is idle', first);
 
   const again = await context.newPage();
   await page.close();
-  const returning: Tally = new Map();
-  const settledReturning = recordNetwork(context, returning);
+  const returning = newVisit();
+  const returningRecorder = recordNetwork(context, returning);
   await again.goto(server.url);
   await frontPage(again, 'home').waitFor({ timeout: 60_000 });
   await again.waitForLoadState('networkidle');
-  await settledReturning();
+  await returningRecorder.stop();
   report('returning visit', returning);
 } finally {
   await browser.close();

@@ -4,6 +4,7 @@ import { parseAppConfiguration } from '@zelvra/app/configuration';
 import { decodeImage, readImageInfo } from '@zelvra/imaging';
 import { describe, expect, it } from 'vitest';
 import { CONFIG_FILE } from '../src/pack/document.ts';
+import { STYLE_THUMBNAIL_SIZE } from '../src/pack/stage_styles.ts';
 import { catalogueScenes } from '../src/scenes/catalogue.ts';
 import { readSettings } from '../src/settings.ts';
 import { listFiles } from './pack_files.ts';
@@ -27,6 +28,7 @@ function impliedPaths(): Map<string, 'jpeg' | 'png'> {
   const paths = new Map<string, 'jpeg' | 'png'>();
   for (const style of config.appStyles) {
     paths.set(`${folders.stylesFolderName}/${style.id}.jpg`, 'jpeg');
+    paths.set(`${folders.stylesFolderName}/thumbnails/${style.id}.jpg`, 'jpeg');
     for (const content of style.cardsContents) {
       paths.set(`${folders.cardsFolderName}/${style.id}/${content}_card.jpg`, 'jpeg');
     }
@@ -90,6 +92,20 @@ describe('the committed content pack', () => {
       0,
     );
     expect(total).toBeLessThan(30e6);
+  });
+
+  it('has each style picture at full size for the processing server and small for the screens', async () => {
+    const sizeOf = async (path: string) => {
+      const { width, height } = readImageInfo(new Uint8Array(await readFile(join(packDir, path))));
+      return [width, height];
+    };
+    for (const { id } of config.appStyles) {
+      expect(await sizeOf(`${folders.stylesFolderName}/${id}.jpg`), `style ${id}`).toEqual([800, 800]);
+      expect(await sizeOf(`${folders.stylesFolderName}/thumbnails/${id}.jpg`), `style ${id}`).toEqual([
+        STYLE_THUMBNAIL_SIZE,
+        STYLE_THUMBNAIL_SIZE,
+      ]);
+    }
   });
 
   it('has the bundled app pictures, the camera glyph with transparency', async () => {

@@ -3,41 +3,10 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { readAppFiles, writeAppFiles } from '../support/app_files.ts';
 import { frontPage, packWith, skipOnboarding, startServer } from '../support/app_shell.ts';
 import { openStyles } from '../support/screens_flow.ts';
 import { hangInto, slowStyleServer } from './feature_steps.ts';
-
-/** Writes files into the app's folder on the device: each path under /app gets the given bytes. */
-async function writeAppFiles(page: Page, files: Record<string, number[]>): Promise<void> {
-  await page.evaluate(async (given) => {
-    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app', { create: true });
-    for (const [path, bytes] of Object.entries(given)) {
-      const [folder, name] = path.split('/') as [string, string];
-      const dir = await app.getDirectoryHandle(folder, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(bytes));
-      await writable.close();
-    }
-  }, files);
-}
-
-/** The first bytes of each file (none when it is absent), and the names in a folder. */
-async function readAppFiles(page: Page, paths: string[]): Promise<Record<string, number[] | null>> {
-  return page.evaluate(async (wanted) => {
-    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app');
-    const out: Record<string, number[] | null> = {};
-    for (const path of wanted) {
-      const [folder, name] = path.split('/') as [string, string];
-      try {
-        const file = await (await (await app.getDirectoryHandle(folder)).getFileHandle(name)).getFile();
-        out[path] = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
-      } catch {
-        out[path] = null;
-      }
-    }
-    return out;
-  }, paths);
-}
 
 test('a zero-byte style, a garbage scene picture and unfinished writes are repaired at the next start', async ({
   page,
@@ -49,9 +18,9 @@ test('a zero-byte style, a garbage scene picture and unfinished writes are repai
     })
     .not.toBeNull();
   await writeAppFiles(page, {
-    'default_styles/1.jpg': [],
+    'default_styles_thumbnails/1.jpg': [],
     'museum_styles/1.jpg': [...Buffer.from('<html>502 Bad Gateway</html>')],
-    'default_styles/.2.jpg.1700000000000-0.part': [0xff, 0xd8, 0xff],
+    'default_styles_thumbnails/.2.jpg.1700000000000-0.part': [0xff, 0xd8, 0xff],
     'museum_styles/.3.jpg.1700000000000-1.part': [],
   });
   await page.reload();
@@ -60,16 +29,16 @@ test('a zero-byte style, a garbage scene picture and unfinished writes are repai
   await expect
     .poll(() =>
       readAppFiles(page, [
-        'default_styles/1.jpg',
+        'default_styles_thumbnails/1.jpg',
         'museum_styles/1.jpg',
-        'default_styles/.2.jpg.1700000000000-0.part',
+        'default_styles_thumbnails/.2.jpg.1700000000000-0.part',
         'museum_styles/.3.jpg.1700000000000-1.part',
       ]),
     )
     .toEqual({
-      'default_styles/1.jpg': jpegStart,
+      'default_styles_thumbnails/1.jpg': jpegStart,
       'museum_styles/1.jpg': jpegStart,
-      'default_styles/.2.jpg.1700000000000-0.part': null,
+      'default_styles_thumbnails/.2.jpg.1700000000000-0.part': null,
       'museum_styles/.3.jpg.1700000000000-1.part': null,
     });
   // The repaired scene hangs.

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { frontPage } from '../support/app_shell.ts';
+import { writeAppFiles } from '../support/app_files.ts';
+import { frontPage, packDir } from '../support/app_shell.ts';
 import { openFeature, slowStyleServer } from './feature_steps.ts';
 
 test('a style tap applies and marks it; while it runs only "Cancel" shows; a second tap undoes it', async ({
@@ -88,4 +91,30 @@ test('the back control and the system back ask before leaving; "STAY" keeps the 
   await styles.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'LEAVE' }).click();
   await expect(frontPage(page, 'content')).toBeVisible();
+});
+
+test('the strip shows the small copies; the full picture stands in where a copy is missing', async ({
+  page,
+}) => {
+  const fullPicture = (id: number) => [...readFileSync(join(packDir, `styles/${id}.jpg`))];
+  // The device holds what an earlier version downloaded: full pictures.
+  await page.goto('/settings');
+  await writeAppFiles(page, {
+    'default_styles/1.jpg': fullPicture(1),
+    'default_styles/5.jpg': fullPicture(5),
+  });
+  // Style 1's copy cannot be fetched (as offline); the storage lacks style 3's copy (filled from an older pack).
+  await page
+    .context()
+    .route('**/storage/styles/thumbnails/1.jpg', (route) => route.abort('internetdisconnected'));
+  await page.context().route('**/storage/styles/thumbnails/3.jpg', (route) => route.fulfill({ status: 404 }));
+  await openFeature(page, 'Style');
+  const styles = frontPage(page, 'styles');
+  const shownWidth = (id: number) =>
+    styles
+      .locator(`[data-testid="style-item"][data-style-id="${id}"] img.style-tile__image`)
+      .evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth));
+  await expect
+    .poll(async () => [await shownWidth(1), await shownWidth(3), await shownWidth(5)])
+    .toEqual([800, 800, 270]);
 });

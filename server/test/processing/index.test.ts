@@ -35,6 +35,7 @@ describe('processing routes', () => {
     await writeFile(join(catalogueDir, '12.jpg'), style);
     await writeFile(join(server.dir, 'secret.jpg'), style);
     await symlink(join(server.dir, 'secret.jpg'), join(catalogueDir, 'link.jpg'));
+    await mkdir(join(catalogueDir, 'thumbnails'));
     content = await encodeJpeg(photo(130, 90), 100);
     catalogueStyle = {
       styleFileName: '12.jpg',
@@ -106,6 +107,7 @@ describe('processing routes', () => {
     ['a path as style name', 400, 'BAD_STYLE_NAME', (base) => ({ ...base, styleFileName: '../secret.jpg' })],
     ['a style the catalogue lacks', 404, 'UNKNOWN_STYLE', (base) => ({ ...base, styleFileName: '13.jpg' })],
     ['a link out of the catalogue', 404, 'UNKNOWN_STYLE', (base) => ({ ...base, styleFileName: 'link.jpg' })],
+    ['a folder of the catalogue', 404, 'UNKNOWN_STYLE', (base) => ({ ...base, styleFileName: 'thumbnails' })],
     [
       'a content that is no picture',
       415,

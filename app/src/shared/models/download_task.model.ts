@@ -8,6 +8,11 @@ export interface DownloadTask {
   readonly shouldCheckNew: boolean;
   /** Inserted between the saved file's base name and its extension. */
   readonly fileNameSuffix: string;
+  /**
+   * Fetched instead, and saved under the name `url` gives, when the storage has no file at `url` (a small copy
+   * that a storage filled from an older pack lacks).
+   */
+  readonly fallbackUrl?: string;
 }
 
 /** The outcome of a task: neither field is set when the storage had no such file or the task failed. */

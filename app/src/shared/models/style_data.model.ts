@@ -17,6 +17,8 @@ export class StyleData {
     /** Absent when the configuration lists no recommendation; always absent for user styles. */
     readonly recommendation?: ReadonlySet<StyleRecommendation>,
     artistData?: ArtistStyleData,
+    /** A catalogue style's small copy on the device, shown where the picture is small; the full one stands in. */
+    readonly thumbnailPath?: string,
   ) {
     this.artistData = artistData;
   }

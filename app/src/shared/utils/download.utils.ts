@@ -53,7 +53,9 @@ export class DownloadUtils {
 
   /** Downloads one task directly, saving under `fileName` with the task's suffix applied. */
   async downloadImage(fileName: string, task: DownloadTask): Promise<TaskResult> {
-    const bytes = await this.dio.download(this.config.s3Url, `/${task.url}`);
+    const fetchFile = (url: string) => this.dio.download(this.config.s3Url, `/${url}`);
+    let bytes = await fetchFile(task.url);
+    if (bytes === undefined && task.fallbackUrl !== undefined) bytes = await fetchFile(task.fallbackUrl);
     if (!task.shouldSave || bytes === undefined) return { bytes };
     const path = await this.files.writeImageFile(bytes, {
       fileName: savedFileName(fileName, task.fileNameSuffix),

@@ -10,6 +10,7 @@ import { createNodePlatform, type NodePlatform } from '../../support/platform/no
 const stored: Record<string, Uint8Array> = {
   '/storage/styles/12.jpg': Uint8Array.from([12, 12]),
   '/storage/styles/3.jpg': Uint8Array.from([3]),
+  '/storage/styles/thumbnails/3.jpg': Uint8Array.from([3, 0]),
   '/storage/museum/overlays/12.png': Uint8Array.from([0x89, 12]),
   '/storage/samples/first.jpg': Uint8Array.from([1, 1, 1]),
 };
@@ -107,6 +108,25 @@ describe('handleTasks', () => {
     downloads.addTask(task('styles/404.jpg'));
     expect((await downloads.handleTasks()).get('styles/404.jpg')).toEqual({ bytes: undefined });
     expect(await FileUtils.instance().isDirectoryExists('default_styles')).toBe(false);
+  });
+
+  it("takes the fallback only when the storage has no file at the url, saving under the url's name", async () => {
+    const small = (id: number) =>
+      task(`styles/thumbnails/${id}.jpg`, { folderName: 'thumbs', fallbackUrl: `styles/${id}.jpg` });
+    downloads.addTask(small(12));
+    downloads.addTask(small(3));
+    downloads.addTask(small(404));
+    const results = await downloads.handleTasks();
+    expect(await readFile(`${node.appRoot}/thumbs/12.jpg`)).toEqual(Buffer.from([12, 12]));
+    expect(await readFile(`${node.appRoot}/thumbs/3.jpg`)).toEqual(Buffer.from([3, 0]));
+    expect(results.get('styles/thumbnails/404.jpg')).toEqual({ bytes: undefined });
+    expect(server.requests.map((request) => request.url).sort()).toEqual([
+      '/storage/styles/12.jpg',
+      '/storage/styles/404.jpg',
+      '/storage/styles/thumbnails/12.jpg',
+      '/storage/styles/thumbnails/3.jpg',
+      '/storage/styles/thumbnails/404.jpg',
+    ]);
   });
 
   it('completes despite a 500, a dropped connection and a disk error, recording those tasks as empty', async () => {

@@ -15,6 +15,8 @@ import { reconcileCatalogueFolder } from './catalogue_folder.ts';
 import { parseFileIds } from './style_id.ts';
 
 export const defaultStylesFolder = 'default_styles';
+/** The catalogue pictures the screens show: small copies, one per style, named like the full ones. */
+export const defaultStylesThumbnailsFolder = 'default_styles_thumbnails';
 
 /** "My style 1" for the first user style (id −2), and so on; a name stays with its style when others go. */
 export function userStyleName(id: number): string {
@@ -182,29 +184,33 @@ export class StylesResource {
   }
 
   private async initStyles(): Promise<void> {
-    const { files, downloads } = this.services;
+    const { files } = this.services;
     const configuration = this.configuration();
-    const folderPath = await files.getDirectoryPath(defaultStylesFolder);
+    const folders = {
+      full: await files.getDirectoryPath(defaultStylesFolder),
+      thumbnails: await files.getDirectoryPath(defaultStylesThumbnailsFolder),
+    };
     this.defaultStylesData.clear();
     for (const entry of configuration.appStyles) {
       if (entry.id === undefined) {
         console.debug(`###### Catalogue style without an id left out: ${entry.name ?? ''}`);
         continue;
       }
-      this.defaultStylesData.set(entry.id, catalogueStyle(entry.id, entry, folderPath));
+      this.defaultStylesData.set(entry.id, catalogueStyle(entry.id, entry, folders));
     }
-    const missing = await reconcileCatalogueFolder(files, defaultStylesFolder, this.defaultStylesData);
-    const { stylesFolderName } = configuration.appFolders;
-    for (const id of missing) {
-      const task: DownloadTask = {
-        url: `${stylesFolderName}/${id}.jpg`,
-        folderName: defaultStylesFolder,
-        shouldSave: true,
-        shouldCheckNew: false,
-        fileNameSuffix: '',
-      };
-      downloads.addTask(task);
-    }
+    const missing = await reconcileCatalogueFolder(
+      files,
+      defaultStylesThumbnailsFolder,
+      this.defaultStylesData,
+    );
+    // Only the screens look at catalogue pictures (a job names its style by file name), so the full pictures an
+    // earlier version downloaded are kept just while they stand in for a small copy that has not arrived.
+    await reconcileCatalogueFolder(
+      files,
+      defaultStylesFolder,
+      new Map(missing.map((id) => [id, this.defaultStylesData.get(id)])),
+    );
+    this.downloadThumbnails(missing);
     for (const artist of configuration.artistsStyles) {
       for (const id of artist.stylesIds) {
         const style = this.defaultStylesData.get(id);
@@ -214,6 +220,22 @@ export class StylesResource {
             `###### Artist ${artist.artistName ?? ''} lists style ${id}, which is not in the catalogue`,
           );
       }
+    }
+  }
+
+  /** Queues the small copies; a storage without them (filled from an older pack) gives the full pictures. */
+  private downloadThumbnails(ids: readonly number[]): void {
+    const { stylesFolderName } = this.configuration().appFolders;
+    for (const id of ids) {
+      const task: DownloadTask = {
+        url: `${stylesFolderName}/thumbnails/${id}.jpg`,
+        folderName: defaultStylesThumbnailsFolder,
+        shouldSave: true,
+        shouldCheckNew: false,
+        fileNameSuffix: '',
+        fallbackUrl: `${stylesFolderName}/${id}.jpg`,
+      };
+      this.services.downloads.addTask(task);
     }
   }
 
@@ -260,7 +282,20 @@ export class StylesResource {
   }
 }
 
-function catalogueStyle(id: number, entry: AppStyleData, folderPath: string): StyleData {
+function catalogueStyle(
+  id: number,
+  entry: AppStyleData,
+  folders: { full: string; thumbnails: string },
+): StyleData {
   const recommendation = entry.recommendation.length > 0 ? new Set(entry.recommendation) : undefined;
-  return new StyleData(id, entry.name ?? '', `${folderPath}/${id}.jpg`, true, recommendation);
+  const fileName = `${id}.jpg`;
+  return new StyleData(
+    id,
+    entry.name ?? '',
+    `${folders.full}/${fileName}`,
+    true,
+    recommendation,
+    undefined,
+    `${folders.thumbnails}/${fileName}`,
+  );
 }

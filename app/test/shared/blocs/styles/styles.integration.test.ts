@@ -13,19 +13,21 @@ beforeAll(async () => {
 afterAll(() => run?.close());
 
 describe('StylesResource against the real server and pack', () => {
-  it('downloads every style image on the first start; the next start deletes stale files and downloads nothing', async () => {
+  it('downloads every small copy on the first start, no full picture; the next start deletes stale files and downloads nothing', async () => {
     const { appStyles, appFolders } = ConfigUtils.instance().data;
     const downloads = DownloadUtils.instance();
     const first = StylesResource.instance();
+    run.storageRequests.length = 0;
     await first.init();
     expect(downloads.tasks.size).toBe(appStyles.length);
     await downloads.handleTasks();
     for (const style of first.defaultStylesData.values()) {
-      const served = await readFile(`${packDir}/${appFolders.stylesFolderName}/${style.id}.jpg`);
-      expect(Buffer.compare(await readFile(style.stylePath), served)).toBe(0);
+      const served = await readFile(`${packDir}/${appFolders.stylesFolderName}/thumbnails/${style.id}.jpg`);
+      expect(Buffer.compare(await readFile(style.thumbnailPath!), served)).toBe(0);
     }
+    expect(run.storageRequests.every((path) => path.startsWith('styles/thumbnails/'))).toBe(true);
 
-    const folder = `${run.node.appRoot}/default_styles`;
+    const folder = `${run.node.appRoot}/default_styles_thumbnails`;
     await writeFile(`${folder}/987654.jpg`, 'a style the document no longer lists');
     await writeFile(`${folder}/readme.txt`, 'not a style');
     await restartServices();

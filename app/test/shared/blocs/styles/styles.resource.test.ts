@@ -22,7 +22,7 @@ const ids = (styles: Iterable<{ id: number }>) => [...styles].map((style) => sty
 const debugged = (text: string) => expect(debug).toHaveBeenCalledWith(expect.stringContaining(text));
 
 describe('StylesResource catalogue', () => {
-  it('on a first start queues every style image and builds the records', async () => {
+  it('on a first start queues every small copy, the full picture as its fallback, and builds the records', async () => {
     const data = configurationFixture({
       appStyles: [
         {
@@ -38,28 +38,54 @@ describe('StylesResource catalogue', () => {
     await resource.init();
     expect([...downloads.tasks.values()]).toEqual([
       {
-        url: 'styles/4.jpg',
-        folderName: 'default_styles',
+        url: 'styles/thumbnails/4.jpg',
+        folderName: 'default_styles_thumbnails',
         shouldSave: true,
         shouldCheckNew: false,
         fileNameSuffix: '',
+        fallbackUrl: 'styles/4.jpg',
       },
-      expect.objectContaining({ url: 'styles/2.jpg' }),
+      expect.objectContaining({ url: 'styles/thumbnails/2.jpg' }),
     ]);
     const four = resource.defaultStylesData.get(4)!;
-    expect(four).toMatchObject({ id: 4, name: 'Four', stylePath: `${node.appRoot}/default_styles/4.jpg` });
+    expect(four).toMatchObject({
+      id: 4,
+      name: 'Four',
+      stylePath: `${node.appRoot}/default_styles/4.jpg`,
+      thumbnailPath: `${node.appRoot}/default_styles_thumbnails/4.jpg`,
+    });
     expect(four.isDefaultStyle).toBe(true);
     expect([...four.recommendation!]).toEqual([StyleRecommendation.Landscape, StyleRecommendation.Food]);
     expect(resource.defaultStylesData.get(2)!.recommendation).toBeUndefined();
   });
 
   it('deletes images of dropped styles, queues new ones, and passes over files named without an id', async () => {
-    await seedFolder(node, 'default_styles', ['1.jpg', '2.jpg', '7.jpg', 'notes.txt', '.DS_Store']);
+    await seedFolder(node, 'default_styles_thumbnails', [
+      '1.jpg',
+      '2.jpg',
+      '7.jpg',
+      'notes.txt',
+      '.DS_Store',
+    ]);
     const { resource, downloads } = await stylesResourceFor(catalogue(1, 2, 3));
     await resource.init();
-    expect([...downloads.tasks.keys()]).toEqual(['styles/3.jpg']);
-    expect(await listFolder(node, 'default_styles')).toEqual(['.DS_Store', '1.jpg', '2.jpg', 'notes.txt']);
+    expect([...downloads.tasks.keys()]).toEqual(['styles/thumbnails/3.jpg']);
+    expect(await listFolder(node, 'default_styles_thumbnails')).toEqual([
+      '.DS_Store',
+      '1.jpg',
+      '2.jpg',
+      'notes.txt',
+    ]);
     debugged('notes.txt');
+  });
+
+  it('keeps a full picture of an earlier install only while it stands in for a missing small copy', async () => {
+    await seedFolder(node, 'default_styles', ['1.jpg', '2.jpg', '7.jpg']);
+    await seedFolder(node, 'default_styles_thumbnails', ['1.jpg']);
+    const { resource, downloads } = await stylesResourceFor(catalogue(1, 2, 3));
+    await resource.init();
+    expect([...downloads.tasks.keys()]).toEqual(['styles/thumbnails/2.jpg', 'styles/thumbnails/3.jpg']);
+    expect(await listFolder(node, 'default_styles')).toEqual(['2.jpg']);
   });
 
   it('links artists to their styles, the later artist winning, and drops ids that name no style', async () => {

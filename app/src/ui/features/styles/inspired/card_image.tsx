@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import type { CardDisplayData } from '../../../../shared/models/cards.model.ts';
 import { ArtistInstagramButton } from '../../../shared/artist_instagram_button.tsx';
-import { useFileImage } from '../../../shared/local_image.ts';
+import { useStylePicture } from '../style_picture.ts';
 import './inspired.css';
 
 const longPressMs = 500;
@@ -19,7 +19,7 @@ export function CardImage({
     timer: undefined,
     fired: false,
   });
-  const styleImage = useFileImage(card.styleData?.stylePath);
+  const styleImage = useStylePicture(card.styleData);
   const artist = card.styleData?.artistData;
 
   const endPress = () => {

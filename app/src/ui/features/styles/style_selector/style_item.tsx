@@ -1,6 +1,6 @@
 import type { StyleData } from '../../../../shared/models/style_data.model.ts';
 import { ArtistInstagramButton } from '../../../shared/artist_instagram_button.tsx';
-import { useFileImage } from '../../../shared/local_image.ts';
+import { useStylePicture } from '../style_picture.ts';
 import { StyleRecommendations } from './style_recommendations.tsx';
 import './style_selector.css';
 
@@ -31,7 +31,7 @@ export function StyleItem({
   width = 126,
   cornerControls = true,
 }: StyleItemProps) {
-  const image = useFileImage(style.stylePath);
+  const image = useStylePicture(style);
   const artist = style.artistData;
   return (
     <div
