@@ -29,7 +29,7 @@ const FORMER: Partial<StyleTuning> = {
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
   current: {},
-  'no skin weight': { weight: { flat: 0.15, edge: 1.5, skin: 0.15 } },
+  'no skin weight': { weight: { flat: 2.4, edge: 24, skin: 2.4 } },
   'one global weight 0.8/4': { weight: { flat: 0.8, edge: 4, skin: 0.8 } },
   'whole-photo fusion': { bandFusion: false },
   'detail 0.5': { detail: 0.5 },
@@ -48,28 +48,15 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'histogram every iteration': { histogramEachIteration: true },
   'smooth every iteration': { smoothEachIteration: true },
   'window floor 0.05': { windowFloor: 0.05 },
-  'band match': { bandMatch: 1 },
-  'band match 0.6': { bandMatch: 0.6 },
-  'band match + weight ×4': { bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
-  'band match + weight ×8': { bandMatch: 1, weight: { flat: 1.2, edge: 12, skin: 20 } },
-  'band match + weight ×4 + skin 0.3': {
-    bandMatch: 1,
-    bandMatchOnSkin: 0.3,
-    weight: { flat: 0.6, edge: 6, skin: 10 },
-  },
-  'band match + weight ×8 + skin 0.3': {
-    bandMatch: 1,
-    bandMatchOnSkin: 0.3,
-    weight: { flat: 1.2, edge: 12, skin: 20 },
-  },
-  'band match + weight ×8 + skin 0.3 + sliced colour': {
-    bandMatch: 1,
-    bandMatchOnSkin: 0.3,
-    weight: { flat: 1.2, edge: 12, skin: 20 },
-    slicedColour: 1,
-  },
+  'no band match': { bandMatch: 0 },
+  'no band match, former weight': { bandMatch: 0, weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
+  'band match at the former weight': { weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
+  'band match at weight ×8': { weight: { flat: 1.2, edge: 12, skin: 20 } },
+  'one band-match pass': { bandMatchPasses: 1 },
+  'band match 0.8': { bandMatch: 0.8 },
+  'band match in full on skin': { bandMatchOnSkin: 1 },
+  'three bands': { bandMatchBands: 3 },
   'sliced colour': { slicedColour: 1 },
-  'sliced colour + band match': { slicedColour: 1, bandMatch: 1 },
 };
 
 const picked = process.env.BENCH_VARIANTS?.split(',') ?? Object.keys(VARIANTS);

@@ -31,19 +31,22 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   );
 }
 
-/** The luminance bands of `x` matched to the style's, as far as `how` says, in place. */
+/**
+ * The luminance bands of `x` matched to the style's, as far as `how` says, in place, `passes` times: the
+ * bands overlap, so one round leaves them near the style's, not at them.
+ */
 export async function matchBands(
   par: Parallel,
   x: Raster,
   style: Raster,
   bands: number,
+  passes: number,
   how: BandStrength,
 ): Promise<void> {
-  const own = await blurStack(par, x, bands);
-  const target = await blurStack(par, style, bands);
-  const tables = bandTables(
-    await bandHistogram(par, own, x.width, x.height),
-    await bandHistogram(par, target, style.width, style.height),
-  );
-  await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
+  const target = await bandHistogram(par, await blurStack(par, style, bands), style.width, style.height);
+  for (let pass = 0; pass < passes; pass++) {
+    const own = await blurStack(par, x, bands);
+    const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target);
+    await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
+  }
 }

@@ -206,7 +206,7 @@ export async function synthesize(
   if (tuning.finalSmooth && !tuning.smoothEachIteration)
     await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
   if (tuning.bandMatch > 0)
-    await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, {
+    await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, tuning.bandMatchPasses, {
       strength: tuning.bandMatch,
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,

@@ -44,6 +44,8 @@ export interface StyleTuning {
   bandMatchBands: number;
   /** Share of that match on skin. */
   bandMatchOnSkin: number;
+  /** Rounds of that match: the bands overlap, so a round leaves them near, not at, the style's. */
+  bandMatchPasses: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -52,7 +54,7 @@ export interface StyleTuning {
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
-  weight: { flat: 0.15, edge: 1.5, skin: 2.5 },
+  weight: { flat: 2.4, edge: 24, skin: 40 },
   bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
@@ -68,9 +70,10 @@ export const DEFAULT_TUNING: StyleTuning = {
   windowFloor: 0,
   windowPower: 2,
   finalSmooth: false,
-  bandMatch: 0,
+  bandMatch: 1,
   bandMatchBands: 4,
-  bandMatchOnSkin: 1,
+  bandMatchOnSkin: 0.3,
+  bandMatchPasses: 2,
   slicedColour: 0,
   slicedIterations: 10,
 };

@@ -70,7 +70,7 @@ describe('band statistics match', () => {
     const x = soft();
     const before = soft();
     const style = panes();
-    await matchBands(par, x, style, 4, full);
+    await matchBands(par, x, style, 4, 1, full);
     expect(crispness(before)).toBeLessThan(0.5 * crispness(style));
     expect(crispness(x)).toBeGreaterThan(0.8 * crispness(style));
     expect(correlation(x, before)).toBeGreaterThan(0.9);
@@ -83,7 +83,7 @@ describe('band statistics match', () => {
 
   it('leaves a picture matched to itself as it was', async () => {
     const x = panes();
-    await matchBands(par, x, panes(), 4, full);
+    await matchBands(par, x, panes(), 4, 1, full);
     const original = panes();
     let worst = 0;
     for (let k = 0; k < x.data.length; k++) worst = Math.max(worst, Math.abs(x.data[k]! - original.data[k]!));
