@@ -54,7 +54,7 @@ export interface StyleTuning {
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
-  weight: { flat: 2.4, edge: 24, skin: 40 },
+  weight: { flat: 0.6, edge: 6, skin: 10 },
   bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
