@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './vitest.sequencer.ts';
 
 export default defineConfig({
   test: {
     passWithNoTests: true,
+    sequence: { sequencer: LongestFirst },
     projects: [
       { test: { name: 'imaging', root: 'imaging', include: ['test/**/*.test.ts'], testTimeout: 30_000 } },
       { test: { name: 'server', root: 'server', include: ['test/**/*.test.ts'], testTimeout: 60_000 } },

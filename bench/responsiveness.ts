@@ -2,19 +2,28 @@
 // 12-megapixel photo is decoded, styled, adjusted and hung, and while a slider of the edit screen is dragged; and
 // the bytes the UI thread copies into the image worker (structured clones, not transfers) per phase.
 // Run: npm run build -w app && node --import tsx bench/responsiveness.ts
-// Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH, and APP_DIR to measure
-// another build of the app (for example one made from an earlier commit).
+// Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH, APP_DIR to measure
+// another build of the app (for example one made from an earlier commit), and BENCH_TRACE=1 to record a Chromium
+// trace of each phase and print what ran inside its long tasks (tracing slows the page a little).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { encodeJpeg } from '@zelvra/imaging';
 import { frontPage, packDir, startServer } from '../e2e/support/app_shell.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { benchmarkPhoto } from '../imaging/bench/photo.ts';
+import {
+  type CpuProfile,
+  longTaskBreakdowns,
+  printBreakdowns,
+  scriptInside,
+  timelineCategories,
+} from './main_thread_trace.ts';
 
 const width = Number(process.env.BENCH_PHOTO_WIDTH ?? 4000);
 const height = Number(process.env.BENCH_PHOTO_HEIGHT ?? 3000);
+const tracing = process.env.BENCH_TRACE === '1';
 
 interface LongTask {
   start: number;
@@ -81,6 +90,27 @@ async function longTasksBetween(page: Page, from: number, to: number): Promise<L
   return tasks.filter((task) => task.start >= from && task.start <= to);
 }
 
+/** Starts a trace of the page when BENCH_TRACE is set; the answer stops it and prints its long tasks. */
+async function tracePhase(browser: Browser, page: Page): Promise<(phase: string) => Promise<void>> {
+  if (!tracing) return async () => {};
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, { categories: timelineCategories });
+  await cdp.send('Profiler.start');
+  return async (phase) => {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const tasks = longTaskBreakdowns(trace);
+    printBreakdowns(phase, tasks);
+    console.log(`  ${phase}: script sampled inside those tasks`);
+    for (const [name, ms] of scriptInside(profile, tasks).slice(0, 12)) {
+      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+    }
+    await cdp.detach();
+  };
+}
+
 function report(phase: string, tasks: LongTask[], elapsed: number): number {
   const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
   console.log(
@@ -112,6 +142,7 @@ async function main(): Promise<void> {
 
     // Decode and style: from the pick to the styled result on the style screen.
     let bytes = await workerBytes(page);
+    let traced = await tracePhase(browser, page);
     let from = await pageNow(page);
     const chooser = page.waitForEvent('filechooser');
     await frontPage(page, 'content').getByRole('button', { name: 'Library' }).click();
@@ -122,6 +153,7 @@ async function main(): Promise<void> {
     await styles.getByRole('heading', { name: 'Select style' }).waitFor({ timeout: 120_000 });
     let to = await pageNow(page);
     const styling = report('decode and style', await longTasksBetween(page, from, to), to - from);
+    await traced('decode and style');
     reportBytes('decode and style', bytes, await workerBytes(page));
 
     // Dragging a slider on the edit screen, after the preset strip's eighteen thumbnails have been drawn.
@@ -133,6 +165,7 @@ async function main(): Promise<void> {
     await edit.locator('.adjust-item', { hasText: 'Contrast' }).click();
     const slider = (await edit.getByRole('slider').boundingBox())!;
     const y = slider.y + slider.height / 2;
+    traced = await tracePhase(browser, page);
     from = await pageNow(page);
     await page.mouse.move(slider.x + slider.width / 2, y);
     await page.mouse.down();
@@ -149,15 +182,18 @@ async function main(): Promise<void> {
       await longTasksBetween(page, from, to),
       to - from,
     );
+    await traced('slider drag');
 
     // Adjusting: the processing screen waits for the composed result, then the save screen opens.
     bytes = await workerBytes(page);
+    traced = await tracePhase(browser, page);
     from = await pageNow(page);
     await edit.getByRole('button', { name: 'Next' }).click();
     const saveShare = frontPage(page, 'saveShare');
     await saveShare.getByRole('button', { name: 'Save' }).waitFor({ timeout: 120_000 });
     to = await pageNow(page);
     const adjusting = report('adjust', await longTasksBetween(page, from, to), to - from);
+    await traced('adjust');
     reportBytes('adjust', bytes, await workerBytes(page));
 
     // Hanging the result into the first scene (it has an overlay): from the crop page's "Done" to the result.
@@ -167,11 +203,13 @@ async function main(): Promise<void> {
     const crop = page.getByRole('dialog', { name: 'Select the part to be hang' });
     await crop.getByRole('button', { name: 'Done' }).waitFor({ timeout: 60_000 });
     bytes = await workerBytes(page);
+    traced = await tracePhase(browser, page);
     from = await pageNow(page);
     await crop.getByRole('button', { name: 'Done' }).click();
     await hang.getByRole('button', { name: 'Next' }).waitFor({ timeout: 120_000 });
     to = await pageNow(page);
     const hanging = report('hang', await longTasksBetween(page, from, to), to - from);
+    await traced('hang');
     reportBytes('hang job', bytes, await workerBytes(page));
 
     const longest = Math.max(styling, drag, adjusting, hanging);

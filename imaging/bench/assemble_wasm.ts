@@ -4,7 +4,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import wabtInit from 'wabt';
 
-const kernels = [{ wat: 'kernels.wat', out: 'kernels_bytes.ts' }];
+const kernels = [
+  { wat: 'kernels.wat', out: 'kernels_bytes.ts' },
+  { wat: 'png_filter.wat', out: 'png_filter_bytes.ts' },
+  { wat: 'jpeg_kernels.wat', out: 'jpeg_kernels_bytes.ts' },
+];
 const folder = new URL('../src/wasm/', import.meta.url);
 const wabt = await wabtInit();
 for (const { wat, out } of kernels) {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import jpegJs from 'jpeg-js';
 import sharp from 'sharp';
+import { filterScanlines } from '../src/codecs/png_filter.ts';
 import {
   adjustImageBytes,
   applyColorMatrix,
@@ -106,6 +107,13 @@ async function pictureRows(photo: DecodedImage, cameraJpeg: Uint8Array): Promise
     ours: compactPng,
     reference: sharpPng,
     goal: { ratio: 1.5 },
+  });
+  printRow({
+    name: '  of which the adaptive filter',
+    ours: await median(() => filterScanlines(small.data, small.width, small.height), runs),
+    reference: sharpPng,
+    goal: { ratio: 1.5 },
+    note: 'the rest is deflate',
   });
   // sharp's default skips adaptive filtering; the same settings as ours give the like-for-like figure.
   const sharpPngAdaptive = await median(

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createImage, type DecodedImage } from '../src/index.ts';
 
 /** A raster whose every pixel is distinct: R = x, G = y, B = a pattern, A = 255 - x. */
@@ -48,3 +49,37 @@ export function pixelAt(image: DecodedImage, x: number, y: number): number[] {
   const o = (y * image.width + x) * 4;
   return Array.from(image.data.subarray(o, o + 4));
 }
+
+/** Flat, graded, noisy and edged bands side by side, so that every filter type wins on some row. */
+export function mixedImage(width: number, height: number): DecodedImage {
+  const image = createImage(width, height);
+  let seed = width * 7919 + height;
+  const noise = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 24;
+  };
+  for (let y = 0; y < height; y++) {
+    const band = (y >> 1) % 5;
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const pixel =
+        band === 0
+          ? [200, 40, 90, 255]
+          : band === 1
+            ? [x * 3, x * 5, 255 - x, 255]
+            : band === 2
+              ? [noise(), noise(), noise(), noise()]
+              : band === 3
+                ? [y * 9 + x, y * 4, x * x, 128 + (x & 1) * 100]
+                : [100 + (noise() >> 4), 100 + (noise() >> 4), 100 + (noise() >> 4), 255];
+      image.data.set(
+        pixel.map((v) => v & 255),
+        o,
+      );
+    }
+  }
+  return image;
+}
+
+/** The first 16 hex digits of the bytes' SHA-256, to pin an encoder's output. */
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);

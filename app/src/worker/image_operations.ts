@@ -1,5 +1,6 @@
 // Every pixel operation of the app, as one object of async functions. The worker exposes it; Node (tests) calls it
-// in-process. Only the pixel library is imported here, so the same code runs in both places.
+// in-process. Only the pixel library and plain code of this folder are imported here, so the same code runs in both
+// places.
 import {
   type AdjustImageRequest,
   adjustImageBytes,
@@ -16,6 +17,7 @@ import {
   type TransformImageRequest,
   transformImageBytes,
 } from '@zelvra/imaging';
+import { decodeBase64 } from './base64.ts';
 
 export type { AdjustImageRequest, DecodedImage, DecodeOptions, PngEncodeOptions, TransformImageRequest };
 
@@ -47,6 +49,8 @@ export const imageOperations = {
     encodeJpeg(coverImage(await decodeImage(bytes), width, height), thumbnailQuality),
   /** The photo hung into a scene, as PNG. */
   transformImage: (request: TransformImageRequest): Promise<Uint8Array> => transformImageBytes(request),
+  /** Strict Base64 with padding into bytes; other text is refused. */
+  decodeBase64: async (text: string): Promise<Uint8Array> => decodeBase64(text),
 };
 
 export type ImageOperations = typeof imageOperations;

@@ -28,7 +28,10 @@ export function buffersOf(value: unknown): ArrayBuffer[] {
     if (item instanceof Uint8Array && item.buffer instanceof ArrayBuffer) buffers.add(item.buffer);
   };
   add(value);
-  if (value && typeof value === 'object') for (const item of Object.values(value)) add(item);
+  // A byte array's own entries are its bytes: listing them would build an array as long as the photo.
+  if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
+    for (const item of Object.values(value)) add(item);
+  }
   return [...buffers];
 }
 

@@ -1,34 +1,18 @@
+import { embeddedModule, WASM_PAGE } from './embedded.ts';
 import { WASM_BASE64 } from './kernels_bytes.ts';
 
-// The pixel kernels of kernels.wat, compiled synchronously on first use: under 4 kB, which browsers allow on any
-// thread. Pixels pass through the kernels' memory in chunks that stay in cache.
+// The pixel kernels of kernels.wat. Pixels pass through the kernels' memory in chunks that stay in cache.
 
 interface KernelExports {
   memory: { buffer: ArrayBuffer };
   colorRows(start: number, end: number, ...coefficients: number[]): number;
   blendPairs(src: number, dst: number, pairs: number, factor: number): void;
 }
-interface Host {
-  atob(base64: string): string;
-  WebAssembly: {
-    Module: new (bytes: Uint8Array) => object;
-    Instance: new (module: object, imports: object) => { exports: object };
-  };
-}
 
 /** The kernels' whole memory (4 pages). */
-const MEMORY = 4 * 65536;
+const MEMORY = 4 * WASM_PAGE;
 
-let kernels: KernelExports | undefined;
-
-function loadKernels(): KernelExports {
-  if (kernels) return kernels;
-  const host = globalThis as unknown as Host;
-  const bytes = Uint8Array.from(host.atob(WASM_BASE64), (c) => c.charCodeAt(0));
-  const { Module, Instance } = host.WebAssembly;
-  kernels = new Instance(new Module(bytes), {}).exports as KernelExports;
-  return kernels;
-}
+const loadKernels = embeddedModule<KernelExports>(WASM_BASE64);
 
 /**
  * Applies the colour part of a matrix (alpha passed through) to the leading whole groups of four pixels of `src`,

@@ -120,6 +120,8 @@ describe('processing on queue workers', () => {
 
   it('gives the job of a worker killed mid-job to another worker', async () => {
     const answer = timed(`${front.url}/style/image`, long);
+    // The embedded mode's answer to compare with, made meanwhile rather than after the takeover.
+    const local = post(`${embedded.url}/style/image`, long);
     const victim = await until(
       async () => workers.find((worker) => worker.output().includes('processing job started')),
       (worker) => worker !== undefined,
@@ -130,8 +132,7 @@ describe('processing on queue workers', () => {
     await victim!.kill();
     const { status: code, body } = await answer;
     expect(code).toBe(200);
-    const local = await post(`${embedded.url}/style/image`, long);
-    expect(body.resultFile).toBe(local.body.resultFile);
+    expect(body.resultFile).toBe((await local).body.resultFile);
     const survivor = workers.find((worker) => worker !== victim)!;
     expect(survivor.output()).toMatch(/processing job done/);
     workers.splice(workers.indexOf(victim!), 1, await startWorker(workerEnv));

@@ -24,7 +24,7 @@ export const defaultCropTitle = 'Edit image';
 const androidPresets: readonly CropPreset[] = ['square', '3:2', 'original', '4:3', '16:9'];
 const otherPresets: readonly CropPreset[] = ['original', 'square', '3:2', '4:3', '5:3', '5:4', '7:5', '16:9'];
 
-type ImagePixels = Pick<ImageWorker, 'decodeImage' | 'encodeJpeg' | 'boundImageSize'>;
+type ImagePixels = Pick<ImageWorker, 'decodeImage' | 'encodeJpeg' | 'boundImageSize' | 'decodeBase64'>;
 
 export interface ImageDevices {
   files: FilesPort;
@@ -89,6 +89,11 @@ export class ImageUtils {
 
   async getFileJpgEncoded(path: string, options: ImageSizeOption = {}): Promise<Uint8Array> {
     return this.pixels.encodeJpeg(await this.decodeImageFile(path, options));
+  }
+
+  /** A picture sent as Base64 text (a server's answer), as bytes; text that is no strict Base64 fails. */
+  decodeBase64Image(text: string): Promise<Uint8Array> {
+    return this.pixels.decodeBase64(text);
   }
 
   writeBytesImageToFile(bytes: Uint8Array, fileName: string, folderName: string): Promise<string> {

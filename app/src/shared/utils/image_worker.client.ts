@@ -128,4 +128,5 @@ export const inProcessImageWorker: ImageWorker = {
   adjustImage: async (...args) => (await operations()).adjustImage(...args),
   thumbnailImage: async (...args) => (await operations()).thumbnailImage(...args),
   transformImage: async (...args) => (await operations()).transformImage(...args),
+  decodeBase64: async (...args) => (await operations()).decodeBase64(...args),
 };

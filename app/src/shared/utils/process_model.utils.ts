@@ -25,22 +25,11 @@ export class ProcessResponse {
   ) {}
 }
 
-type ProcessImages = Pick<ImageUtils, 'getFileJpgEncoded'>;
+type ProcessImages = Pick<ImageUtils, 'getFileJpgEncoded' | 'decodeBase64Image'>;
 type ProcessConfig = Pick<ConfigUtils, 'data' | 'serverUrl'>;
 
 const fileContentType = 'application/octet-stream';
 const debugPrefix = '###### Error in send request to server: ';
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard Base64 (RFC 4648) with padding; anything else is refused rather than guessed at. */
-export function decodeBase64(text: string): Uint8Array {
-  if (!base64Pattern.test(text)) throw new Error('resultFile is not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
@@ -99,7 +88,7 @@ export class ProcessModelUtils {
           ? await this.dio.postForm(this.config.serverUrl, form, '/image')
           : await this.dio.postForm(this.cartoonUrl(appConfig.cartoonUrl), form, '/portrait');
       if (response.statusCode === 200) {
-        const bytes = decodeBase64(resultFileOf(response.data));
+        const bytes = await this.images.decodeBase64Image(resultFileOf(response.data));
         resultBytes = isJpeg(bytes) ? bytes : undefined;
       } else {
         failure = describeResponse(response);

@@ -30,7 +30,8 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
   let imageSize: number;
 
   beforeAll(async () => {
-    app = await startApp();
+    // Below the sample's shorter side, so the result's size shows that the upload was bounded by it.
+    app = await startApp({ appConfig: { imageSize: 256 } });
     workspace = ProcessResource.instance();
     imageSize = ConfigUtils.instance().data.appConfig.imageSize ?? 1024;
     messages = [];
@@ -170,7 +171,7 @@ describe.skipIf(!hasPack)('photo workspace with a request in flight', () => {
 
 describe.skipIf(!hasPack)('photo workspace when the processing server fails', () => {
   it('turns a failing server into Error, the error dialog and a crash report', async () => {
-    const app = await startApp({ PROCESSING_JOB_TIMEOUT_MS: '1' });
+    const app = await startApp({ env: { PROCESSING_JOB_TIMEOUT_MS: '1' } });
     try {
       const workspace = ProcessResource.instance();
       const messages: MessageData[] = [];

@@ -1,9 +1,12 @@
 // The real server with the real content pack on a loopback port, and the app's services started against it
 // in start-up order, through the Node adapters.
-import { resolve } from 'node:path';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { HangResource } from '../../../../src/shared/blocs/hang/hang.resource.ts';
 import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
 import { StylesResource } from '../../../../src/shared/blocs/styles/styles.resource.ts';
+import type { AppConfigData } from '../../../../src/shared/models/app_configuration.model.ts';
 import { ConfigUtils } from '../../../../src/shared/utils/config.utils.ts';
 import { DownloadUtils } from '../../../../src/shared/utils/download.utils.ts';
 import { RemoteConfigUtils } from '../../../../src/shared/utils/remote_config.utils.ts';
@@ -19,8 +22,28 @@ export interface StartedApp {
   dispose(): Promise<void>;
 }
 
-export async function startApp(env: Record<string, string> = {}): Promise<StartedApp> {
-  const server = await startTestServer({ packDir, env });
+export interface StartOptions {
+  /** Settings of the server. */
+  env?: Record<string, string>;
+  /** Values of the configuration document's `appConfig` that differ from the pack's (served from a copy of it). */
+  appConfig?: Partial<AppConfigData>;
+}
+
+/** A copy of the pack whose configuration document has the given `appConfig` values. */
+async function packCopyWith(appConfig: Partial<AppConfigData>): Promise<string> {
+  const copy = await mkdtemp(join(tmpdir(), 'zelvra-pack-'));
+  await cp(packDir, copy, { recursive: true });
+  const document = JSON.parse(await readFile(join(copy, 'config.json'), 'utf8'));
+  document.appConfig = { ...document.appConfig, ...appConfig };
+  await writeFile(join(copy, 'config.json'), JSON.stringify(document));
+  return copy;
+}
+
+export async function startApp({ env = {}, appConfig }: StartOptions = {}): Promise<StartedApp> {
+  const servedPack = appConfig ? await packCopyWith(appConfig) : packDir;
+  // Test files run side by side: a pool of a thread per core in each would only wait for cores, after starting
+  // every one of those threads.
+  const server = await startTestServer({ packDir: servedPack, env: { PROCESSING_THREADS: '2', ...env } });
   const node = await createNodePlatform({ baseUrl: server.url });
   await RemoteConfigUtils.instance().init();
   await SharedPreferencesUtils.instance().init();
@@ -41,6 +64,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Starte
     async dispose() {
       await server.close();
       await node.dispose();
+      if (servedPack !== packDir) await rm(servedPack, { recursive: true, force: true });
     },
   };
 }
