@@ -24,7 +24,19 @@ function workerExecArgv(): string[] {
   return [...process.execArgv, '--import', pathToFileURL(loader).href];
 }
 
-export function createTaskPool(threads: number = defaultThreads()): TaskPool {
+export interface TaskPoolOptions {
+  /**
+   * Threads started with the first task and kept (default: all). The others start when tasks wait for a
+   * thread and stop after a minute without work: each costs about half a second of CPU to start (its own
+   * TypeScript loader and the pixel library), so a pool that rarely needs all of them starts only what it uses.
+   */
+  keptThreads?: number;
+}
+
+export function createTaskPool(
+  threads: number = defaultThreads(),
+  { keptThreads = threads }: TaskPoolOptions = {},
+): TaskPool {
   if (threads <= 0) {
     return {
       threads: 0,
@@ -39,7 +51,7 @@ export function createTaskPool(threads: number = defaultThreads()): TaskPool {
     setFlagsFromString('--expose-gc');
     return new Piscina<WorkerTask, WorkerResult>({
       filename: new URL('./worker.ts', import.meta.url).href,
-      minThreads: threads,
+      minThreads: Math.max(1, Math.min(keptThreads, threads)),
       maxThreads: threads,
       idleTimeout: 60_000,
       execArgv: workerExecArgv(),
