@@ -1,6 +1,4 @@
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { WorkerResult, WorkerTask } from './worker.ts';
@@ -17,11 +15,33 @@ export function defaultThreads(): number {
   return availableParallelism();
 }
 
-/** Workers are TypeScript: they need the same loader as this thread, which a test runner may not have set. */
+const LOADER_FLAG = /^(--import|--loader|--experimental-loader|--require|-r)$/;
+
+/** This thread's flags less the TypeScript loader it may have been started with (`--import tsx`, `-r=tsx`, …). */
+function withoutTypeScriptLoader(argv: readonly string[]): string[] {
+  const flags: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
+    if (!LOADER_FLAG.test(flag)) {
+      flags.push(argv[i]!);
+      continue;
+    }
+    const given = inline === undefined ? [flag, argv[++i] ?? ''] : [argv[i]!];
+    if (!given.join(' ').includes('tsx')) flags.push(...given);
+  }
+  return flags;
+}
+
+/**
+ * Threads run TypeScript: they preload only the loader's ES module hooks (`typescript_hooks.mjs`), never the
+ * full loader, which costs each new thread a second compile of its whole module graph.
+ */
 function workerExecArgv(): string[] {
-  if (process.execArgv.some((arg) => arg.includes('tsx'))) return process.execArgv;
-  const loader = createRequire(import.meta.url).resolve('tsx');
-  return [...process.execArgv, '--import', pathToFileURL(loader).href];
+  return [
+    ...withoutTypeScriptLoader(process.execArgv),
+    '--import',
+    new URL('./typescript_hooks.mjs', import.meta.url).href,
+  ];
 }
 
 export interface TaskPoolOptions {
