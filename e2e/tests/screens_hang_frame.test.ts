@@ -29,9 +29,10 @@ interface FrameCheck {
   inside: number;
 }
 
-/** Compares the result on show with the scene's picture and overlay, in the page. */
-function checkFrame(page: Page, scene: SceneRecord): Promise<FrameCheck> {
-  return page.evaluate(async (scene) => {
+/** Compares the result at `shownUrl` with the scene's picture and overlay, in the page. */
+function checkFrame(page: Page, scene: SceneRecord, shownUrl: string): Promise<FrameCheck> {
+  const input = { ...scene, shownUrl };
+  return page.evaluate(async ({ shownUrl, ...scene }) => {
     const load = async (url: string) => {
       const image = new Image();
       image.src = url;
@@ -46,10 +47,7 @@ function checkFrame(page: Page, scene: SceneRecord): Promise<FrameCheck> {
       draw(context);
       return context.getImageData(0, 0, width, height).data;
     };
-    const shown = document.querySelector<HTMLImageElement>(
-      'section.page[data-route="hang"]:not([aria-hidden]) .filtered-image__styled img',
-    )!;
-    const result = await load(shown.src);
+    const result = await load(shownUrl);
     const picture = await load(`/storage/museum/${scene.id}.jpg`);
     const overlay = scene.haveOverlayImage
       ? await load(`/storage/museum/overlays/${scene.id}.png`)
@@ -109,12 +107,19 @@ function checkFrame(page: Page, scene: SceneRecord): Promise<FrameCheck> {
       }
     }
     return check;
-  }, scene);
+  }, input);
+}
+
+/** The address of the result on show, or '' while there is none (the styled layer comes after the processing). */
+async function shownResultUrl(page: Page): Promise<string> {
+  const picture = frontPage(page, 'hang').locator('.filtered-image__styled img').first();
+  return (await picture.count()) > 0 ? ((await picture.getAttribute('src')) ?? '') : '';
 }
 
 async function hangEveryScene(page: Page): Promise<void> {
   const hang = frontPage(page, 'hang');
   for (const [index, scene] of scenes.entries()) {
+    const previous = await shownResultUrl(page);
     await hang.getByTestId('hang-item').nth(index).click();
     const crop = page.getByRole('dialog', { name: 'Select the part to be hang' });
     // The crop is the frame's shape: there is no other ratio to choose.
@@ -123,7 +128,18 @@ async function hangEveryScene(page: Page): Promise<void> {
     await expect(hang.getByTestId('hang-item').nth(index)).toHaveAttribute('data-selected', 'true', {
       timeout: 30_000,
     });
-    const check = await checkFrame(page, scene);
+    // The scene is marked selected before its result replaces the picture on show: wait for the new one.
+    let shown = '';
+    await expect
+      .poll(
+        async () => {
+          shown = await shownResultUrl(page);
+          return shown !== '' && shown !== previous;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const check = await checkFrame(page, scene, shown);
     const label = `scene ${scene.id} (${scene.worldAspectRatio.width}:${scene.worldAspectRatio.height})`;
     expect(check.spilled / check.outside, label).toBeLessThan(0.002);
     expect(check.covered / check.inside, label).toBeGreaterThan(0.3);

@@ -124,11 +124,14 @@ export function textureSet(image: DecodedImage): TextureSet {
   return out;
 }
 
+/** Sliced Wasserstein distance of the patch sets at each scale, finest first (×10³). */
+export function textureDistances(a: TextureSet, b: TextureSet): number[] {
+  return a.map((set, s) => 1000 * slicedWasserstein(set, b[s]!, TEXTURE_DIRECTIONS));
+}
+
 /** Sliced Wasserstein distance of the patch sets, averaged over the scales (×10³). */
 export function textureDistance(a: TextureSet, b: TextureSet): number {
-  let total = 0;
-  for (let s = 0; s < TEXTURE_SCALES; s++) total += slicedWasserstein(a[s]!, b[s]!, TEXTURE_DIRECTIONS);
-  return (1000 * total) / TEXTURE_SCALES;
+  return textureDistances(a, b).reduce((sum, d) => sum + d, 0) / TEXTURE_SCALES;
 }
 
 /** Mean SSIM of luminance (11 × 11 Gaussian window, σ 1.5) of two pictures of the same size, over `box`. */

@@ -31,13 +31,14 @@ const FORMER: Partial<StyleTuning> = {
   contrastGuide: 0,
 };
 
-/** The engine before the guided search: photo mix 0.3, stronger fusion, no guides, no use counts. */
+/** The engine before the guided search and the band match: photo mix 0.3, no guides, no use counts. */
 const BEFORE_GUIDES: Partial<StyleTuning> = {
   weight: { flat: 0.15, edge: 1.5, skin: 2.5 },
   guide: 0.3,
   structure: { flat: 0, edge: 0, skin: 0 },
   uniformity: 0,
   contrastGuide: 0,
+  bandMatch: 0,
 };
 const WEAK = { flat: 0.05, edge: 0.5, skin: 1 };
 const LUMINANCE_GUIDE: Partial<StyleTuning> = {
@@ -51,6 +52,7 @@ const LUMINANCE_GUIDE: Partial<StyleTuning> = {
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
   'before guides': BEFORE_GUIDES,
+  'band match without guides': { ...BEFORE_GUIDES, bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
   'before guides with weak fusion': { ...BEFORE_GUIDES, weight: WEAK },
   'luminance guide with weak fusion': LUMINANCE_GUIDE,
   'edge-only luminance guide': { ...LUMINANCE_GUIDE, structure: { flat: 1, edge: 24, skin: 32 }, guide: 0 },
@@ -71,10 +73,10 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'no luminance guide': { structure: { flat: 0, edge: 0, skin: 0 } },
   'no use counts': { uniformity: 0 },
   'use counts 0.005': { uniformity: 0.005 },
-  'skin fusion 1': { weight: WEAK },
+  'guides without band match': { bandMatch: 0, weight: { flat: 0.05, edge: 0.5, skin: 2 } },
   'no photo mix': { guide: 0 },
   'photo mix 0.3': { guide: 0.3 },
-  'no skin weight': { weight: { flat: 0.05, edge: 0.5, skin: 0.05 } },
+  'no skin weight': { weight: { flat: 0.6, edge: 6, skin: 0.6 } },
   'one global weight 0.8/4': { weight: { flat: 0.8, edge: 4, skin: 0.8 } },
   'whole-photo fusion': { bandFusion: false },
   'detail 0.5': { detail: 0.5 },
@@ -91,6 +93,15 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'histogram every iteration': { histogramEachIteration: true },
   'smooth every iteration': { smoothEachIteration: true },
   'window floor 0.05': { windowFloor: 0.05 },
+  'no band match': { bandMatch: 0 },
+  'no band match, former weight': { bandMatch: 0, weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
+  'band match at the former weight': { weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
+  'band match at weight ×16': { weight: { flat: 2.4, edge: 24, skin: 40 } },
+  'one band-match pass': { bandMatchPasses: 1 },
+  'band match 0.8': { bandMatch: 0.8 },
+  'band match in full on skin': { bandMatchOnSkin: 1 },
+  'three bands': { bandMatchBands: 3 },
+  'sliced colour': { slicedColour: 1 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../../server/src/app.ts';
+import { buildServer } from '@zelvra/server';
 
 export interface TestServer {
   /** The server's address, ending in "/". */

@@ -1,6 +1,4 @@
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { WorkerResult, WorkerTask } from './worker.ts';
@@ -17,14 +15,48 @@ export function defaultThreads(): number {
   return availableParallelism();
 }
 
-/** Workers are TypeScript: they need the same loader as this thread, which a test runner may not have set. */
-function workerExecArgv(): string[] {
-  if (process.execArgv.some((arg) => arg.includes('tsx'))) return process.execArgv;
-  const loader = createRequire(import.meta.url).resolve('tsx');
-  return [...process.execArgv, '--import', pathToFileURL(loader).href];
+const LOADER_FLAG = /^(--import|--loader|--experimental-loader|--require|-r)$/;
+
+/** This thread's flags less the TypeScript loader it may have been started with (`--import tsx`, `-r=tsx`, …). */
+function withoutTypeScriptLoader(argv: readonly string[]): string[] {
+  const flags: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
+    if (!LOADER_FLAG.test(flag)) {
+      flags.push(argv[i]!);
+      continue;
+    }
+    const given = inline === undefined ? [flag, argv[++i] ?? ''] : [argv[i]!];
+    if (!given.join(' ').includes('tsx')) flags.push(...given);
+  }
+  return flags;
 }
 
-export function createTaskPool(threads: number = defaultThreads()): TaskPool {
+/**
+ * Threads run TypeScript: they preload only the loader's ES module hooks (`typescript_hooks.mjs`), never the
+ * full loader, which costs each new thread a second compile of its whole module graph.
+ */
+function workerExecArgv(): string[] {
+  return [
+    ...withoutTypeScriptLoader(process.execArgv),
+    '--import',
+    new URL('./typescript_hooks.mjs', import.meta.url).href,
+  ];
+}
+
+export interface TaskPoolOptions {
+  /**
+   * Threads started with the first task and kept (default: all). The others start when tasks wait for a
+   * thread and stop after a minute without work: each costs about half a second of CPU to start (its own
+   * TypeScript loader and the pixel library), so a pool that rarely needs all of them starts only what it uses.
+   */
+  keptThreads?: number;
+}
+
+export function createTaskPool(
+  threads: number = defaultThreads(),
+  { keptThreads = threads }: TaskPoolOptions = {},
+): TaskPool {
   if (threads <= 0) {
     return {
       threads: 0,
@@ -39,7 +71,7 @@ export function createTaskPool(threads: number = defaultThreads()): TaskPool {
     setFlagsFromString('--expose-gc');
     return new Piscina<WorkerTask, WorkerResult>({
       filename: new URL('./worker.ts', import.meta.url).href,
-      minThreads: threads,
+      minThreads: Math.max(1, Math.min(keptThreads, threads)),
       maxThreads: threads,
       idleTimeout: 60_000,
       execArgv: workerExecArgv(),

@@ -1,6 +1,6 @@
 import { type DecodedImage, decodeImage, encodeJpeg, ImageError, type ImageErrorCode } from '@zelvra/imaging';
-import { isLineTask, type LineTask, runLineTask } from '../lineart/tasks.ts';
-import { runTask, type Task, type TaskResult } from '../style/tasks.ts';
+import type { LineTask } from '../lineart/tasks.ts';
+import type { Task, TaskResult } from '../style/tasks.ts';
 
 export type WorkerTask =
   | Task
@@ -39,16 +39,26 @@ function collectIfDue(): void {
   collectedAt = performance.now();
 }
 
+// A codecs' thread never runs an engine's step: the engines' modules load with a thread's first step.
+let engineSteps:
+  | Promise<[typeof import('../lineart/tasks.ts'), typeof import('../style/tasks.ts')]>
+  | undefined;
+
+async function runEngineStep(task: Task | LineTask): Promise<WorkerResult> {
+  engineSteps ??= Promise.all([import('../lineart/tasks.ts'), import('../style/tasks.ts')]);
+  const [lines, styles] = await engineSteps;
+  return lines.isLineTask(task) ? lines.runLineTask(task) : styles.runTask(task);
+}
+
 /** The worker threads' entry: a slice of style or line-art work, or a codec call. */
 export default async function runWorkerTask(task: WorkerTask): Promise<WorkerResult> {
   collectIfDue();
-  if (isLineTask(task)) return runLineTask(task);
   switch (task.kind) {
     case 'decode':
       return decode(task.bytes, task.maxPixels);
     case 'encodeJpeg':
       return encodeJpeg(task.image, task.quality);
     default:
-      return runTask(task);
+      return runEngineStep(task);
   }
 }

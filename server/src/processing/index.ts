@@ -1,16 +1,34 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServiceOptions } from '../app.ts';
-import { createQueueMode, readQueueSettings } from '../queue/index.ts';
+import { readQueueSettings } from '../queue/settings.ts';
 import { assertMayRead } from '../telemetry/access.ts';
 import { checkStyleSource } from './catalogue.ts';
-import { createEmbeddedMode } from './embedded.ts';
 import { contentOf, LINE_ART_FILES, parseStyleForm, STYLE_FIELDS, STYLE_FILES } from './form.ts';
 import { checkUpload } from './images.ts';
 import { Intake } from './intake.ts';
 import { readForm } from './multipart.ts';
-import { readProcessingSettings } from './settings.ts';
+import type { ProcessingMode } from './processor.ts';
+import { type ProcessingSettings, readProcessingSettings } from './settings.ts';
 import { UploadGate } from './uploads.ts';
+
+/**
+ * Each mode's code loads only when the server runs in it: the queue's client costs every embedded server (and
+ * every test that builds one) about 0.3 s to import, the engines about as much to a front.
+ */
+async function createMode(
+  settings: ProcessingSettings,
+  options: ServiceOptions,
+  log: FastifyBaseLogger,
+): Promise<ProcessingMode> {
+  const queueSettings = readQueueSettings(options.env);
+  if (queueSettings) {
+    const { createQueueMode } = await import('../queue/index.ts');
+    return createQueueMode(settings, queueSettings, log);
+  }
+  const { createEmbeddedMode } = await import('./embedded.ts');
+  return createEmbeddedMode(settings);
+}
 
 /**
  * POST /style/image (style transfer) and POST /lineart/portrait (line art), answering {"resultFile": Base64
@@ -22,10 +40,7 @@ export default async function processingRoutes(
   options: ServiceOptions,
 ): Promise<void> {
   const settings = readProcessingSettings(options.core, options.env);
-  const queueSettings = readQueueSettings(options.env);
-  const { admission, processor } = queueSettings
-    ? await createQueueMode(settings, queueSettings, fastify.log)
-    : createEmbeddedMode(settings);
+  const { admission, processor } = await createMode(settings, options, fastify.log);
   const intake = new Intake(admission, new UploadGate(settings));
   fastify.addHook('onClose', () => processor.close());
 

@@ -26,8 +26,9 @@ export interface JobRunner {
 export function createJobRunner(settings: RunnerSettings): JobRunner {
   const pool = createTaskPool(settings.threads);
   // A codec keeps, in every thread it ever ran on, the memory of the largest picture it handled; so decoding
-  // and encoding get a few threads of their own instead of growing all of them.
-  const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads) : pool;
+  // and encoding get a few threads of their own instead of growing all of them. A job decodes and encodes one
+  // picture at a time: one codec thread is kept, the others start only while jobs overlap.
+  const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads, { keptThreads: 1 }) : pool;
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
   const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {

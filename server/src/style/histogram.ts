@@ -3,7 +3,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 /** Per-channel histogram matching on 1024 bins, the colour step of every synthesis iteration. */
 export const BINS = 1024;
 
-function bin(v: number): number {
+export function bin(v: number): number {
   const b = Math.floor(v * BINS);
   return b < 0 ? 0 : b >= BINS ? BINS - 1 : b;
 }
@@ -20,8 +20,9 @@ export function channelHistogram(src: Raster, y0: number, y1: number): Uint32Arr
   return h;
 }
 
+/** Counts summed over slices, for any number of channels. */
 export function sumHistograms(parts: Uint32Array[]): Float64Array {
-  const total = new Float64Array(BINS * 3);
+  const total = new Float64Array(parts[0]?.length ?? BINS * 3);
   for (const part of parts) for (let i = 0; i < total.length; i++) total[i]! += part[i]!;
   return total;
 }

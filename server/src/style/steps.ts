@@ -4,6 +4,7 @@ import { createRaster, sharedBytes, sharedFloats } from '../compute/shared_memor
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
+import { fitSlicedMap } from './sliced_colour.ts';
 
 /** Whole-picture steps, each run as parallel slices. */
 
@@ -38,6 +39,20 @@ export async function labGaussian(par: Parallel, src: Raster): Promise<Gaussian>
 export async function labTransfer(par: Parallel, src: Raster, map: LinearMap): Promise<Raster> {
   const dst = createRaster(src.width, src.height);
   await par.each(src.height, (from, to) => ({ kind: 'labMap', src, dst, map, from, to }));
+  return dst;
+}
+
+/** The sliced colour transport from `src` to `style`, `strength` of the way, into a new raster. */
+export async function slicedTransfer(
+  par: Parallel,
+  src: Raster,
+  style: Raster,
+  iterations: number,
+  strength: number,
+): Promise<Raster> {
+  const map = fitSlicedMap(src, style, iterations);
+  const dst = createRaster(src.width, src.height);
+  await par.each(src.height, (from, to) => ({ kind: 'slicedColour', src, dst, map, strength, from, to }));
   return dst;
 }
 

@@ -1,13 +1,22 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { createRaster } from '../compute/shared_memory.ts';
+import { matchBands } from './band_steps.ts';
 import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
-import { edgeMap, labGaussian, labTransfer, matchHistogram, resize, smoothPreservingEdges } from './steps.ts';
+import {
+  edgeMap,
+  labGaussian,
+  labTransfer,
+  matchHistogram,
+  resize,
+  slicedTransfer,
+  smoothPreservingEdges,
+} from './steps.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
@@ -103,7 +112,17 @@ export async function synthesize(
   const work = await resize(par, content, plan.width, plan.height);
   const shorter = Math.min(plan.width, plan.height);
   const pyramid = await style.pyramid(par, shorter, plan.levels);
-  const coloured = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
+  const linear = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
+  const coloured =
+    tuning.slicedColour > 0
+      ? await slicedTransfer(
+          par,
+          linear,
+          pyramid.levels[0]!.raster,
+          tuning.slicedIterations,
+          tuning.slicedColour,
+        )
+      : linear;
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -204,6 +223,12 @@ export async function synthesize(
   }
   if (tuning.finalSmooth && !tuning.smoothEachIteration)
     await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
+  if (tuning.bandMatch > 0)
+    await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, tuning.bandMatchPasses, {
+      strength: tuning.bandMatch,
+      onSkin: tuning.bandMatchOnSkin,
+      skin: finestSkin!,
+    });
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

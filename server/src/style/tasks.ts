@@ -1,5 +1,12 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { aggregateRows, type Fusion } from './aggregate.ts';
+import {
+  applyBandRows,
+  type BandStrength,
+  type BandTables,
+  bandHistogramRows,
+  lumaRows,
+} from './band_match.ts';
 import { blurRasterColumns, blurRasterRows, fuseBandRows, mixRows } from './bands.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
@@ -7,6 +14,7 @@ import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
+import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 
 /**
  * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
@@ -68,6 +76,10 @@ export type Task = { from: number; to: number } & (
       width: number;
     }
   | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
+  | { kind: 'luma'; src: Raster; out: Float32Array }
+  | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
+  | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
+  | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -157,6 +169,17 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'keepChroma':
       keepChromaRows(task.painted, task.photo, task.skin, task.strength, from, to);
+      break;
+    case 'luma':
+      lumaRows(task.src, task.out, from, to);
+      break;
+    case 'bandHistogram':
+      return bandHistogramRows(task.blurs, task.width, from, to);
+    case 'applyBands':
+      applyBandRows(task.x, task.blurs, task.tables, task.how, from, to);
+      break;
+    case 'slicedColour':
+      applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
       break;
   }
   return undefined;

@@ -49,10 +49,23 @@ export interface StyleTuning {
   finalSmooth: boolean;
   /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
   windowFloor: number;
+  /** How far the result's luminance bands are moved to the style's coefficient histograms at the end; 0 = not. */
+  bandMatch: number;
+  /** Octave bands of that match, finest first. */
+  bandMatchBands: number;
+  /** Share of that match on skin. */
+  bandMatchOnSkin: number;
+  /** Rounds of that match: the bands overlap, so a round leaves them near, not at, the style's. */
+  bandMatchPasses: number;
+  /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
+   * whole colour distribution; 0 = the linear Lab map instead. */
+  slicedColour: number;
+  /** Random rotations of the sliced transport. */
+  slicedIterations: number;
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
-  weight: { flat: 0.05, edge: 0.5, skin: 2 },
+  weight: { flat: 0.6, edge: 6, skin: 10 },
   bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
@@ -73,6 +86,12 @@ export const DEFAULT_TUNING: StyleTuning = {
   windowFloor: 0,
   windowPower: 2,
   finalSmooth: false,
+  bandMatch: 1,
+  bandMatchBands: 4,
+  bandMatchOnSkin: 0.3,
+  bandMatchPasses: 2,
+  slicedColour: 0,
+  slicedIterations: 10,
 };
 
 export function tuningWith(overrides: Partial<StyleTuning> = {}): StyleTuning {

@@ -1,0 +1,52 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
+import type { Parallel } from '../compute/parallel.ts';
+import { sharedFloats } from '../compute/shared_memory.ts';
+import { type BandStrength, bandTables } from './band_match.ts';
+import { sumHistograms } from './histogram.ts';
+
+/** Whole-picture steps of the band-statistics match, each run as parallel slices. */
+
+/** Luminance and its blurs of box radius 1, 2, 4, … (two passes each, about an octave apart). */
+async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Float32Array[]> {
+  const { width, height } = src;
+  const luma = sharedFloats(width * height);
+  await par.each(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
+  const out = [luma];
+  for (let k = 0; k < bands; k++) {
+    const plane = sharedFloats(width * height);
+    plane.set(out[k]!);
+    const radius = 2 ** k;
+    for (let pass = 0; pass < 2; pass++) {
+      await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
+      await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+    }
+    out.push(plane);
+  }
+  return out;
+}
+
+async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number, height: number) {
+  return sumHistograms(
+    await par.each<Uint32Array>(height, (from, to) => ({ kind: 'bandHistogram', blurs, width, from, to })),
+  );
+}
+
+/**
+ * The luminance bands of `x` matched to the style's, as far as `how` says, in place, `passes` times: the
+ * bands overlap, so one round leaves them near the style's, not at them.
+ */
+export async function matchBands(
+  par: Parallel,
+  x: Raster,
+  style: Raster,
+  bands: number,
+  passes: number,
+  how: BandStrength,
+): Promise<void> {
+  const target = await bandHistogram(par, await blurStack(par, style, bands), style.width, style.height);
+  for (let pass = 0; pass < passes; pass++) {
+    const own = await blurStack(par, x, bands);
+    const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target);
+    await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
+  }
+}
