@@ -96,6 +96,7 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'no band match': { bandMatch: 0 },
   'no band match, former weight': { bandMatch: 0, weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
   'band match at the former weight': { weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
+  'band match at weight ×8': { weight: { flat: 1.2, edge: 12, skin: 20 } },
   'band match at weight ×16': { weight: { flat: 2.4, edge: 24, skin: 40 } },
   'one band-match pass': { bandMatchPasses: 1 },
   'band match 0.8': { bandMatch: 0.8 },
