@@ -94,6 +94,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'smooth every iteration': { smoothEachIteration: true },
   'window floor 0.05': { windowFloor: 0.05 },
   'no band match': { bandMatch: 0 },
+  'two bands': { bandMatchBands: 2 },
+  'band match 0.7': { bandMatch: 0.7 },
   'no band match, former weight': { bandMatch: 0, weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
   'band match at the former weight': { weight: { flat: 0.15, edge: 1.5, skin: 2.5 } },
   'band match at weight ×8': { weight: { flat: 1.2, edge: 12, skin: 20 } },
