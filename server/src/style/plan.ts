@@ -52,7 +52,16 @@ const MAX_ITERATIONS_PER_STAGE = 4;
 /** Size of the finer last stage's patches relative to the smallest regular ones. */
 const FINER = 0.6;
 
-export function planSynthesis(width: number, height: number, options: TransferOptions): SynthesisPlan {
+/**
+ * `finerGap` is the finer stage's grid spacing as a share of its patch size; 0 keeps it 0.6 times the
+ * smallest regular stage's spacing.
+ */
+export function planSynthesis(
+  width: number,
+  height: number,
+  options: TransferOptions,
+  finerGap = 0,
+): SynthesisPlan {
   const speed = Math.min(8, Math.max(1, Math.round(options.speedingUpParam) || 1));
   const bounded = boundedSize(width, height, Math.max(16, options.imageSize));
   const shorter = Math.min(bounded.width, bounded.height);
@@ -81,7 +90,7 @@ export function planSynthesis(width: number, height: number, options: TransferOp
   const n = Math.max(5, Math.round(smallest.n * FINER) | 1);
   const finer = {
     n,
-    gap: Math.max(2, Math.round(smallest.gap * FINER)),
+    gap: Math.max(2, Math.round(finerGap > 0 ? n * finerGap : smallest.gap * FINER)),
     step: Math.max(1, Math.round(n / 12)),
   };
   return { ...work, levels, stages, levelStages, finer, iterations, passes: 2, r: 0.8 };

@@ -108,7 +108,7 @@ export async function synthesize(
   options: TransferOptions,
   tuning: StyleTuning = DEFAULT_TUNING,
 ): Promise<Raster> {
-  const plan = planSynthesis(content.width, content.height, options);
+  const plan = planSynthesis(content.width, content.height, options, tuning.finerGap);
   const work = await resize(par, content, plan.width, plan.height);
   const shorter = Math.min(plan.width, plan.height);
   const pyramid = await style.pyramid(par, shorter, plan.levels);

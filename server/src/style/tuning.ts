@@ -37,6 +37,10 @@ export interface StyleTuning {
   jitter: boolean;
   /** A last stage of smaller patches at the finest scale. */
   finerStage: boolean;
+  /** Grid spacing of that stage as a share of its patch size; 0 = 0.6 of the smallest regular stage's.
+   * A grid much finer than the patches lets every pixel be voted by many patches shifted against each
+   * other, so where neighbouring matches disagree the border follows their content, not the grid's squares. */
+  finerGap: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
@@ -80,11 +84,12 @@ export const DEFAULT_TUNING: StyleTuning = {
   fuseLastOnly: true,
   jitter: true,
   finerStage: true,
+  finerGap: 0.25,
   skinChroma: 0.6,
   histogramEachIteration: false,
   smoothEachIteration: false,
   windowFloor: 0,
-  windowPower: 2,
+  windowPower: 3,
   finalSmooth: false,
   bandMatch: 1,
   bandMatchBands: 4,

@@ -30,4 +30,13 @@ describe('synthesis plan', () => {
     expect(largest[2]).toBeLessThanOrEqual(1024 / 4 / 10);
     expect(plan.finer.n).toBeLessThan(plan.stages[plan.stages.length - 1]!.n);
   });
+
+  it.each([
+    ['the full upload, on the finer grid', 1024, 0.25, 4],
+    ['the full upload, on the former grid', 1024, 0, 8],
+    ['a small picture, never under two pixels', 64, 0.25, 2],
+  ])('spaces the finer stage for %s', (_name, imageSize, finerGap, gap) => {
+    const plan = planSynthesis(1536, 1024, { imageSize, speedingUpParam: 1, maxSteps: 16 }, finerGap);
+    expect(plan.finer.gap).toBe(gap);
+  });
 });
