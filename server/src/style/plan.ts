@@ -88,10 +88,13 @@ export function planSynthesis(
   );
   const smallest = stages[stages.length - 1]!;
   const n = Math.max(5, Math.round(smallest.n * FINER) | 1);
+  const dense = finerGap > 0;
   const finer = {
     n,
-    gap: Math.max(2, Math.round(finerGap > 0 ? n * finerGap : smallest.gap * FINER)),
-    step: Math.max(1, Math.round(n / 12)),
+    gap: Math.max(2, Math.round(dense ? n * finerGap : smallest.gap * FINER)),
+    // Patches on the dense grid overlap so much that comparing every other pixel loses little and keeps
+    // the stage about as quick as on the former grid.
+    step: Math.max(1, Math.round(n / (dense ? 8 : 12))),
   };
   return { ...work, levels, stages, levelStages, finer, iterations, passes: 2, r: 0.8 };
 }
