@@ -26,6 +26,8 @@ function fromUnit(u: number): number {
 export interface BandTables {
   source: Float32Array;
   target: Float32Array;
+  /** Share of the match each band takes: below 1 where the style's band would be amplified past the cap. */
+  share: Float32Array;
 }
 
 function cumulativeShares(counts: Float64Array): Float32Array {
@@ -43,8 +45,35 @@ function cumulativeShares(counts: Float64Array): Float32Array {
   return out;
 }
 
-export function bandTables(source: Float64Array, target: Float64Array): BandTables {
-  return { source: cumulativeShares(source), target: cumulativeShares(target) };
+/** Root mean square of each band's coefficients, from its counts at the bins' centres. */
+function bandRms(counts: Float64Array): Float64Array {
+  const bands = counts.length / BINS;
+  const out = new Float64Array(bands);
+  for (let k = 0; k < bands; k++) {
+    let total = 0;
+    let sum = 0;
+    for (let i = 0; i < BINS; i++) {
+      const n = counts[k * BINS + i]!;
+      total += n;
+      sum += n * fromUnit((i + 0.5) / BINS) ** 2;
+    }
+    out[k] = Math.sqrt(sum / Math.max(1, total));
+  }
+  return out;
+}
+
+/**
+ * The tables of the match; with a `gainCap` above 1, a band whose style contrast is more than that many
+ * times the picture's is moved only as far as the cap, so a bold pattern does not drown the photo's shapes.
+ */
+export function bandTables(source: Float64Array, target: Float64Array, gainCap = 0): BandTables {
+  const from = bandRms(source);
+  const to = bandRms(target);
+  const share = Float32Array.from(from, (rms, k) => {
+    const gain = to[k]! / Math.max(1e-6, rms);
+    return gainCap > 1 && gain > gainCap ? (gainCap - 1) / (gain - 1) : 1;
+  });
+  return { source: cumulativeShares(source), target: cumulativeShares(target), share };
 }
 
 /** A coded coefficient of band k carried to the target's value at the same cumulative share. */
@@ -95,6 +124,8 @@ export interface BandStrength {
   strength: number;
   onSkin: number;
   skin: Float32Array;
+  /** Largest contrast gain a band is matched toward in full; 0 = no cap. */
+  gainCap: number;
 }
 
 /**
@@ -117,7 +148,7 @@ export function applyBandRows(
     let delta = 0;
     for (let k = 0; k < bands; k++) {
       const c = blurs[k]![i]! - blurs[k + 1]![i]!;
-      delta += strength * (fromUnit(matched(tables, k, toUnit(c))) - c);
+      delta += strength * tables.share[k]! * (fromUnit(matched(tables, k, toUnit(c))) - c);
     }
     for (let p = 3 * i; p < 3 * i + 3; p++) {
       const v = d[p]! + delta;

@@ -46,7 +46,7 @@ export async function matchBands(
   const target = await bandHistogram(par, await blurStack(par, style, bands), style.width, style.height);
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
-    const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target);
+    const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
     await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
   }
 }

@@ -228,6 +228,7 @@ export async function synthesize(
       strength: tuning.bandMatch,
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,
+      gainCap: tuning.bandGainCap,
     });
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);

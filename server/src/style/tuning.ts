@@ -61,6 +61,8 @@ export interface StyleTuning {
   bandMatchOnSkin: number;
   /** Rounds of that match: the bands overlap, so a round leaves them near, not at, the style's. */
   bandMatchPasses: number;
+  /** Largest contrast gain a band of that match goes all the way to; 0 = no cap. */
+  bandGainCap: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -95,6 +97,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandMatchBands: 4,
   bandMatchOnSkin: 0.3,
   bandMatchPasses: 2,
+  bandGainCap: 2,
   slicedColour: 0,
   slicedIterations: 10,
 };

@@ -7,7 +7,7 @@ import { matchBands } from '../../src/style/band_steps.ts';
 
 const par = new Parallel(createTaskPool(0));
 const W = 96;
-const full = { strength: 1, onSkin: 1, skin: new Float32Array(W * W) };
+const full = { strength: 1, onSkin: 1, skin: new Float32Array(W * W), gainCap: 0 };
 
 function raster(shade: (x: number, y: number) => [number, number, number]): Raster {
   const r = createRaster(W, W);
@@ -88,5 +88,16 @@ describe('band statistics match', () => {
     let worst = 0;
     for (let k = 0; k < x.data.length; k++) worst = Math.max(worst, Math.abs(x.data[k]! - original.data[k]!));
     expect(worst).toBeLessThan(0.01);
+  });
+
+  it('moves a band whose style contrast is past the gain cap only as far as the cap', async () => {
+    const before = soft();
+    const uncapped = soft();
+    const capped = soft();
+    await matchBands(par, uncapped, panes(), 4, 1, full);
+    await matchBands(par, capped, panes(), 4, 1, { ...full, gainCap: 1.5 });
+    expect(crispness(capped)).toBeGreaterThan(crispness(before));
+    expect(crispness(capped)).toBeLessThan(0.8 * crispness(uncapped));
+    expect(correlation(capped, before)).toBeGreaterThan(0.9);
   });
 });
