@@ -17,6 +17,8 @@ export async function startServer(env: Record<string, string>): Promise<TestServ
     DATA_DIR: join(dir, 'data'),
     PACK_DIR: join(dir, 'pack'),
     PROCESSING_THREADS: '2',
+    // The codecs share the engines' threads: a cold start is one set of threads, not two.
+    PROCESSING_CODEC_THREADS: '0',
     ...env,
   });
   const address = await fastify.listen({ port: 0, host: '127.0.0.1' });

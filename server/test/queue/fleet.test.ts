@@ -17,6 +17,7 @@ type Form = Record<string, Part>;
 
 const QUEUE = 'fleet-test';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const startsIn = (log: string) => log.split('processing job started').length - 1;
 
 async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, ms: number): Promise<T> {
   const end = Date.now() + ms;
@@ -53,18 +54,22 @@ describe('processing on queue workers', () => {
     workerEnv = {
       QUEUE_URL: redis.url,
       QUEUE_NAME: QUEUE,
-      QUEUE_LOCK_MS: '2000',
+      QUEUE_LOCK_MS: '1000',
       QUEUE_HEARTBEAT_MS: '200',
       PROCESSING_THREADS: '2',
+      PROCESSING_CODEC_THREADS: '0',
       PROCESSING_CONCURRENT_JOBS: '1',
       STYLE_CATALOGUE_DIR: catalogueDir,
     };
-    workers.push(...(await Promise.all([startWorker(workerEnv), startWorker(workerEnv)])));
     const common = { STYLE_CATALOGUE_DIR: catalogueDir, PROCESSING_MAX_PIXELS: '400000' };
-    [front, embedded] = await Promise.all([
+    let started: WorkerProcess[];
+    [front, embedded, ...started] = await Promise.all([
       startServer({ ...common, QUEUE_URL: redis.url, QUEUE_NAME: QUEUE }),
       startServer(common),
+      startWorker(workerEnv),
+      startWorker(workerEnv),
     ]);
+    workers.push(...started);
     const settings = { isDefaultStyle: 'true', styleFileName: '5.jpg', speedingUpParam: '1' };
     smallContent = await encodeJpeg(photo(130, 90), 95);
     small = {
@@ -73,12 +78,22 @@ describe('processing on queue workers', () => {
       maxSteps: '8',
       contentImage: { bytes: smallContent },
     };
+    // About a second on two threads: long enough to be caught running, killed or abandoned mid-job.
     long = {
       ...settings,
-      imageSize: '512',
+      imageSize: '256',
       maxSteps: '32',
       contentImage: { bytes: await encodeJpeg(photo(512, 512), 95) },
     };
+    // Each worker and the embedded mode start their threads with their first job: all three at once here,
+    // rather than one after another in the first test.
+    const warmUps = await Promise.all([
+      post(`${front.url}/style/image`, small),
+      post(`${front.url}/style/image`, small),
+      post(`${embedded.url}/style/image`, small),
+    ]);
+    expect(warmUps.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(workers.map((worker) => startsIn(worker.output()))).toEqual([1, 1]);
   });
   afterAll(async () => {
     await Promise.all([front?.close(), embedded?.close()]);
@@ -88,6 +103,8 @@ describe('processing on queue workers', () => {
   });
 
   it('answers the same bytes as the embedded mode, for every kind of job', async () => {
+    // The warm-up's jobs are counted too.
+    const { recent: before } = (await status()) as unknown as { recent: { jobs: number } };
     const forms: Array<[string, Form]> = [
       ['/style/image', small],
       [
@@ -115,27 +132,40 @@ describe('processing on queue workers', () => {
     expect([unknown.status, unknown.body.code]).toEqual([404, 'UNKNOWN_STYLE']);
     const seen = await status();
     expect(seen).toMatchObject({ mode: 'queue', workers: 2, slots: 2, waiting: 0, running: 0 });
-    expect(seen.recent).toMatchObject({ jobs: 3 });
+    expect(seen.recent).toMatchObject({ jobs: before.jobs + 3 });
   });
 
   it('gives the job of a worker killed mid-job to another worker', async () => {
     const answer = timed(`${front.url}/style/image`, long);
     // The embedded mode's answer to compare with, made meanwhile rather than after the takeover.
     const local = post(`${embedded.url}/style/image`, long);
+    // The worker that takes it is the one whose log gains a start line; both have run jobs before.
+    const startsBefore = workers.map((worker) => startsIn(worker.output()));
     const victim = await until(
-      async () => workers.find((worker) => worker.output().includes('processing job started')),
+      async () => workers.find((worker, i) => startsIn(worker.output()) > startsBefore[i]!),
       (worker) => worker !== undefined,
       10_000,
     );
     expect(victim).toBeDefined();
     await sleep(300);
     await victim!.kill();
+    const survivor = workers.find((worker) => worker !== victim)!;
+    const survivorLogBefore = survivor.output().length;
+    const takenOver = () => survivor.output().slice(survivorLogBefore);
+    await until(
+      async () => takenOver(),
+      (log) => log.includes('processing job started'),
+      10_000,
+    );
+    // Started while the survivor runs the job, so it cannot be the one that takes it over.
+    const replacement = startWorker(workerEnv);
     const { status: code, body } = await answer;
     expect(code).toBe(200);
     expect(body.resultFile).toBe((await local).body.resultFile);
-    const survivor = workers.find((worker) => worker !== victim)!;
-    expect(survivor.output()).toMatch(/processing job done/);
-    workers.splice(workers.indexOf(victim!), 1, await startWorker(workerEnv));
+    expect(takenOver()).toMatch(
+      /processing job lost its worker[\s\S]*processing job started[\s\S]*processing job done/,
+    );
+    workers.splice(workers.indexOf(victim!), 1, await replacement);
   });
 
   it('drops the jobs of clients that hang up, waiting or running', async () => {
