@@ -9,7 +9,7 @@ import { type RunningService, startService } from '../support/running_service.ts
 import { photo } from './fixtures.ts';
 
 const limits = {
-  PROCESSING_THREADS: '1',
+  PROCESSING_THREADS: '0',
   PROCESSING_BODY_TIMEOUT_MS: '1500',
   PROCESSING_UPLOAD_RATE_WINDOW_MS: '300',
   PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '2000',
@@ -66,8 +66,12 @@ describe('hostile uploads', () => {
       'a rate above the minimum that would still take too long',
       600,
       100,
-      { PROCESSING_UPLOAD_RATE_WINDOW_MS: '1000', PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '500' },
-      /longer than 1500 ms/,
+      {
+        PROCESSING_BODY_TIMEOUT_MS: '800',
+        PROCESSING_UPLOAD_RATE_WINDOW_MS: '1000',
+        PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '500',
+      },
+      /longer than 800 ms/,
     ],
   ])('cuts off %s with 408 and closes the connection', async (_name, size, everyMs, env, message) => {
     const service = await start(env);

@@ -31,7 +31,7 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
 
   beforeAll(async () => {
     // Below the sample's shorter side, so the result's size shows that the upload was bounded by it.
-    app = await startApp({ appConfig: { imageSize: 256 } });
+    app = await startApp({ appConfig: { imageSize: 256, maxSteps: 8, speedingUpParam: 2 } });
     workspace = ProcessResource.instance();
     imageSize = ConfigUtils.instance().data.appConfig.imageSize ?? 1024;
     messages = [];
