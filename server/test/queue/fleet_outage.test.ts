@@ -1,0 +1,54 @@
+// The queue mode while its Redis is away: a front answers at once and both it and a front started meanwhile
+// carry on once Redis is back. A fleet of its own, since the test stops its Redis.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { post, startServer } from '../processing/server.ts';
+import { processingStatus, startFleet, type TestFleet, timed, until } from './fleet_fixture.ts';
+
+describe('processing on queue workers without Redis', () => {
+  let fleet: TestFleet;
+  const status = () => processingStatus(fleet.front);
+
+  beforeAll(async () => {
+    fleet = await startFleet('fleet-outage-test', 1);
+  });
+  afterAll(async () => {
+    await fleet?.close();
+  });
+
+  it('answers 503 at once while Redis is away and recovers when it is back', async () => {
+    const running = timed(`${fleet.front.url}/style/image`, fleet.long);
+    await until(status, (s) => s.running === 1, 5000);
+    await fleet.redis.stop();
+    const lost = await running;
+    expect([lost.status, lost.body.code]).toEqual([503, 'QUEUE_UNAVAILABLE']);
+    // A front may also start while Redis is away.
+    const late = await startServer({
+      QUEUE_URL: fleet.redis.url,
+      QUEUE_NAME: fleet.queue,
+      STYLE_CATALOGUE_DIR: fleet.catalogueDir,
+    });
+    try {
+      const lineArt = { contentImage: fleet.small.contentImage! };
+      for (const server of [fleet.front, late]) {
+        const refused = await timed(`${server.url}/lineart/portrait`, lineArt);
+        expect([refused.status, refused.body.code, refused.ms < 1000]).toEqual([
+          503,
+          'QUEUE_UNAVAILABLE',
+          true,
+        ]);
+      }
+      await fleet.redis.start();
+      for (const server of [fleet.front, late]) {
+        const back = await until(
+          () => post(`${server.url}/lineart/portrait`, lineArt),
+          (answer) => answer.status === 200,
+          15_000,
+        );
+        expect(back.status).toBe(200);
+      }
+    } finally {
+      await late.close();
+    }
+  });
+});
