@@ -9,7 +9,9 @@ import { strokes } from '../processing/fixtures.ts';
 import { post, startServer, type TestServer } from '../processing/server.ts';
 import { startWorker } from '../support/workers.ts';
 import {
+  createCatalogue,
   type Form,
+  fleetJobs,
   processingStatus,
   sleep,
   startFleet,
@@ -26,17 +28,22 @@ describe('processing on queue workers', () => {
   const status = async (server = fleet.front) => processingStatus(server);
 
   beforeAll(async () => {
-    fleet = await startFleet('fleet-test', 2);
-    embedded = await startServer({
-      STYLE_CATALOGUE_DIR: fleet.catalogueDir,
-      PROCESSING_MAX_PIXELS: '400000',
-    });
+    const [catalogueDir, { small }] = await Promise.all([createCatalogue(), fleetJobs()]);
     // Each worker and the embedded mode start their threads with their first job: all three at once here,
-    // rather than one after another in the first test.
+    // and the embedded mode's while the workers' processes start, rather than one after another in the
+    // first test.
+    const embeddedWarmUp = startServer({
+      STYLE_CATALOGUE_DIR: catalogueDir,
+      PROCESSING_MAX_PIXELS: '400000',
+    }).then((server) => {
+      embedded = server;
+      return post(`${server.url}/style/image`, small);
+    });
+    fleet = await startFleet('fleet-test', 2, catalogueDir);
     const warmUps = await Promise.all([
       post(`${fleet.front.url}/style/image`, fleet.small),
       post(`${fleet.front.url}/style/image`, fleet.small),
-      post(`${embedded.url}/style/image`, fleet.small),
+      embeddedWarmUp,
     ]);
     expect(warmUps.map((answer) => answer.status)).toEqual([200, 200, 200]);
     expect(fleet.workers.map((worker) => startsIn(worker.output()))).toEqual([1, 1]);

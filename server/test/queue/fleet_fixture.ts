@@ -33,7 +33,30 @@ export async function processingStatus(server: TestServer): Promise<Record<strin
   return (await (await fetch(`${server.url}/processing/status`)).json()) as Record<string, number>;
 }
 
-export interface TestFleet {
+export interface FleetJobs {
+  /** A small catalogue style job and its content, also sent alone as a line-art job. */
+  small: Form;
+  smallContent: Uint8Array;
+  /** About a second on two threads: long enough to be caught running, killed or abandoned mid-job. */
+  long: Form;
+}
+
+export async function fleetJobs(): Promise<FleetJobs> {
+  const settings = { isDefaultStyle: 'true', styleFileName: '5.jpg', speedingUpParam: '1' };
+  const smallContent = await encodeJpeg(photo(130, 90), 95);
+  return {
+    small: { ...settings, imageSize: '128', maxSteps: '8', contentImage: { bytes: smallContent } },
+    smallContent,
+    long: {
+      ...settings,
+      imageSize: '256',
+      maxSteps: '32',
+      contentImage: { bytes: await encodeJpeg(photo(512, 512), 95) },
+    },
+  };
+}
+
+export interface TestFleet extends FleetJobs {
   redis: TestRedis;
   queue: string;
   catalogueDir: string;
@@ -41,17 +64,23 @@ export interface TestFleet {
   workerEnv: Record<string, string>;
   workers: WorkerProcess[];
   front: TestServer;
-  /** A small catalogue style job and its content; a lineart job of the same content. */
-  small: Form;
-  smallContent: Uint8Array;
-  /** About a second on two threads: long enough to be caught running, killed or abandoned mid-job. */
-  long: Form;
   close(): Promise<void>;
 }
 
-export async function startFleet(queue: string, workerCount: number): Promise<TestFleet> {
+/** A catalogue folder holding the one style the jobs name. */
+export async function createCatalogue(): Promise<string> {
   const catalogueDir = await mkdtemp(join(tmpdir(), 'zelvra-fleet-'));
   await writeFile(join(catalogueDir, '5.jpg'), await encodeJpeg(strokes(96, 96), 90));
+  return catalogueDir;
+}
+
+/** The fleet serves the catalogue at `catalogueDir` (its own when not given) and removes it when closed. */
+export async function startFleet(
+  queue: string,
+  workerCount: number,
+  catalogueDir?: string,
+): Promise<TestFleet> {
+  catalogueDir ??= await createCatalogue();
   const redis = await startRedis();
   const workerEnv = {
     QUEUE_URL: redis.url,
@@ -72,8 +101,6 @@ export async function startFleet(queue: string, workerCount: number): Promise<Te
     }),
     Promise.all(Array.from({ length: workerCount }, () => startWorker(workerEnv))),
   ]);
-  const settings = { isDefaultStyle: 'true', styleFileName: '5.jpg', speedingUpParam: '1' };
-  const smallContent = await encodeJpeg(photo(130, 90), 95);
   const fleet: TestFleet = {
     redis,
     queue,
@@ -81,14 +108,7 @@ export async function startFleet(queue: string, workerCount: number): Promise<Te
     workerEnv,
     workers,
     front,
-    small: { ...settings, imageSize: '128', maxSteps: '8', contentImage: { bytes: smallContent } },
-    smallContent,
-    long: {
-      ...settings,
-      imageSize: '256',
-      maxSteps: '32',
-      contentImage: { bytes: await encodeJpeg(photo(512, 512), 95) },
-    },
+    ...(await fleetJobs()),
     async close() {
       await fleet.front.close();
       await Promise.all(fleet.workers.map((worker) => worker.stop()));
