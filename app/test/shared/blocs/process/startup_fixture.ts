@@ -42,8 +42,11 @@ async function packCopyWith(appConfig: Partial<AppConfigData>): Promise<string> 
 export async function startApp({ env = {}, appConfig }: StartOptions = {}): Promise<StartedApp> {
   const servedPack = appConfig ? await packCopyWith(appConfig) : packDir;
   // Test files run side by side: a pool of a thread per core in each would only wait for cores, after starting
-  // every one of those threads.
-  const server = await startTestServer({ packDir: servedPack, env: { PROCESSING_THREADS: '2', ...env } });
+  // every one of those threads. The codecs share the two.
+  const server = await startTestServer({
+    packDir: servedPack,
+    env: { PROCESSING_THREADS: '2', PROCESSING_CODEC_THREADS: '0', ...env },
+  });
   const node = await createNodePlatform({ baseUrl: server.url });
   await RemoteConfigUtils.instance().init();
   await SharedPreferencesUtils.instance().init();
