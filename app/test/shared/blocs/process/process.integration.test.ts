@@ -30,7 +30,8 @@ describe.skipIf(!hasPack)('photo workspace against the real server and pack', ()
   let imageSize: number;
 
   beforeAll(async () => {
-    // Below the sample's shorter side, so the result's size shows that the upload was bounded by it.
+    // Below the sample's shorter side, so the result's size shows that the upload was bounded by it; the
+    // quickest synthesis, since only sizes and requests are checked here.
     app = await startApp({ appConfig: { imageSize: 256, maxSteps: 8, speedingUpParam: 2 } });
     workspace = ProcessResource.instance();
     imageSize = ConfigUtils.instance().data.appConfig.imageSize ?? 1024;
