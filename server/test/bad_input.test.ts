@@ -50,6 +50,7 @@ describe('bad input', () => {
   beforeAll(async () => {
     service = await startService({
       PROCESSING_THREADS: '2',
+      PROCESSING_CODEC_THREADS: '0',
       PROCESSING_MAX_FILE_BYTES: '200000',
       PROCESSING_MAX_PIXELS: '1000000',
       PROCESSING_MAX_SIDE: '4000',
