@@ -27,6 +27,7 @@ describe('processing on queue workers', () => {
   let embedded: TestServer;
   const status = async (server = fleet.front) => processingStatus(server);
 
+  // Processes and threads start slowly on a loaded machine: the hooks get a test's time.
   beforeAll(async () => {
     const [catalogueDir, { small }] = await Promise.all([createCatalogue(), fleetJobs()]);
     // Each worker and the embedded mode start their threads with their first job: all three at once here,
@@ -47,10 +48,10 @@ describe('processing on queue workers', () => {
     ]);
     expect(warmUps.map((answer) => answer.status)).toEqual([200, 200, 200]);
     expect(fleet.workers.map((worker) => startsIn(worker.output()))).toEqual([1, 1]);
-  });
+  }, 60_000);
   afterAll(async () => {
     await Promise.all([fleet?.close(), embedded?.close()]);
-  });
+  }, 60_000);
 
   it('answers the same bytes as the embedded mode, for every kind of job', async () => {
     // The warm-up's jobs are counted too.

@@ -9,12 +9,14 @@ describe('processing on queue workers without Redis', () => {
   let fleet: TestFleet;
   const status = () => processingStatus(fleet.front);
 
+  // Processes and threads start slowly on a loaded machine: the hooks get a test's time.
   beforeAll(async () => {
-    fleet = await startFleet('fleet-outage-test', 1);
-  });
+    // One worker is left with the job Redis lost; the other takes the jobs once Redis is back.
+    fleet = await startFleet('fleet-outage-test', 2);
+  }, 60_000);
   afterAll(async () => {
     await fleet?.close();
-  });
+  }, 60_000);
 
   it('answers 503 at once while Redis is away and recovers when it is back', async () => {
     const running = timed(`${fleet.front.url}/style/image`, fleet.long);
