@@ -69,12 +69,14 @@ describe('processing on queue workers', () => {
       ],
       ['/lineart/portrait', { contentImage: fleet.small.contentImage! }],
     ];
-    for (const [path, form] of forms) {
-      const parts = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
-      const [queued, local] = await Promise.all([
-        post(fleet.front.url + path, parts),
-        post(embedded.url + path, parts),
-      ]);
+    // All at once: the third job waits for a worker, as jobs do.
+    const answers = await Promise.all(
+      forms.map(async ([path, form]) => {
+        const parts = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
+        return Promise.all([post(fleet.front.url + path, parts), post(embedded.url + path, parts)]);
+      }),
+    );
+    for (const [queued, local] of answers) {
       expect([queued.status, local.status]).toEqual([200, 200]);
       expect(queued.body.resultFile).toBe(local.body.resultFile);
     }
