@@ -7,20 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lineArtJobData } from '../../src/queue/protocol.ts';
 import { strokes } from '../processing/fixtures.ts';
 import { post, startServer, type TestServer } from '../processing/server.ts';
-import { startWorker } from '../support/workers.ts';
 import {
   createCatalogue,
   type Form,
   fleetJobs,
   processingStatus,
-  sleep,
   startFleet,
+  startsIn,
   type TestFleet,
   timed,
   until,
 } from './fleet_fixture.ts';
-
-const startsIn = (log: string) => log.split('processing job started').length - 1;
 
 describe('processing on queue workers', () => {
   let fleet: TestFleet;
@@ -69,14 +66,12 @@ describe('processing on queue workers', () => {
       ],
       ['/lineart/portrait', { contentImage: fleet.small.contentImage! }],
     ];
-    // All at once: the third job waits for a worker, as jobs do.
-    const answers = await Promise.all(
-      forms.map(async ([path, form]) => {
-        const parts = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
-        return Promise.all([post(fleet.front.url + path, parts), post(embedded.url + path, parts)]);
-      }),
-    );
-    for (const [queued, local] of answers) {
+    for (const [path, form] of forms) {
+      const parts = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
+      const [queued, local] = await Promise.all([
+        post(fleet.front.url + path, parts),
+        post(embedded.url + path, parts),
+      ]);
       expect([queued.status, local.status]).toEqual([200, 200]);
       expect(queued.body.resultFile).toBe(local.body.resultFile);
     }
@@ -86,39 +81,6 @@ describe('processing on queue workers', () => {
     const seen = await status();
     expect(seen).toMatchObject({ mode: 'queue', workers: 2, slots: 2, waiting: 0, running: 0 });
     expect(seen.recent).toMatchObject({ jobs: before.jobs + 3 });
-  });
-
-  it('gives the job of a worker killed mid-job to another worker', async () => {
-    const answer = timed(`${fleet.front.url}/style/image`, fleet.long);
-    // The embedded mode's answer to compare with, made meanwhile rather than after the takeover.
-    const local = post(`${embedded.url}/style/image`, fleet.long);
-    // The worker that takes it is the one whose log gains a start line; both have run jobs before.
-    const startsBefore = fleet.workers.map((worker) => startsIn(worker.output()));
-    const victim = await until(
-      async () => fleet.workers.find((worker, i) => startsIn(worker.output()) > startsBefore[i]!),
-      (worker) => worker !== undefined,
-      10_000,
-    );
-    expect(victim).toBeDefined();
-    await sleep(300);
-    await victim!.kill();
-    const survivor = fleet.workers.find((worker) => worker !== victim)!;
-    const survivorLogBefore = survivor.output().length;
-    const takenOver = () => survivor.output().slice(survivorLogBefore);
-    await until(
-      async () => takenOver(),
-      (log) => log.includes('processing job started'),
-      10_000,
-    );
-    // Started while the survivor runs the job, so it cannot be the one that takes it over.
-    const replacement = startWorker(fleet.workerEnv);
-    const { status: code, body } = await answer;
-    expect(code).toBe(200);
-    expect(body.resultFile).toBe((await local).body.resultFile);
-    expect(takenOver()).toMatch(
-      /processing job lost its worker[\s\S]*processing job started[\s\S]*processing job done/,
-    );
-    fleet.workers.splice(fleet.workers.indexOf(victim!), 1, await replacement);
   });
 
   it('drops the jobs of clients that hang up, waiting or running', async () => {

@@ -24,6 +24,9 @@ export async function until<T>(probe: () => Promise<T>, done: (value: T) => bool
   }
 }
 
+/** How many jobs a worker's log says it started. */
+export const startsIn = (log: string) => log.split('processing job started').length - 1;
+
 export async function timed(url: string, form: Form) {
   const started = Date.now();
   return { ...(await post(url, form)), ms: Date.now() - started };
@@ -98,6 +101,9 @@ export async function startFleet(
       PROCESSING_MAX_PIXELS: '400000',
       QUEUE_URL: redis.url,
       QUEUE_NAME: queue,
+      // On a loaded machine a cold worker runs many times slower: with the usual 25 s the front judged that
+      // a third job could not finish in time, or a job taken over passed its deadline.
+      PROCESSING_JOB_TIMEOUT_MS: '50000',
     }),
     Promise.all(Array.from({ length: workerCount }, () => startWorker(workerEnv))),
   ]);
