@@ -12,6 +12,7 @@ import {
   type Form,
   fleetJobs,
   processingStatus,
+  startEmbedded,
   startFleet,
   startsIn,
   type TestFleet,
@@ -30,10 +31,7 @@ describe('processing on queue workers', () => {
     // Each worker and the embedded mode start their threads with their first job: all three at once here,
     // and the embedded mode's while the workers' processes start, rather than one after another in the
     // first test.
-    const embeddedWarmUp = startServer({
-      STYLE_CATALOGUE_DIR: catalogueDir,
-      PROCESSING_MAX_PIXELS: '400000',
-    }).then((server) => {
+    const embeddedWarmUp = startEmbedded(catalogueDir).then((server) => {
       embedded = server;
       return post(`${server.url}/style/image`, small);
     });

@@ -12,6 +12,8 @@ import { startWorker, type WorkerProcess } from '../support/workers.ts';
 
 export type Form = Record<string, Part>;
 
+const MAX_PIXELS = '400000';
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Probes every 100 ms until `done` holds or `ms` have passed; the last value either way. */
@@ -77,6 +79,11 @@ export async function createCatalogue(): Promise<string> {
   return catalogueDir;
 }
 
+/** The embedded mode with the fleet's catalogue and limits: what the queue's answers are compared with. */
+export function startEmbedded(catalogueDir: string): Promise<TestServer> {
+  return startServer({ STYLE_CATALOGUE_DIR: catalogueDir, PROCESSING_MAX_PIXELS: MAX_PIXELS });
+}
+
 /** The fleet serves the catalogue at `catalogueDir` (its own when not given) and removes it when closed. */
 export async function startFleet(
   queue: string,
@@ -98,7 +105,7 @@ export async function startFleet(
   const [front, workers] = await Promise.all([
     startServer({
       STYLE_CATALOGUE_DIR: catalogueDir,
-      PROCESSING_MAX_PIXELS: '400000',
+      PROCESSING_MAX_PIXELS: MAX_PIXELS,
       QUEUE_URL: redis.url,
       QUEUE_NAME: queue,
       // On a loaded machine a cold worker runs many times slower: with the usual 25 s the front judged that

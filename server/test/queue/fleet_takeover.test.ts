@@ -2,11 +2,12 @@
 // test kills one of its workers.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, startServer, type TestServer } from '../processing/server.ts';
+import { post, type TestServer } from '../processing/server.ts';
 import { startWorker } from '../support/workers.ts';
 import {
   createCatalogue,
   sleep,
+  startEmbedded,
   startFleet,
   startsIn,
   type TestFleet,
@@ -23,7 +24,7 @@ describe('processing on queue workers that die', () => {
     const catalogueDir = await createCatalogue();
     [fleet, embedded] = await Promise.all([
       startFleet('fleet-takeover-test', 2, catalogueDir),
-      startServer({ STYLE_CATALOGUE_DIR: catalogueDir, PROCESSING_MAX_PIXELS: '400000' }),
+      startEmbedded(catalogueDir),
     ]);
   }, 60_000);
   afterAll(async () => {
