@@ -3,6 +3,7 @@ import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
+import { blurPlane } from './steps.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -15,12 +16,7 @@ async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Flo
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
     plane.set(out[k]!);
-    const radius = 2 ** k;
-    for (let pass = 0; pass < 2; pass++) {
-      await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-      await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
-    }
-    out.push(plane);
+    out.push(await blurPlane(par, plane, width, height, 2 ** k, 2));
   }
   return out;
 }
@@ -47,6 +43,7 @@ export async function matchBands(
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
+    for (let k = 1; k < bands; k++) tables.share[k]! *= (how.coarseFade ?? 1) ** k;
     await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
   }
 }

@@ -18,6 +18,8 @@ import {
   smoothPreservingEdges,
 } from './steps.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
+import { smoothedCopy, styleStrength } from './style_strength.ts';
+import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
 const EDGE_GAIN = 6;
@@ -55,30 +57,6 @@ async function pyramidOf(par: Parallel, finest: Raster, levels: number): Promise
     out.push(await resize(par, out[out.length - 1]!, size.width, size.height));
   }
   return out;
-}
-
-/** A low-passed copy: two box blurs of the radius, close to a Gaussian of σ ≈ 0.8·radius. */
-async function smoothedCopy(par: Parallel, src: Raster, radius: number): Promise<Raster> {
-  const out = createRaster(src.width, src.height);
-  out.data.set(src.data);
-  for (let pass = 0; pass < 2; pass++) {
-    await par.each(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
-    await par.each(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
-  }
-  return out;
-}
-
-/**
- * How much stronger the style's fine marks are than a reference (the root mean square of its detail band),
- * at least 1 and at most 4: the content weight grows with it, so a bold pattern does not drown the photo.
- */
-async function styleContrast(par: Parallel, s: Raster, radius: number, reference: number): Promise<number> {
-  if (reference <= 0) return 1;
-  const smooth = await smoothedCopy(par, s, radius);
-  let sum = 0;
-  for (let i = 0; i < s.data.length; i++) sum += (s.data[i]! - smooth.data[i]!) ** 2;
-  const rms = Math.sqrt(sum / s.data.length);
-  return Math.min(4, Math.max(1, rms / reference));
 }
 
 async function mixed(par: Parallel, x: Raster, guide: Raster, g: number): Promise<Raster> {
@@ -141,7 +119,14 @@ export async function synthesize(
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
     const scale =
       tuning.fineFade ** (plan.levels - 1 - level) *
-      (await styleContrast(par, s, bandRadius, tuning.contrastReference));
+      (await styleStrength(par, s, {
+        detailRadius: bandRadius,
+        contrastReference: tuning.contrastReference,
+        markContrast: tuning.markContrast,
+        markRadius: Math.max(1, Math.round(side * tuning.markRadius)),
+        markFrom: tuning.markFrom,
+        markGain: tuning.markGain,
+      }));
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const fusion = { content: c, weight };
     const { structure } = tuning;
@@ -229,7 +214,16 @@ export async function synthesize(
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,
       gainCap: tuning.bandGainCap,
+      coarseFade: tuning.bandMatchFade,
     });
+  if (tuning.photoTones > 0)
+    await keepPhotoTones(
+      par,
+      x!,
+      work,
+      tuning.photoTones,
+      Math.max(1, Math.round(shorter * tuning.toneRadius)),
+    );
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

@@ -15,6 +15,14 @@ export interface StyleTuning {
   bandRadius: number;
   /** Detail contrast (RMS) of a style above which the content weight grows in proportion; 0 = never. */
   contrastReference: number;
+  /** Local detail contrast (RMS) above which a style pixel counts as covered by marks; 0 = coverage unused. */
+  markContrast: number;
+  /** Box radius of that local contrast, relative to the shorter side. */
+  markRadius: number;
+  /** Share of a style covered by marks from which the content weight grows, by up to `markGain` times
+   * more on a style marked all over: strokes everywhere overwrite the photo everywhere. */
+  markFrom: number;
+  markGain: number;
   /** Share of the photo in the picture PatchMatch matches, so each stage picks patches that fit the photo
    * and a region's colour does not drift into blocks the photo never had. */
   guide: number;
@@ -41,6 +49,10 @@ export interface StyleTuning {
    * A grid much finer than the patches lets every pixel be voted by many patches shifted against each
    * other, so where neighbouring matches disagree the border follows their content, not the grid's squares. */
   finerGap: number;
+  /** Share of the photo's broad light and shade (luminance blurred past the marks) brought back at the end. */
+  photoTones: number;
+  /** Blur radius of that luminance, relative to the shorter side. */
+  toneRadius: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
@@ -59,6 +71,9 @@ export interface StyleTuning {
   bandMatchBands: number;
   /** Share of that match on skin. */
   bandMatchOnSkin: number;
+  /** Factor on that match per coarser band: the coarse bands carry the photo's shapes at the scale a viewer
+   * reads them, the fine ones most of the style's marks. */
+  bandMatchFade: number;
   /** Rounds of that match: the bands overlap, so a round leaves them near, not at, the style's. */
   bandMatchPasses: number;
   /** Largest contrast gain a band of that match goes all the way to; 0 = no cap. */
@@ -76,6 +91,10 @@ export const DEFAULT_TUNING: StyleTuning = {
   detail: 0.25,
   bandRadius: 1 / 300,
   contrastReference: 0.07,
+  markContrast: 0,
+  markRadius: 1 / 100,
+  markFrom: 0.6,
+  markGain: 1,
   guide: 0.15,
   structure: { flat: 24, edge: 72, skin: 192 },
   structureRadius: 1 / 300,
@@ -87,6 +106,8 @@ export const DEFAULT_TUNING: StyleTuning = {
   jitter: true,
   finerStage: true,
   finerGap: 0.25,
+  photoTones: 0,
+  toneRadius: 1 / 60,
   skinChroma: 0.6,
   histogramEachIteration: false,
   smoothEachIteration: false,
@@ -96,6 +117,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandMatch: 1,
   bandMatchBands: 4,
   bandMatchOnSkin: 0.3,
+  bandMatchFade: 1,
   bandMatchPasses: 2,
   bandGainCap: 2,
   slicedColour: 0,
