@@ -50,6 +50,9 @@ const LUMINANCE_GUIDE: Partial<StyleTuning> = {
   uniformity: 0.001,
 };
 
+/** The engine before the photo's broad tones came back. */
+const BEFORE_TONES: Partial<StyleTuning> = { photoTones: 0 };
+
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
   'before guides': BEFORE_GUIDES,
@@ -113,20 +116,34 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'band match in full on skin': { bandMatchOnSkin: 1 },
   'three bands': { bandMatchBands: 3 },
   'sliced colour': { slicedColour: 1 },
-  'luminance guide ×2': { structure: { flat: 48, edge: 144, skin: 384 } },
-  'luminance guide ×4': { structure: { flat: 96, edge: 288, skin: 768 } },
-  'photo mix 0.2': { guide: 0.2 },
-  'marks ×2': { markContrast: 0.03 },
-  'no band match at weight ×4': { bandMatch: 0, weight: { flat: 2.4, edge: 24, skin: 40 } },
-  'band match 0.5': { bandMatch: 0.5 },
-  'photo tones 0.5': { photoTones: 0.5 },
-  'photo tones 0.5 radius 1/100': { photoTones: 0.5, toneRadius: 1 / 100 },
-  'photo tones 0.3': { photoTones: 0.3 },
-  'photo tones 0.8': { photoTones: 0.8 },
-  'band match fade 0.7': { bandMatchFade: 0.7 },
-  'band match fade 0.5': { bandMatchFade: 0.5 },
-  'marks ×3': { markContrast: 0.03, markGain: 2 },
-  'marks ×4': { markContrast: 0.03, markGain: 3 },
+  'before photo tones': BEFORE_TONES,
+  'luminance guide ×2 before photo tones': { ...BEFORE_TONES, structure: { flat: 48, edge: 144, skin: 384 } },
+  'luminance guide ×4 before photo tones': { ...BEFORE_TONES, structure: { flat: 96, edge: 288, skin: 768 } },
+  'photo mix 0.2 before photo tones': { ...BEFORE_TONES, guide: 0.2 },
+  'band match at weight ×2 before photo tones': {
+    ...BEFORE_TONES,
+    weight: { flat: 1.2, edge: 12, skin: 20 },
+  },
+  'band match at weight ×4 before photo tones': {
+    ...BEFORE_TONES,
+    weight: { flat: 2.4, edge: 24, skin: 40 },
+  },
+  'no band match at weight ×4 before photo tones': {
+    ...BEFORE_TONES,
+    bandMatch: 0,
+    weight: { flat: 2.4, edge: 24, skin: 40 },
+  },
+  'band match 0.7 before photo tones': { ...BEFORE_TONES, bandMatch: 0.7 },
+  'band match 0.5 before photo tones': { ...BEFORE_TONES, bandMatch: 0.5 },
+  'marks ×2 before photo tones': { ...BEFORE_TONES, markGain: 1 },
+  'marks ×3 before photo tones': { ...BEFORE_TONES, markGain: 2 },
+  'marks ×4 before photo tones': { ...BEFORE_TONES, markGain: 3 },
+  'photo tones 0.5 everywhere': { photoTones: 0.5, tonesByDensity: false },
+  'photo tones 0.8 everywhere': { tonesByDensity: false },
+  'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
+  'photo tones 1': { photoTones: 1 },
+  'photo tones with marks ×3': { markGain: 2 },
+  'photo tones in the target too': { targetTones: 0.8 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -126,8 +126,6 @@ export interface BandStrength {
   skin: Float32Array;
   /** Largest contrast gain a band is matched toward in full; 0 = no cap. */
   gainCap: number;
-  /** Factor on the match per coarser band; 1 (the default) = every band alike. */
-  coarseFade?: number;
 }
 
 /**

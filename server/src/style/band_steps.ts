@@ -43,7 +43,6 @@ export async function matchBands(
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
-    for (let k = 1; k < bands; k++) tables.share[k]! *= (how.coarseFade ?? 1) ** k;
     await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
   }
 }

@@ -18,7 +18,7 @@ import {
   smoothPreservingEdges,
 } from './steps.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
-import { smoothedCopy, styleStrength } from './style_strength.ts';
+import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
 import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
@@ -101,6 +101,8 @@ export async function synthesize(
           tuning.slicedColour,
         )
       : linear;
+  const toneRadius = Math.max(1, Math.round(Math.min(plan.width, plan.height) * tuning.toneRadius));
+  if (tuning.targetTones > 0) await keepPhotoTones(par, coloured, work, tuning.targetTones, toneRadius);
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -108,6 +110,7 @@ export async function synthesize(
   let field: PatchField | undefined;
   let fieldWidth = 1;
   let finestSkin: Float32Array | undefined;
+  let finestDensity = 0;
   for (let level = plan.levels - 1; level >= 0; level--) {
     const c = contents[level]!;
     const { raster: s, histogram } = pyramid.levels[level]!;
@@ -117,16 +120,15 @@ export async function synthesize(
     const skin = await skinMap(par, photos[level]!, radius);
     if (level === 0) finestSkin = skin;
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
-    const scale =
-      tuning.fineFade ** (plan.levels - 1 - level) *
-      (await styleStrength(par, s, {
-        detailRadius: bandRadius,
-        contrastReference: tuning.contrastReference,
-        markContrast: tuning.markContrast,
-        markRadius: Math.max(1, Math.round(side * tuning.markRadius)),
-        markFrom: tuning.markFrom,
-        markGain: tuning.markGain,
-      }));
+    const marks = await styleMarks(par, s, {
+      detailRadius: bandRadius,
+      contrastReference: tuning.contrastReference,
+      markContrast: tuning.markContrast,
+      markRadius: Math.max(1, Math.round(side * tuning.markRadius)),
+      markFrom: tuning.markFrom,
+    });
+    if (level === 0) finestDensity = marks.density;
+    const scale = tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain);
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const fusion = { content: c, weight };
     const { structure } = tuning;
@@ -214,16 +216,9 @@ export async function synthesize(
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,
       gainCap: tuning.bandGainCap,
-      coarseFade: tuning.bandMatchFade,
     });
-  if (tuning.photoTones > 0)
-    await keepPhotoTones(
-      par,
-      x!,
-      work,
-      tuning.photoTones,
-      Math.max(1, Math.round(shorter * tuning.toneRadius)),
-    );
+  const tones = tuning.photoTones * (tuning.tonesByDensity ? finestDensity : 1);
+  if (tones > 0) await keepPhotoTones(par, x!, work, tones, toneRadius);
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

@@ -19,9 +19,10 @@ export interface StyleTuning {
   markContrast: number;
   /** Box radius of that local contrast, relative to the shorter side. */
   markRadius: number;
-  /** Share of a style covered by marks from which the content weight grows, by up to `markGain` times
-   * more on a style marked all over: strokes everywhere overwrite the photo everywhere. */
+  /** Share of a style covered by marks from which its mark density rises from 0 (to 1 when marked all over). */
   markFrom: number;
+  /** The content weight grows by this times the mark density: strokes everywhere overwrite the photo
+   * everywhere. */
   markGain: number;
   /** Share of the photo in the picture PatchMatch matches, so each stage picks patches that fit the photo
    * and a region's colour does not drift into blocks the photo never had. */
@@ -51,6 +52,11 @@ export interface StyleTuning {
   finerGap: number;
   /** Share of the photo's broad light and shade (luminance blurred past the marks) brought back at the end. */
   photoTones: number;
+  /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
+   * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
+  tonesByDensity: boolean;
+  /** The same for the colour-mapped photo the synthesis matches and fuses, so its patches fit those tones. */
+  targetTones: number;
   /** Blur radius of that luminance, relative to the shorter side. */
   toneRadius: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
@@ -71,9 +77,6 @@ export interface StyleTuning {
   bandMatchBands: number;
   /** Share of that match on skin. */
   bandMatchOnSkin: number;
-  /** Factor on that match per coarser band: the coarse bands carry the photo's shapes at the scale a viewer
-   * reads them, the fine ones most of the style's marks. */
-  bandMatchFade: number;
   /** Rounds of that match: the bands overlap, so a round leaves them near, not at, the style's. */
   bandMatchPasses: number;
   /** Largest contrast gain a band of that match goes all the way to; 0 = no cap. */
@@ -91,10 +94,10 @@ export const DEFAULT_TUNING: StyleTuning = {
   detail: 0.25,
   bandRadius: 1 / 300,
   contrastReference: 0.07,
-  markContrast: 0,
+  markContrast: 0.03,
   markRadius: 1 / 100,
   markFrom: 0.6,
-  markGain: 1,
+  markGain: 0,
   guide: 0.15,
   structure: { flat: 24, edge: 72, skin: 192 },
   structureRadius: 1 / 300,
@@ -106,7 +109,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   jitter: true,
   finerStage: true,
   finerGap: 0.25,
-  photoTones: 0,
+  photoTones: 0.8,
+  tonesByDensity: true,
+  targetTones: 0,
   toneRadius: 1 / 60,
   skinChroma: 0.6,
   histogramEachIteration: false,
@@ -117,7 +122,6 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandMatch: 1,
   bandMatchBands: 4,
   bandMatchOnSkin: 0.3,
-  bandMatchFade: 1,
   bandMatchPasses: 2,
   bandGainCap: 2,
   slicedColour: 0,
