@@ -143,7 +143,6 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
   'photo tones 1': { photoTones: 1 },
   'photo tones with marks ×3': { markGain: 2 },
-  'photo tones in the target too': { targetTones: 0.8 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

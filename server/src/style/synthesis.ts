@@ -76,8 +76,9 @@ function offsetsOf(seed: number, gap: number): Offsets {
  * Multi-scale patch synthesis: at each scale, coarse to fine, and each patch size, large to small, the
  * picture is rebuilt from its nearest style patches (PatchMatch) and blended robustly; in a stage's last
  * iteration it is pulled toward the content by a per-pixel weight (strong on skin and edges, weak on flat
- * areas, weaker at finer scales). The result is smoothed along its own edges once, and the photo's chroma
- * is partly brought back on skin.
+ * areas, weaker at finer scales). At the end its luminance bands take the style's statistics, the photo's
+ * broad light and shade come back as far as the style's marks cover it, and the photo's chroma is partly
+ * brought back on skin.
  */
 export async function synthesize(
   par: Parallel,
@@ -101,8 +102,6 @@ export async function synthesize(
           tuning.slicedColour,
         )
       : linear;
-  const toneRadius = Math.max(1, Math.round(Math.min(plan.width, plan.height) * tuning.toneRadius));
-  if (tuning.targetTones > 0) await keepPhotoTones(par, coloured, work, tuning.targetTones, toneRadius);
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -218,7 +217,8 @@ export async function synthesize(
       gainCap: tuning.bandGainCap,
     });
   const tones = tuning.photoTones * (tuning.tonesByDensity ? finestDensity : 1);
-  if (tones > 0) await keepPhotoTones(par, x!, work, tones, toneRadius);
+  if (tones > 0)
+    await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

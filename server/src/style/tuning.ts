@@ -55,8 +55,6 @@ export interface StyleTuning {
   /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
    * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
   tonesByDensity: boolean;
-  /** The same for the colour-mapped photo the synthesis matches and fuses, so its patches fit those tones. */
-  targetTones: number;
   /** Blur radius of that luminance, relative to the shorter side. */
   toneRadius: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
@@ -111,7 +109,6 @@ export const DEFAULT_TUNING: StyleTuning = {
   finerGap: 0.25,
   photoTones: 0.8,
   tonesByDensity: true,
-  targetTones: 0,
   toneRadius: 1 / 60,
   skinChroma: 0.6,
   histogramEachIteration: false,
