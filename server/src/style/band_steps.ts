@@ -3,6 +3,7 @@ import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
+import { dominanceOf } from './pattern.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -29,6 +30,11 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   return sumHistograms(
     await par.each<Uint32Array>(height, (from, to) => ({ kind: 'bandHistogram', blurs, width, from, to })),
   );
+}
+
+/** How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`). */
+export async function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
+  return dominanceOf(await blurStack(par, style, bands));
 }
 
 /**
