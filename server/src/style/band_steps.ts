@@ -32,9 +32,28 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   );
 }
 
-/** How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`). */
-export async function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
-  return dominanceOf(await blurStack(par, style, bands));
+const dominances = new WeakMap<Raster, Map<number, Promise<number>>>();
+
+/**
+ * How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`),
+ * once per style picture: a prepared style keeps its pyramids, so later requests reuse the figure.
+ */
+export function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
+  let byBands = dominances.get(style);
+  if (!byBands) {
+    byBands = new Map();
+    dominances.set(style, byBands);
+  }
+  let measured = byBands.get(bands);
+  if (!measured) {
+    // Shared by every job on this style, so no one job's cancellation may stop it.
+    const measuring = blurStack(par.detached(), style, bands).then(dominanceOf);
+    const kept = byBands;
+    measuring.catch(() => kept.delete(bands));
+    byBands.set(bands, measuring);
+    measured = measuring;
+  }
+  return measured;
 }
 
 /**
