@@ -38,4 +38,14 @@ describe('pattern dominance', () => {
     const dominance = await patternDominance(par, picture, DEFAULT_TUNING.bandMatchBands);
     expect(patternShare(dominance, DEFAULT_TUNING.patternDominance)).toBe(share);
   });
+
+  it('is measured for every job on the style even when the first job that asked is cancelled', async () => {
+    const picture = grey(stripes);
+    const controller = new AbortController();
+    controller.abort(new Error('deadline'));
+    const cancelled = new Parallel(createTaskPool(0), controller.signal);
+    const first = await patternDominance(cancelled, picture, DEFAULT_TUNING.bandMatchBands);
+    expect(await patternDominance(par, picture, DEFAULT_TUNING.bandMatchBands)).toBe(first);
+    expect(first).toBeGreaterThan(DEFAULT_TUNING.patternDominance[1]);
+  });
 });
