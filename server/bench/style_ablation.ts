@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { createStyleEngine } from '../src/style/index.ts';
-import { DEFAULT_TUNING, type StyleTuning } from '../src/style/tuning.ts';
+import type { StyleTuning } from '../src/style/tuning.ts';
 import { writeStyleSheet } from './contact_sheet.ts';
 import { loadHeldOut, loadSet, packConfig } from './inputs.ts';
 import { measure, type StyleCase, summary } from './style_figures.ts';
@@ -112,9 +112,9 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'band match in full on skin': { bandMatchOnSkin: 1 },
   'three bands': { bandMatchBands: 3 },
   'sliced colour': { slicedColour: 1 },
-  'no pattern relief': { patternDetail: DEFAULT_TUNING.detail, patternEdgeShare: 1 },
+  'no pattern relief': { patternDetail: 0, patternEdgeShare: 1 },
   'pattern detail only': { patternEdgeShare: 1 },
-  'pattern edge relief only': { patternDetail: DEFAULT_TUNING.detail },
+  'pattern edge relief only': { patternDetail: 0 },
   'pattern detail 0.8': { patternDetail: 0.8 },
   'pattern detail 0.5': { patternDetail: 0.5 },
   'pattern edge share 0.3': { patternEdgeShare: 0.3 },

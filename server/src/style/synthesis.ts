@@ -128,7 +128,7 @@ export async function synthesize(
     await patternDominance(par, pyramid.levels[0]!.raster, tuning.bandMatchBands),
     tuning.patternDominance,
   );
-  const detail = tuning.detail + (tuning.patternDetail - tuning.detail) * pattern;
+  const detail = tuning.detail + Math.max(0, tuning.patternDetail - tuning.detail) * pattern;
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 

@@ -67,8 +67,8 @@ export interface StyleTuning {
    * that of its own light and dark regions, at which that begins, and at which it is whole. Under a pattern
    * the two settings below replace `detail` and the band match on the photo's edges, in proportion. */
   patternDominance: readonly [number, number];
-  /** Share of the photo's fine texture fused with its shapes under a pattern: its stripes and dots carry no
-   * shapes of the photo, so a face needs its own detail to stay readable. */
+  /** Share of the photo's fine texture fused with its shapes under a pattern (never less than `detail`): its
+   * stripes and dots carry no shapes of the photo, so a face needs its own detail to stay readable. */
   patternDetail: number;
   /** Share of the band match on the photo's strongest edges under a pattern, so its contours stay clean. */
   patternEdgeShare: number;
