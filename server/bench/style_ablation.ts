@@ -143,6 +143,12 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
   'photo tones 1': { photoTones: 1 },
   'photo tones with marks ×3': { markGain: 2 },
+  'no pattern relief': { patternDetail: 0, patternEdgeShare: 1 },
+  'pattern detail only': { patternEdgeShare: 1 },
+  'pattern edge relief only': { patternDetail: 0 },
+  'pattern detail 0.8': { patternDetail: 0.8 },
+  'pattern detail 0.5': { patternDetail: 0.5 },
+  'pattern edge share 0.3': { patternEdgeShare: 0.3 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -1,11 +1,12 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { createRaster } from '../compute/shared_memory.ts';
-import { matchBands } from './band_steps.ts';
+import { matchBands, patternDominance } from './band_steps.ts';
 import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
+import { patternShare } from './pattern.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import {
@@ -102,6 +103,11 @@ export async function synthesize(
           tuning.slicedColour,
         )
       : linear;
+  const pattern = patternShare(
+    await patternDominance(par, pyramid.levels[0]!.raster, tuning.bandMatchBands),
+    tuning.patternDominance,
+  );
+  const detail = tuning.detail + Math.max(0, tuning.patternDetail - tuning.detail) * pattern;
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -110,6 +116,7 @@ export async function synthesize(
   let fieldWidth = 1;
   let finestSkin: Float32Array | undefined;
   let finestDensity = 0;
+  let finestEdges: Float32Array | undefined;
   for (let level = plan.levels - 1; level >= 0; level--) {
     const c = contents[level]!;
     const { raster: s, histogram } = pyramid.levels[level]!;
@@ -117,7 +124,10 @@ export async function synthesize(
     const radius = Math.max(1, Math.round(side / 150));
     const edges = await edgeMap(par, c, EDGE_GAIN, radius);
     const skin = await skinMap(par, photos[level]!, radius);
-    if (level === 0) finestSkin = skin;
+    if (level === 0) {
+      finestSkin = skin;
+      finestEdges = edges;
+    }
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
     const marks = await styleMarks(par, s, {
       detailRadius: bandRadius,
@@ -196,7 +206,7 @@ export async function synthesize(
             content: c,
             smoothContent,
             weight,
-            detail: tuning.detail,
+            detail,
             from,
             to,
           }));
@@ -215,6 +225,8 @@ export async function synthesize(
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,
       gainCap: tuning.bandGainCap,
+      edges: finestEdges!,
+      onEdges: 1 - (1 - tuning.patternEdgeShare) * pattern,
     });
   const tones = tuning.photoTones * (tuning.tonesByDensity ? finestDensity : 1);
   if (tones > 0)

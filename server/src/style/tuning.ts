@@ -79,6 +79,15 @@ export interface StyleTuning {
   bandMatchPasses: number;
   /** Largest contrast gain a band of that match goes all the way to; 0 = no cap. */
   bandGainCap: number;
+  /** How much a style counts as a repeating pattern: its luminance contrast inside the matched bands over
+   * that of its own light and dark regions, at which that begins, and at which it is whole. Under a pattern
+   * the two settings below replace `detail` and the band match on the photo's edges, in proportion. */
+  patternDominance: readonly [number, number];
+  /** Share of the photo's fine texture fused with its shapes under a pattern (never less than `detail`): its
+   * stripes and dots carry no shapes of the photo, so a face needs its own detail to stay readable. */
+  patternDetail: number;
+  /** Share of the band match on the photo's strongest edges under a pattern, so its contours stay clean. */
+  patternEdgeShare: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -121,6 +130,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandMatchOnSkin: 0.3,
   bandMatchPasses: 2,
   bandGainCap: 2,
+  patternDominance: [1.5, 3],
+  patternDetail: 0.6,
+  patternEdgeShare: 0,
   slicedColour: 0,
   slicedIterations: 10,
 };
