@@ -4,12 +4,13 @@ import { createStyleEngine } from '../src/style/index.ts';
 import type { StyleTuning } from '../src/style/tuning.ts';
 import { writeStyleSheet } from './contact_sheet.ts';
 import { loadHeldOut, loadSet, packConfig } from './inputs.ts';
-import { measure, type StyleCase, summary } from './style_figures.ts';
+import { measure, type Painter, type StyleCase, summary } from './style_figures.ts';
 
 /**
  * Which setting moves which figure: the same pairs as the main benchmark, painted in this process with
- * one setting of the engine changed at a time (`BENCH_VARIANTS=name,name` picks some, `BENCH_PHOTOS=name,name`
- * some of the photos, or others of `bench/photos`; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
+ * one setting of the engine changed at a time (`BENCH_VARIANTS='name;name'` picks some by their exact names,
+ * split on semicolons since names may hold commas; `BENCH_PHOTOS=name,name` some of the photos, or others of
+ * `bench/photos`; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
  */
 const FORMER: Partial<StyleTuning> = {
   bandFusion: false,
@@ -48,6 +49,9 @@ const LUMINANCE_GUIDE: Partial<StyleTuning> = {
   guide: 0.15,
   uniformity: 0.001,
 };
+
+/** The engine before the photo's broad tones came back. */
+const BEFORE_TONES: Partial<StyleTuning> = { photoTones: 0 };
 
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
   former: FORMER,
@@ -112,10 +116,43 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'band match in full on skin': { bandMatchOnSkin: 1 },
   'three bands': { bandMatchBands: 3 },
   'sliced colour': { slicedColour: 1 },
+  'before photo tones': BEFORE_TONES,
+  'luminance guide ×2 before photo tones': { ...BEFORE_TONES, structure: { flat: 48, edge: 144, skin: 384 } },
+  'luminance guide ×4 before photo tones': { ...BEFORE_TONES, structure: { flat: 96, edge: 288, skin: 768 } },
+  'photo mix 0.2 before photo tones': { ...BEFORE_TONES, guide: 0.2 },
+  'band match at weight ×2 before photo tones': {
+    ...BEFORE_TONES,
+    weight: { flat: 1.2, edge: 12, skin: 20 },
+  },
+  'band match at weight ×4 before photo tones': {
+    ...BEFORE_TONES,
+    weight: { flat: 2.4, edge: 24, skin: 40 },
+  },
+  'no band match at weight ×4 before photo tones': {
+    ...BEFORE_TONES,
+    bandMatch: 0,
+    weight: { flat: 2.4, edge: 24, skin: 40 },
+  },
+  'band match 0.7 before photo tones': { ...BEFORE_TONES, bandMatch: 0.7 },
+  'band match 0.5 before photo tones': { ...BEFORE_TONES, bandMatch: 0.5 },
+  'marks ×2 before photo tones': { ...BEFORE_TONES, markGain: 1 },
+  'marks ×3 before photo tones': { ...BEFORE_TONES, markGain: 2 },
+  'marks ×4 before photo tones': { ...BEFORE_TONES, markGain: 3 },
+  'photo tones 0.5 everywhere': { photoTones: 0.5, tonesByDensity: false },
+  'photo tones 0.8 everywhere': { tonesByDensity: false },
+  'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
+  'photo tones 1': { photoTones: 1 },
+  'photo tones with marks ×3': { markGain: 2 },
+  'no pattern relief': { patternDetail: 0, patternEdgeShare: 1 },
+  'pattern detail only': { patternEdgeShare: 1 },
+  'pattern edge relief only': { patternDetail: 0 },
+  'pattern detail 0.8': { patternDetail: 0.8 },
+  'pattern detail 0.5': { patternDetail: 0.5 },
+  'pattern edge share 0.3': { patternEdgeShare: 0.3 },
 };
 
 const sheets = process.env.BENCH_SHEETS;
-const picked = process.env.BENCH_VARIANTS?.split(',') ?? Object.keys(VARIANTS);
+const picked = process.env.BENCH_VARIANTS?.split(';').map((n) => n.trim()) ?? Object.keys(VARIANTS);
 const threads = Number(process.env.PROCESSING_THREADS ?? Math.min(8, availableParallelism()));
 const budget = packConfig().appConfig;
 const set = await loadSet();
@@ -135,12 +172,15 @@ for (const name of picked) {
   if (!tuning) throw new Error(`unknown variant ${name}; known: ${Object.keys(VARIANTS).join(', ')}`);
   const engine = createStyleEngine({ threads, tuning });
   const prepared = new Map(cases.map((s) => [s.name, engine.prepare(s.image)]));
-  const report = await measure(photos, cases, budget.imageSize, async (content, style) => {
+  console.log(`\n${name}`);
+  const painter: Painter = async (content, style) => {
     const start = performance.now();
     const image = await engine.transfer(content, prepared.get(style.name)!, budget);
     return { image, ms: performance.now() - start };
-  });
-  console.log(`\n${name}`);
+  };
+  const report = await measure(photos, cases, budget.imageSize, painter, (line) =>
+    console.log(`    ${line}`),
+  );
   if (sheets)
     await writeStyleSheet(
       join(sheets, `${name.replace(/[^\w.-]+/g, '_')}.jpg`),

@@ -126,6 +126,9 @@ export interface BandStrength {
   skin: Float32Array;
   /** Largest contrast gain a band is matched toward in full; 0 = no cap. */
   gainCap: number;
+  /** The photo's edge map (0..1) and the share of the match on its strongest edges. */
+  edges: Float32Array;
+  onEdges: number;
 }
 
 /**
@@ -144,7 +147,8 @@ export function applyBandRows(
   const bands = blurs.length - 1;
   const d = x.data;
   for (let i = y0 * x.width; i < y1 * x.width; i++) {
-    const strength = how.strength * (1 - (1 - how.onSkin) * how.skin[i]!);
+    const strength =
+      how.strength * (1 - (1 - how.onSkin) * how.skin[i]!) * (1 - (1 - how.onEdges) * how.edges[i]!);
     let delta = 0;
     for (let k = 0; k < bands; k++) {
       const c = blurs[k]![i]! - blurs[k + 1]![i]!;

@@ -3,6 +3,8 @@ import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
+import { dominanceOf } from './pattern.ts';
+import { blurPlane } from './steps.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -15,12 +17,7 @@ async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Flo
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
     plane.set(out[k]!);
-    const radius = 2 ** k;
-    for (let pass = 0; pass < 2; pass++) {
-      await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-      await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
-    }
-    out.push(plane);
+    out.push(await blurPlane(par, plane, width, height, 2 ** k, 2));
   }
   return out;
 }
@@ -29,6 +26,30 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   return sumHistograms(
     await par.each<Uint32Array>(height, (from, to) => ({ kind: 'bandHistogram', blurs, width, from, to })),
   );
+}
+
+const dominances = new WeakMap<Raster, Map<number, Promise<number>>>();
+
+/**
+ * How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`),
+ * once per style picture: a prepared style keeps its pyramids, so later requests reuse the figure.
+ */
+export function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
+  let byBands = dominances.get(style);
+  if (!byBands) {
+    byBands = new Map();
+    dominances.set(style, byBands);
+  }
+  let measured = byBands.get(bands);
+  if (!measured) {
+    // Shared by every job on this style, so no one job's cancellation may stop it.
+    const measuring = blurStack(par.detached(), style, bands).then(dominanceOf);
+    const kept = byBands;
+    measuring.catch(() => kept.delete(bands));
+    byBands.set(bands, measuring);
+    measured = measuring;
+  }
+  return measured;
 }
 
 /**

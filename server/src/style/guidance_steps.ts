@@ -2,6 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import type { WeightShape } from './guidance.ts';
+import { blurPlane } from './steps.ts';
 
 /** Whole-picture steps of the content guidance, each run as parallel slices. */
 
@@ -10,9 +11,7 @@ export async function skinMap(par: Parallel, src: Raster, radius: number): Promi
   const { width, height } = src;
   const plane = sharedFloats(width * height);
   await par.each(height, (from, to) => ({ kind: 'skin', src, out: plane, from, to }));
-  await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-  await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
-  return plane;
+  return blurPlane(par, plane, width, height, radius);
 }
 
 export async function contentWeight(

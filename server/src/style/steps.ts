@@ -97,7 +97,21 @@ export async function edgeMap(
   const { width, height } = src;
   const plane = sharedFloats(width * height);
   await par.each(height, (from, to) => ({ kind: 'edges', src, out: plane, gain, from, to }));
-  await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-  await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+  return blurPlane(par, plane, width, height, radius);
+}
+
+/** A plane box-blurred in place `passes` times (two passes are close to a Gaussian of σ ≈ 0.8·radius). */
+export async function blurPlane(
+  par: Parallel,
+  plane: Float32Array,
+  width: number,
+  height: number,
+  radius: number,
+  passes = 1,
+): Promise<Float32Array> {
+  for (let pass = 0; pass < passes; pass++) {
+    await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
+    await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+  }
   return plane;
 }

@@ -2,6 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import type { PatchField } from './patchmatch.ts';
+import { blurPlane } from './steps.ts';
 
 /**
  * What steers the patch choice toward the photo without copying its pixels: a blurred luminance guide of
@@ -41,12 +42,6 @@ function matchTones(plane: Float32Array, target: Float32Array): void {
   for (let i = 0; i < plane.length; i++) plane[i] = table[bin(plane[i]!)]!;
 }
 
-async function blurred(par: Parallel, plane: Float32Array, width: number, height: number, radius: number) {
-  await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-  await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
-  return plane;
-}
-
 /** Local standard deviation of a plane over a box of the radius. */
 async function localContrast(
   par: Parallel,
@@ -61,8 +56,8 @@ async function localContrast(
     mean[i] = plane[i]!;
     square[i] = plane[i]! * plane[i]!;
   }
-  await blurred(par, mean, width, height, radius);
-  await blurred(par, square, width, height, radius);
+  await blurPlane(par, mean, width, height, radius);
+  await blurPlane(par, square, width, height, radius);
   for (let i = 0; i < plane.length; i++) square[i] = Math.sqrt(Math.max(0, square[i]! - mean[i]! * mean[i]!));
   return square;
 }
@@ -107,8 +102,8 @@ export async function structureGuide(
     contrast = { content: cc, style: sc, weight: settings.contrastWeight };
   }
   return {
-    content: await blurred(par, c, content.width, content.height, settings.radius),
-    style: await blurred(par, s, style.width, style.height, settings.radius),
+    content: await blurPlane(par, c, content.width, content.height, settings.radius),
+    style: await blurPlane(par, s, style.width, style.height, settings.radius),
     weight,
     contrast,
   };

@@ -1,11 +1,12 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { createRaster } from '../compute/shared_memory.ts';
-import { matchBands } from './band_steps.ts';
+import { matchBands, patternDominance } from './band_steps.ts';
 import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
+import { patternShare } from './pattern.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import {
@@ -18,6 +19,8 @@ import {
   smoothPreservingEdges,
 } from './steps.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
+import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
+import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
 const EDGE_GAIN = 6;
@@ -57,30 +60,6 @@ async function pyramidOf(par: Parallel, finest: Raster, levels: number): Promise
   return out;
 }
 
-/** A low-passed copy: two box blurs of the radius, close to a Gaussian of σ ≈ 0.8·radius. */
-async function smoothedCopy(par: Parallel, src: Raster, radius: number): Promise<Raster> {
-  const out = createRaster(src.width, src.height);
-  out.data.set(src.data);
-  for (let pass = 0; pass < 2; pass++) {
-    await par.each(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
-    await par.each(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
-  }
-  return out;
-}
-
-/**
- * How much stronger the style's fine marks are than a reference (the root mean square of its detail band),
- * at least 1 and at most 4: the content weight grows with it, so a bold pattern does not drown the photo.
- */
-async function styleContrast(par: Parallel, s: Raster, radius: number, reference: number): Promise<number> {
-  if (reference <= 0) return 1;
-  const smooth = await smoothedCopy(par, s, radius);
-  let sum = 0;
-  for (let i = 0; i < s.data.length; i++) sum += (s.data[i]! - smooth.data[i]!) ** 2;
-  const rms = Math.sqrt(sum / s.data.length);
-  return Math.min(4, Math.max(1, rms / reference));
-}
-
 async function mixed(par: Parallel, x: Raster, guide: Raster, g: number): Promise<Raster> {
   const out = createRaster(x.width, x.height);
   await par.each(x.height, (from, to) => ({ kind: 'mix', x, guide, g, out, from, to }));
@@ -98,8 +77,9 @@ function offsetsOf(seed: number, gap: number): Offsets {
  * Multi-scale patch synthesis: at each scale, coarse to fine, and each patch size, large to small, the
  * picture is rebuilt from its nearest style patches (PatchMatch) and blended robustly; in a stage's last
  * iteration it is pulled toward the content by a per-pixel weight (strong on skin and edges, weak on flat
- * areas, weaker at finer scales). The result is smoothed along its own edges once, and the photo's chroma
- * is partly brought back on skin.
+ * areas, weaker at finer scales). At the end its luminance bands take the style's statistics, the photo's
+ * broad light and shade come back as far as the style's marks cover it, and the photo's chroma is partly
+ * brought back on skin.
  */
 export async function synthesize(
   par: Parallel,
@@ -123,6 +103,11 @@ export async function synthesize(
           tuning.slicedColour,
         )
       : linear;
+  const pattern = patternShare(
+    await patternDominance(par, pyramid.levels[0]!.raster, tuning.bandMatchBands),
+    tuning.patternDominance,
+  );
+  const detail = tuning.detail + Math.max(0, tuning.patternDetail - tuning.detail) * pattern;
   const contents = await pyramidOf(par, coloured, plan.levels);
   const photos = await pyramidOf(par, work, plan.levels);
 
@@ -130,6 +115,8 @@ export async function synthesize(
   let field: PatchField | undefined;
   let fieldWidth = 1;
   let finestSkin: Float32Array | undefined;
+  let finestDensity = 0;
+  let finestEdges: Float32Array | undefined;
   for (let level = plan.levels - 1; level >= 0; level--) {
     const c = contents[level]!;
     const { raster: s, histogram } = pyramid.levels[level]!;
@@ -137,11 +124,20 @@ export async function synthesize(
     const radius = Math.max(1, Math.round(side / 150));
     const edges = await edgeMap(par, c, EDGE_GAIN, radius);
     const skin = await skinMap(par, photos[level]!, radius);
-    if (level === 0) finestSkin = skin;
+    if (level === 0) {
+      finestSkin = skin;
+      finestEdges = edges;
+    }
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
-    const scale =
-      tuning.fineFade ** (plan.levels - 1 - level) *
-      (await styleContrast(par, s, bandRadius, tuning.contrastReference));
+    const marks = await styleMarks(par, s, {
+      detailRadius: bandRadius,
+      contrastReference: tuning.contrastReference,
+      markContrast: tuning.markContrast,
+      markRadius: Math.max(1, Math.round(side * tuning.markRadius)),
+      markFrom: tuning.markFrom,
+    });
+    if (level === 0) finestDensity = marks.density;
+    const scale = tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain);
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const fusion = { content: c, weight };
     const { structure } = tuning;
@@ -210,7 +206,7 @@ export async function synthesize(
             content: c,
             smoothContent,
             weight,
-            detail: tuning.detail,
+            detail,
             from,
             to,
           }));
@@ -229,7 +225,12 @@ export async function synthesize(
       onSkin: tuning.bandMatchOnSkin,
       skin: finestSkin!,
       gainCap: tuning.bandGainCap,
+      edges: finestEdges!,
+      onEdges: 1 - (1 - tuning.patternEdgeShare) * pattern,
     });
+  const tones = tuning.photoTones * (tuning.tonesByDensity ? finestDensity : 1);
+  if (tones > 0)
+    await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

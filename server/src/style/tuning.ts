@@ -15,6 +15,15 @@ export interface StyleTuning {
   bandRadius: number;
   /** Detail contrast (RMS) of a style above which the content weight grows in proportion; 0 = never. */
   contrastReference: number;
+  /** Local detail contrast (RMS) above which a style pixel counts as covered by marks; 0 = coverage unused. */
+  markContrast: number;
+  /** Box radius of that local contrast, relative to the shorter side. */
+  markRadius: number;
+  /** Share of a style covered by marks from which its mark density rises from 0 (to 1 when marked all over). */
+  markFrom: number;
+  /** The content weight grows by this times the mark density: strokes everywhere overwrite the photo
+   * everywhere. */
+  markGain: number;
   /** Share of the photo in the picture PatchMatch matches, so each stage picks patches that fit the photo
    * and a region's colour does not drift into blocks the photo never had. */
   guide: number;
@@ -41,6 +50,13 @@ export interface StyleTuning {
    * A grid much finer than the patches lets every pixel be voted by many patches shifted against each
    * other, so where neighbouring matches disagree the border follows their content, not the grid's squares. */
   finerGap: number;
+  /** Share of the photo's broad light and shade (luminance blurred past the marks) brought back at the end. */
+  photoTones: number;
+  /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
+   * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
+  tonesByDensity: boolean;
+  /** Blur radius of that luminance, relative to the shorter side. */
+  toneRadius: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
@@ -63,6 +79,15 @@ export interface StyleTuning {
   bandMatchPasses: number;
   /** Largest contrast gain a band of that match goes all the way to; 0 = no cap. */
   bandGainCap: number;
+  /** How much a style counts as a repeating pattern: its luminance contrast inside the matched bands over
+   * that of its own light and dark regions, at which that begins, and at which it is whole. Under a pattern
+   * the two settings below replace `detail` and the band match on the photo's edges, in proportion. */
+  patternDominance: readonly [number, number];
+  /** Share of the photo's fine texture fused with its shapes under a pattern (never less than `detail`): its
+   * stripes and dots carry no shapes of the photo, so a face needs its own detail to stay readable. */
+  patternDetail: number;
+  /** Share of the band match on the photo's strongest edges under a pattern, so its contours stay clean. */
+  patternEdgeShare: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -76,6 +101,10 @@ export const DEFAULT_TUNING: StyleTuning = {
   detail: 0.25,
   bandRadius: 1 / 300,
   contrastReference: 0.07,
+  markContrast: 0.03,
+  markRadius: 1 / 100,
+  markFrom: 0.6,
+  markGain: 0,
   guide: 0.15,
   structure: { flat: 24, edge: 72, skin: 192 },
   structureRadius: 1 / 300,
@@ -87,6 +116,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   jitter: true,
   finerStage: true,
   finerGap: 0.25,
+  photoTones: 0.8,
+  tonesByDensity: true,
+  toneRadius: 1 / 60,
   skinChroma: 0.6,
   histogramEachIteration: false,
   smoothEachIteration: false,
@@ -98,6 +130,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   bandMatchOnSkin: 0.3,
   bandMatchPasses: 2,
   bandGainCap: 2,
+  patternDominance: [1.5, 3],
+  patternDetail: 0.6,
+  patternEdgeShare: 0,
   slicedColour: 0,
   slicedIterations: 10,
 };

@@ -7,7 +7,8 @@ import { matchBands } from '../../src/style/band_steps.ts';
 
 const par = new Parallel(createTaskPool(0));
 const W = 96;
-const full = { strength: 1, onSkin: 1, skin: new Float32Array(W * W), gainCap: 0 };
+const none = new Float32Array(W * W);
+const full = { strength: 1, onSkin: 1, skin: none, gainCap: 0, edges: none, onEdges: 1 };
 
 function raster(shade: (x: number, y: number) => [number, number, number]): Raster {
   const r = createRaster(W, W);

@@ -1,0 +1,35 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
+import type { Parallel } from '../compute/parallel.ts';
+import { sharedFloats } from '../compute/shared_memory.ts';
+import { blurPlane } from './steps.ts';
+
+/**
+ * The photo's broad light and shade brought partly back into the painting: the style's tones often sit far
+ * from the photo's (a pale watercolour over a dark forest), and a viewer reads a scene first by where it
+ * is light and dark. Only the luminance blurred well past the size of the style's marks moves, so the
+ * marks, their contrast and the colours stay the style's.
+ */
+
+async function blurredLuma(par: Parallel, src: Raster, radius: number): Promise<Float32Array> {
+  const { width, height } = src;
+  const plane = sharedFloats(width * height);
+  await par.each(height, (from, to) => ({ kind: 'luma', src, out: plane, from, to }));
+  return blurPlane(par, plane, width, height, radius, 2);
+}
+
+/** `share` of the way from the painting's blurred luminance to the photo's, added to R, G and B alike. */
+export async function keepPhotoTones(
+  par: Parallel,
+  painted: Raster,
+  photo: Raster,
+  share: number,
+  radius: number,
+): Promise<void> {
+  const own = await blurredLuma(par, painted, radius);
+  const target = await blurredLuma(par, photo, radius);
+  const d = painted.data;
+  for (let i = 0; i < own.length; i++) {
+    const delta = share * (target[i]! - own[i]!);
+    for (let p = 3 * i; p < 3 * i + 3; p++) d[p] = Math.min(1, Math.max(0, d[p]! + delta));
+  }
+}
