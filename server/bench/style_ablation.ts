@@ -10,7 +10,7 @@ import { measure, type Painter, type StyleCase, summary } from './style_figures.
  * Which setting moves which figure: the same pairs as the main benchmark, painted in this process with
  * one setting of the engine changed at a time (`BENCH_VARIANTS='name;name'` picks some by their exact names,
  * split on semicolons since names may hold commas; `BENCH_PHOTOS=name,name` some of the photos, or others of
- * `bench/photos`; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
+ * `bench/photos`; `BENCH_STYLES=13.jpg,…` some of the styles; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
  */
 const FORMER: Partial<StyleTuning> = {
   bandFusion: false,
@@ -149,6 +149,9 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'pattern detail 0.8': { patternDetail: 0.8 },
   'pattern detail 0.5': { patternDetail: 0.5 },
   'pattern edge share 0.3': { patternEdgeShare: 0.3 },
+  'pattern detail 0.4': { patternDetail: 0.4 },
+  'pattern tones 0.5': { patternTones: 0.5 },
+  'pattern tones 0': { patternTones: 0 },
 };
 
 const sheets = process.env.BENCH_SHEETS;
@@ -163,10 +166,11 @@ const photos = only
       only.map((n) => set.photos.find((p) => p.name === `${n}.jpg`) ?? loadHeldOut(`${n}.jpg`)),
     )
   : set.photos;
+const styleNames = process.env.BENCH_STYLES?.split(',');
 const cases: StyleCase[] = [
   ...styles.map((s) => ({ name: s.name, image: s.image, user: false })),
   { name: userStyle.name, image: userStyle.image, user: true },
-];
+].filter((c) => !styleNames || styleNames.includes(c.name));
 for (const name of picked) {
   const tuning = VARIANTS[name];
   if (!tuning) throw new Error(`unknown variant ${name}; known: ${Object.keys(VARIANTS).join(', ')}`);

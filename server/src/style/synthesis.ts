@@ -228,7 +228,10 @@ export async function synthesize(
       edges: finestEdges!,
       onEdges: 1 - (1 - tuning.patternEdgeShare) * pattern,
     });
-  const tones = tuning.photoTones * (tuning.tonesByDensity ? finestDensity : 1);
+  const tones =
+    tuning.photoTones *
+    (tuning.tonesByDensity ? finestDensity : 1) *
+    (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
     await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);

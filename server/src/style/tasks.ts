@@ -6,6 +6,7 @@ import {
   type BandTables,
   bandHistogramRows,
   lumaRows,
+  shiftLumaRows,
 } from './band_match.ts';
 import { blurRasterColumns, blurRasterRows, fuseBandRows, mixRows } from './bands.ts';
 import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
@@ -77,6 +78,7 @@ export type Task = { from: number; to: number } & (
     }
   | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
   | { kind: 'luma'; src: Raster; out: Float32Array }
+  | { kind: 'shiftLuma'; x: Raster; own: Float32Array; target: Float32Array; share: number }
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
@@ -172,6 +174,9 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'luma':
       lumaRows(task.src, task.out, from, to);
+      break;
+    case 'shiftLuma':
+      shiftLumaRows(task.x, task.own, task.target, task.share, from, to);
       break;
     case 'bandHistogram':
       return bandHistogramRows(task.blurs, task.width, from, to);

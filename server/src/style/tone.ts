@@ -27,9 +27,13 @@ export async function keepPhotoTones(
 ): Promise<void> {
   const own = await blurredLuma(par, painted, radius);
   const target = await blurredLuma(par, photo, radius);
-  const d = painted.data;
-  for (let i = 0; i < own.length; i++) {
-    const delta = share * (target[i]! - own[i]!);
-    for (let p = 3 * i; p < 3 * i + 3; p++) d[p] = Math.min(1, Math.max(0, d[p]! + delta));
-  }
+  await par.each(painted.height, (from, to) => ({
+    kind: 'shiftLuma',
+    x: painted,
+    own,
+    target,
+    share,
+    from,
+    to,
+  }));
 }

@@ -88,6 +88,9 @@ export interface StyleTuning {
   patternDetail: number;
   /** Share of the band match on the photo's strongest edges under a pattern, so its contours stay clean. */
   patternEdgeShare: number;
+  /** Share of the photo's broad tones (`photoTones`) brought back under a pattern: the detail it keeps
+   * already carries the photo's light and shade there. */
+  patternTones: number;
   /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
    * whole colour distribution; 0 = the linear Lab map instead. */
   slicedColour: number;
@@ -133,6 +136,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   patternDominance: [1.5, 3],
   patternDetail: 0.6,
   patternEdgeShare: 0,
+  patternTones: 0.5,
   slicedColour: 0,
   slicedIterations: 10,
 };
