@@ -4,39 +4,11 @@ import { type Job, Worker } from 'bullmq';
 import { HttpError } from '../errors.ts';
 import { createJobRunner } from '../processing/runner.ts';
 import type { ProcessingSettings } from '../processing/settings.ts';
+import { RunTimes } from './estimate.ts';
 import { recordSample, reportWorker, withdrawWorker } from './fleet.ts';
 import { type JobData, type JobOutcome, queueKeys, styleRequestOf, type WorkerReport } from './protocol.ts';
 import { connectRedis } from './redis.ts';
 import type { QueueLog, QueueSettings } from './settings.ts';
-
-/**
- * Run times a worker remembers, per kind of job, to judge whether the next one can still finish in time:
- * the latest few of the last minute only, so a slow spell (or a cold start) is forgotten once it is over
- * and a worker that refused everything for a while judges by the assumed time again.
- */
-const RUN_TIMES_KEPT = 10;
-const RUN_TIMES_WINDOW_MS = 60_000;
-
-class RunTimes {
-  private readonly byKind = new Map<string, Array<{ at: number; ms: number }>>();
-
-  record(kind: string, ms: number): void {
-    const list = this.byKind.get(kind) ?? [];
-    list.push({ at: Date.now(), ms });
-    if (list.length > RUN_TIMES_KEPT) list.shift();
-    this.byKind.set(kind, list);
-  }
-
-  /** The median of the recent ones: one job that also started the threads does not skew it. */
-  typical(kind?: string): number | null {
-    const since = Date.now() - RUN_TIMES_WINDOW_MS;
-    const lists = kind ? [this.byKind.get(kind) ?? []] : [...this.byKind.values()];
-    const recent = lists.flatMap((list) => list.filter((run) => run.at >= since).map((run) => run.ms));
-    if (recent.length === 0) return null;
-    recent.sort((a, b) => a - b);
-    return recent[recent.length >> 1]!;
-  }
-}
 
 export interface QueueWorker {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateFinishMs } from '../../src/queue/estimate.ts';
+import { estimateFinishMs, RunTimes } from '../../src/queue/estimate.ts';
 import type { WorkerReport } from '../../src/queue/protocol.ts';
 
 const worker = (slots: number, runMs: number | null): WorkerReport => ({
@@ -22,5 +22,46 @@ describe('the wait estimate of the queue mode', () => {
   ];
   it.each(cases)('%s', (_name, waiting, active, workers, expected) => {
     expect(estimateFinishMs({ waiting, active, workers }, 5000)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('the run times a worker judges its next job by', () => {
+  const cases: Array<[string, Array<[number, number]>, number | null]> = [
+    ['none yet', [], null],
+    [
+      'a cold start beside one warm run counts as warm',
+      [
+        [0, 3000],
+        [1, 1000],
+      ],
+      1000,
+    ],
+    [
+      'the median of several',
+      [
+        [0, 3000],
+        [1, 1000],
+        [2, 1200],
+      ],
+      1200,
+    ],
+    [
+      'a run older than a minute is forgotten',
+      [
+        [0, 9000],
+        [61_000, 1000],
+      ],
+      1000,
+    ],
+  ];
+  it.each(cases)('%s', (_name, runs, expected) => {
+    let now = 0;
+    const times = new RunTimes(() => now);
+    for (const [at, ms] of runs) {
+      now = at;
+      times.record('style', ms);
+    }
+    now += 10_000;
+    expect(times.typical('style')).toBe(expected);
   });
 });
