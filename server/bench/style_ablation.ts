@@ -152,6 +152,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'pattern detail 0.4': { patternDetail: 0.4 },
   'pattern tones 0.5': { patternTones: 0.5 },
   'pattern tones 0': { patternTones: 0 },
+  'skin chroma limit 28': { skinChromaLimit: 28 },
+  'skin chroma limit 34': { skinChromaLimit: 34 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

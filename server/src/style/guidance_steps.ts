@@ -7,10 +7,15 @@ import { blurPlane } from './steps.ts';
 /** Whole-picture steps of the content guidance, each run as parallel slices. */
 
 /** Skin membership of the photo, box-blurred so the weight has no hard rim. */
-export async function skinMap(par: Parallel, src: Raster, radius: number): Promise<Float32Array> {
+export async function skinMap(
+  par: Parallel,
+  src: Raster,
+  radius: number,
+  chromaLimit = 0,
+): Promise<Float32Array> {
   const { width, height } = src;
   const plane = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'skin', src, out: plane, from, to }));
+  await par.each(height, (from, to) => ({ kind: 'skin', src, out: plane, from, to, chromaLimit }));
   return blurPlane(par, plane, width, height, radius);
 }
 

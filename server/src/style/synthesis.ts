@@ -115,6 +115,7 @@ export async function synthesize(
   let field: PatchField | undefined;
   let fieldWidth = 1;
   let finestSkin: Float32Array | undefined;
+  let finestSkinColours: Float32Array | undefined;
   let finestDensity = 0;
   let finestEdges: Float32Array | undefined;
   for (let level = plan.levels - 1; level >= 0; level--) {
@@ -123,9 +124,10 @@ export async function synthesize(
     const side = Math.min(c.width, c.height);
     const radius = Math.max(1, Math.round(side / 150));
     const edges = await edgeMap(par, c, EDGE_GAIN, radius);
-    const skin = await skinMap(par, photos[level]!, radius);
+    const skin = await skinMap(par, photos[level]!, radius, tuning.skinChromaLimit);
     if (level === 0) {
       finestSkin = skin;
+      finestSkinColours = tuning.skinChromaLimit > 0 ? await skinMap(par, photos[0]!, radius) : skin;
       finestEdges = edges;
     }
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
@@ -234,6 +236,6 @@ export async function synthesize(
     (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
     await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
-  if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkin!, tuning.skinChroma);
+  if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkinColours!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

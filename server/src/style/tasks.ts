@@ -54,7 +54,7 @@ export type Task = { from: number; to: number } & (
       windowFloor: number;
       windowPower: number;
     }
-  | { kind: 'skin'; src: Raster; out: Float32Array }
+  | { kind: 'skin'; src: Raster; out: Float32Array; chromaLimit: number }
   | { kind: 'blurRasterRows'; x: Raster; radius: number }
   | { kind: 'mix'; x: Raster; guide: Raster; g: number; out: Raster }
   | { kind: 'blurRasterColumns'; x: Raster; radius: number }
@@ -164,7 +164,7 @@ export function runTask(task: Task): TaskResult {
       blurRasterColumns(task.x, task.radius, from, to);
       break;
     case 'skin':
-      skinRows(task.src, task.out, from, to);
+      skinRows(task.src, task.out, from, to, task.chromaLimit);
       break;
     case 'contentWeight':
       contentWeightRows(task.edges, task.skin, task.shape, task.scale, task.out, task.width, from, to);

@@ -57,6 +57,9 @@ export interface StyleTuning {
   tonesByDensity: boolean;
   /** Blur radius of that luminance, relative to the shorter side. */
   toneRadius: number;
+  /** Lab chroma above which the skin that raises the content weight and spares the band match fades out
+   * (0 = none); the chroma brought back (`skinChroma`) still protects every skin-like hue, food too. */
+  skinChromaLimit: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
@@ -122,6 +125,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   photoTones: 0.8,
   tonesByDensity: true,
   toneRadius: 1 / 60,
+  skinChromaLimit: 34,
   skinChroma: 0.6,
   histogramEachIteration: false,
   smoothEachIteration: false,
