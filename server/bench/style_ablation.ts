@@ -29,6 +29,7 @@ const FORMER: Partial<StyleTuning> = {
   contrastReference: 0,
   structure: { flat: 0, edge: 0, skin: 0 },
   uniformity: 0,
+  repetition: 0,
   contrastGuide: 0,
 };
 
@@ -38,6 +39,7 @@ const BEFORE_GUIDES: Partial<StyleTuning> = {
   guide: 0.3,
   structure: { flat: 0, edge: 0, skin: 0 },
   uniformity: 0,
+  repetition: 0,
   contrastGuide: 0,
   bandMatch: 0,
 };
@@ -77,6 +79,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'no luminance guide': { structure: { flat: 0, edge: 0, skin: 0 } },
   'no use counts': { uniformity: 0 },
   'use counts 0.005': { uniformity: 0.005 },
+  'no repetition cost': { repetition: 0 },
+  'repetition cost 0.03': { repetition: 0.03 },
   'guides without band match': { bandMatch: 0, weight: { flat: 0.05, edge: 0.5, skin: 2 } },
   'no photo mix': { guide: 0 },
   'photo mix 0.3': { guide: 0.3 },

@@ -87,6 +87,8 @@ export interface Steering {
   occurrence?: Float32Array;
   /** Cost per sample of a style patch used as often as a uniform use would give. */
   uniformity: number;
+  /** Cost per sample of a style patch lying wholly over a grid neighbour's match it repeats. */
+  repetition?: number;
 }
 
 function xorshift(seed: number): () => number {
@@ -123,7 +125,7 @@ export function patchMatchBand(
   steering: Steering = { uniformity: 0 },
 ): void {
   const { n, step, xs, ys, nnf, previous, dist } = f;
-  const { guide, occurrence, uniformity } = steering;
+  const { guide, occurrence, uniformity, repetition = 0 } = steering;
   const cols = xs.length;
   const rows = ys.length;
   const maxX = s.width - n;
@@ -134,9 +136,37 @@ export function patchMatchBand(
   const samples = samplesOf(n, step);
   const centre = n >> 1;
   const overuse = uniformity * samples;
-  // The overuse cost first, so the distance can stop as soon as the sum cannot win.
-  const score = (px: number, py: number, guideWeight: number, sx: number, sy: number, limit: number) => {
-    const penalty = occurrence ? overuse * occurrence[(sy + centre) * s.width + sx + centre]! : 0;
+  const repeat = (repetition * samples) / (n * n);
+  // Share of the footprint a style patch at (sx, sy) shares with the match of grid patch j when it repeats
+  // that match: moved, along the axis the grid patches lie apart by (tx, ty), less than half as far as they
+  // are. Where the distance does not tell places apart (a flat area), every patch would otherwise take the
+  // same best style patch and stamp it at the grid's spacing.
+  const repeatedOverlap = (field: Int32Array, j: number, tx: number, ty: number, sx: number, sy: number) => {
+    const mx = sx - field[2 * j]!;
+    const my = sy - field[2 * j + 1]!;
+    if (tx !== 0 ? 2 * Math.abs(mx) > Math.abs(tx) : 2 * Math.abs(my) > Math.abs(ty)) return 0;
+    return Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(my));
+  };
+  const repeats = (gx: number, gy: number, sx: number, sy: number) => {
+    let overlap = 0;
+    for (const dir of [-1, 1]) {
+      for (let hx = gx + dir; hx >= 0 && hx < cols && Math.abs(xs[hx]! - xs[gx]!) < n; hx += dir) {
+        overlap += repeatedOverlap(nnf, gy * cols + hx, xs[gx]! - xs[hx]!, 0, sx, sy);
+      }
+      for (let vy = gy + dir; vy >= 0 && vy < rows && Math.abs(ys[vy]! - ys[gy]!) < n; vy += dir) {
+        const field = vy >= g0 && vy < g1 ? nnf : previous;
+        overlap += repeatedOverlap(field, vy * cols + gx, 0, ys[gy]! - ys[vy]!, sx, sy);
+      }
+    }
+    return overlap;
+  };
+  // The penalties first, so the distance can stop as soon as the sum cannot win.
+  const score = (gx: number, gy: number, guideWeight: number, sx: number, sy: number, limit: number) => {
+    const px = xs[gx]!;
+    const py = ys[gy]!;
+    const penalty =
+      (occurrence ? overuse * occurrence[(sy + centre) * s.width + sx + centre]! : 0) +
+      (repeat > 0 ? repeat * repeats(gx, gy, sx, sy) : 0);
     return penalty + patchDistance(x, s, guide, guideWeight, n, step, px, py, sx, sy, limit - penalty);
   };
   const weightAt = (px: number, py: number) =>
@@ -146,7 +176,7 @@ export function patchMatchBand(
       const i = gy * cols + gx;
       const px = xs[gx]!;
       const py = ys[gy]!;
-      dist[i] = score(px, py, weightAt(px, py), nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
+      dist[i] = score(gx, gy, weightAt(px, py), nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
     }
   }
   for (let pass = 0; pass < passes; pass++) {
@@ -165,7 +195,7 @@ export function patchMatchBand(
         let best = dist[i]! * samples;
         const tryMatch = (cx: number, cy: number) => {
           if (cx === bx && cy === by) return;
-          const d = score(px, py, guideWeight, cx, cy, best);
+          const d = score(gx, gy, guideWeight, cx, cy, best);
           if (d < best) {
             best = d;
             bx = cx;

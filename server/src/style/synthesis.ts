@@ -182,7 +182,7 @@ export async function synthesize(
           field: f,
           seed,
           passes: plan.passes,
-          steering: { guide, occurrence, uniformity: tuning.uniformity },
+          steering: { guide, occurrence, uniformity: tuning.uniformity, repetition: tuning.repetition },
           from,
           to,
         }));

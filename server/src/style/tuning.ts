@@ -38,6 +38,10 @@ export interface StyleTuning {
   contrastRadius: number;
   /** Cost of reusing a style patch more than a uniform use would, per sample of the patch distance. */
   uniformity: number;
+  /** Cost of a style patch repeating a grid neighbour's match (the same one, or one moved less than half as
+   * far as the grid patches are apart), per sample and in proportion to the shared footprint: a flat area
+   * would otherwise take its one best style patch at every grid point and show it as a grid. */
+  repetition: number;
   /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
   fineFade: number;
   /** Pull toward the content only in a stage's last iteration, so more iterations buy texture. */
@@ -115,6 +119,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   structure: { flat: 24, edge: 72, skin: 192 },
   structureRadius: 1 / 300,
   uniformity: 0.002,
+  repetition: 0.01,
   contrastGuide: 320,
   contrastRadius: 1 / 100,
   fineFade: 0.8,
