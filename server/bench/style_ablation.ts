@@ -147,6 +147,7 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
   'photo tones 1': { photoTones: 1 },
   'photo tones with marks ×3': { markGain: 2 },
+  'photo tones 1 with marks ×2': { photoTones: 1, markGain: 1 },
   'no pattern relief': { patternDetail: 0, patternEdgeShare: 1 },
   'pattern detail only': { patternEdgeShare: 1 },
   'pattern edge relief only': { patternDetail: 0 },
