@@ -10,6 +10,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'zelvra-e2e-'));
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  globalSetup: './support/print_browser.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,

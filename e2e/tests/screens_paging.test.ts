@@ -10,6 +10,17 @@ const viewports = [
   { width: 1280, height: 1300 },
 ];
 
+/**
+ * Waits for the page's next rendered frame. Chromium applies a wheel turn in a frame after it, and a headless page
+ * with nothing moving may render none until asked (seen with Chromium 156): a user's screen keeps refreshing, so
+ * the test lets frames come before it looks at the scroll position.
+ */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** Wheels down over the scroller until it says it is exhausted, rests at its end and shows its last item. */
 async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promise<void> {
   const box = (await scroller.boundingBox())!;
@@ -18,6 +29,7 @@ async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promi
     .poll(
       async () => {
         await page.mouse.wheel(0, 700);
+        await nextFrame(page);
         const atEnd = await scroller.evaluate(
           (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
         );
