@@ -206,7 +206,7 @@ export class ProcessResource {
 
   /** Puts back a result kept from before a reload, as if its job had just finished; bytes that are no image change nothing. */
   async restoreResult(bytes: Uint8Array, job: ProcessModelData): Promise<void> {
-    const image = await this.pictures.storeResult(bytes);
+    const image = await this.pictures.storeResult(bytes, job.modelType !== ProcessModelType.Hang);
     if (!image) return;
     if (job.modelType !== ProcessModelType.Hang) {
       this._handleProcessedImage(image, job, true);
