@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { frontPage, skipOnboarding } from '../support/app_shell.ts';
-import { phone, seedDrawnPhoto } from './feature_steps.ts';
+import { frontPage } from '../support/app_shell.ts';
+import { openStylesWithDrawnPhoto } from './feature_steps.ts';
 
 test('a styled tall photo: edit, processing, then save and share with the zoom toggle and "Hang image"', async ({
   page,
 }) => {
-  await page.setViewportSize(phone);
-  await skipOnboarding(page);
-  await seedDrawnPhoto(page, 240, 480);
-  await frontPage(page, 'home')
-    .getByRole('button', { name: /^Style / })
-    .click();
-  await frontPage(page, 'content').getByTestId('content-cell').first().click();
-  const styles = frontPage(page, 'styles');
+  const styles = await openStylesWithDrawnPhoto(page, 240, 480);
   await styles.getByTestId('style-item').first().click();
   await expect(styles.locator('.filtered-image__styled')).toHaveCount(1, { timeout: 30_000 });
   await styles.getByRole('button', { name: 'Next' }).click();

@@ -54,7 +54,7 @@ export async function seedLibrary(page: Page, count: number): Promise<void> {
 /**
  * A photo drawn in the page (a gradient crossed by sharp lines), put first in the app's own library.
  */
-export async function seedDrawnPhoto(page: Page, width: number, height: number): Promise<void> {
+async function seedDrawnPhoto(page: Page, width: number, height: number): Promise<void> {
   await page.evaluate(
     async ({ width, height }) => {
       const canvas = document.createElement('canvas');
@@ -82,6 +82,18 @@ export async function seedDrawnPhoto(page: Page, width: number, height: number):
     },
     { width, height },
   );
+}
+
+/** From a first start to the style screen with a drawn photo of this size. */
+export async function openStylesWithDrawnPhoto(page: Page, width: number, height: number): Promise<Locator> {
+  await page.setViewportSize(phone);
+  await skipOnboarding(page);
+  await seedDrawnPhoto(page, width, height);
+  await frontPage(page, 'home')
+    .getByRole('button', { name: /^Style / })
+    .click();
+  await frontPage(page, 'content').getByTestId('content-cell').first().click();
+  return frontPage(page, 'styles');
 }
 
 /** Holds every style-transfer request back for `ms`, so the processing look can be seen. */

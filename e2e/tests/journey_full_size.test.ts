@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { frontPage, skipOnboarding } from '../support/app_shell.ts';
+import { frontPage } from '../support/app_shell.ts';
 import { jpegSize, saveToGallery } from '../support/journey.ts';
-import { phone, seedDrawnPhoto } from './feature_steps.ts';
+import { openStylesWithDrawnPhoto } from './feature_steps.ts';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -13,14 +13,7 @@ for (const [kind, tile] of [
   ['a line-art', 'style-artline'],
 ] as const) {
   test(`${kind} result of a large photo is saved at the photo's own size`, async ({ page }) => {
-    await page.setViewportSize(phone);
-    await skipOnboarding(page);
-    await seedDrawnPhoto(page, photo.width, photo.height);
-    await frontPage(page, 'home')
-      .getByRole('button', { name: /^Style / })
-      .click();
-    await frontPage(page, 'content').getByTestId('content-cell').first().click();
-    const styles = frontPage(page, 'styles');
+    const styles = await openStylesWithDrawnPhoto(page, photo.width, photo.height);
     await styles.getByTestId(tile).first().click();
     await expect(styles.locator('.filtered-image__styled')).toHaveCount(1, { timeout: 45_000 });
     await styles.getByRole('button', { name: 'Next' }).click();

@@ -1,5 +1,7 @@
+import type { Observable } from 'rxjs';
 import { MessageType } from '../../enums/message_type.enum.ts';
 import { ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import type { JobProgress } from '../../models/job_progress.model.ts';
 import type { MessageData } from '../../models/message_data.model.ts';
 import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
 import { platform } from '../../platform/platform.ts';
@@ -83,6 +85,11 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       this.onHandlerError(error);
       return false;
     }
+  }
+
+  /** The progress of the latest style or line-art job, for the screen that waits for it. */
+  get progress(): Observable<JobProgress> {
+    return this.services.resource.progress;
   }
 
   /** The opacity slider applies only over a style or line-art result. */
