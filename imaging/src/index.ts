@@ -19,7 +19,7 @@ export {
 export { opacityAlpha } from './compose.ts';
 export { type BlendInput, blendImage, rasterSize, type SceneTransform, transformImage } from './composite.ts';
 export type { ImageFormat } from './container.ts';
-export { ImageError, type ImageErrorCode } from './errors.ts';
+export { CodeLoadError, ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
 export { type GuidedUpsampleOptions, guidedUpsample } from './guided_upsample.ts';
 export {

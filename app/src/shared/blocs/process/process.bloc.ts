@@ -23,6 +23,7 @@ import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
 
+export const newBuildMessage = 'Zelvra has been updated: loading the new version';
 export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
 
 /** What `handleMessage` acts on: the screen in front. */
@@ -157,6 +158,8 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
           messages.emitMessage({ type: MessageType.navigate, routeName: content.nextRoute });
         if (result === 'refused')
           messages.emitMessage({ type: MessageType.showSnackBar, message: photoRefusedMessage });
+        if (result === 'reloading')
+          messages.emitMessage({ type: MessageType.showSnackBar, message: newBuildMessage });
         break;
       }
       case ProcessEventType.setContentByPath:

@@ -19,6 +19,7 @@ import { sceneTransformOf } from '../../utils/adjustments.utils.ts';
 import { stackOf } from '../../utils/error_guard.ts';
 import { isCancelled, type PictureRef } from '../../utils/image_worker.client.ts';
 import { JobProgressTracker } from '../../utils/job_progress.utils.ts';
+import { isMissingCode } from '../../utils/new_build.utils.ts';
 import { singleton } from '../../utils/singleton.ts';
 import { ProcessAdjustments } from './process_adjustments.ts';
 import { WorkspacePictures } from './process_pictures.ts';
@@ -28,8 +29,8 @@ import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 export const firstImageFolder = 'process_data';
 export const offlineMessage = "You're offline";
 
-/** How choosing a photo ended. */
-export type SetContentResult = 'opened' | 'notChosen' | 'refused';
+/** How choosing a photo ended; 'reloading': its decoder is gone after a deploy, and the app reloads. */
+export type SetContentResult = 'opened' | 'notChosen' | 'refused' | 'reloading';
 export const hangCropTitle = 'Select the part to be hang';
 
 const tallRatio = 1.2;
@@ -88,7 +89,8 @@ export class ProcessResource {
   /**
    * Starts a new workspace with the chosen photo, decoded at once. Nothing changes when none was chosen, nor when
    * the file is no photo we can open ('refused'): the current photo, its results and adjustments stay, and a file
-   * the picker has just added to the library leaves it again.
+   * the picker has just added to the library leaves it again. When the decoder itself could not be loaded (a
+   * deploy replaced it) the app reloads into the new build instead ('reloading').
    */
   async setContentPath(content: SetContentData): Promise<SetContentResult> {
     const { images } = this.services;
@@ -98,8 +100,11 @@ export class ProcessResource {
     try {
       image = await this.decodedPhoto(path);
     } catch (error) {
+      // Not the photo's fault: it stays in the library, for after the reload.
+      const missingCode = isMissingCode(error);
+      if (missingCode && (await this.services.newBuild().reload())) return 'reloading';
       console.debug('The chosen file is no photo we can open:', path, error);
-      if (content.path === undefined) await images.discardPickedImage(path);
+      if (content.path === undefined && !missingCode) await images.discardPickedImage(path);
       return 'refused';
     }
     await this.startWorkspace(path, image);
