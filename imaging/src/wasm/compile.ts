@@ -57,14 +57,15 @@ export function lazyEmscriptenModule<T>(
   return {
     get() {
       compiled ??= compileWasm(url);
-      const made = (instance ??= compiled.then(
+      instance ??= compiled.then(
         (module) =>
           factory({
             noInitialRun: true,
             instantiateWasm: instantiateWith(module),
             ...options,
           } as never) as Promise<T>,
-      ));
+      );
+      const made = instance;
       // A file that could not be loaded is asked for again next time.
       made.catch((error: unknown) => {
         if (!(error instanceof CodeLoadError) || instance !== made) return;
