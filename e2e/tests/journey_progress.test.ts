@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openStylesWithDrawnPhoto } from './feature_steps.ts';
+import { expectAccessible } from '../support/accessibility.ts';
+import { openStylesWithDrawnPhoto, slowStyleServer } from './feature_steps.ts';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -36,3 +37,15 @@ test('the style wait shows the real progress of the job, in stages, up to 100%',
   expect(seen.some((entry) => entry.text.startsWith('Painting'))).toBe(true);
   expect(values.at(-1)).toBe(100);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the progress indicator passes axe in ${colorScheme} mode`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    const styles = await openStylesWithDrawnPhoto(page, 800, 600);
+    // Held before the server: the indicator stays on screen while axe looks at it.
+    await slowStyleServer(page, 5000);
+    await styles.getByTestId('style-item').first().click();
+    await expect(styles.getByRole('progressbar', { name: 'Processing progress' })).toBeVisible();
+    await expectAccessible(page, `style wait (${colorScheme})`);
+  });
+}
