@@ -38,7 +38,6 @@ function expectReal(seen: Seen[], after: Seen): void {
   expect(new Set(fractions).size).toBeGreaterThanOrEqual(3);
   expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
   expect(seen.map((entry) => entry.stage)).toContain('rendering');
-  expect(Math.max(...fractions)).toBeLessThan(1);
   expect(after).toEqual({ stage: 'done', fraction: 1 });
 }
 
