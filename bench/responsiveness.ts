@@ -1,5 +1,5 @@
 // Main-thread responsiveness of the app in Chromium: long tasks (PerformanceObserver "longtask") while a
-// 12-megapixel photo is decoded, styled, adjusted and hung, and while a slider of the edit screen is dragged; and
+// 12-megapixel photo is decoded, styled, adjusted, saved at full size and hung, and while a slider of the edit screen is dragged; and
 // the bytes the UI thread copies into the image worker (structured clones, not transfers) per phase.
 // Run: npm run build -w app && node --import tsx bench/responsiveness.ts
 // Settings: BENCH_PHOTO_WIDTH / BENCH_PHOTO_HEIGHT (default 4000 × 3000), CHROMIUM_PATH, APP_DIR to measure
@@ -196,6 +196,17 @@ async function main(): Promise<void> {
     await traced('adjust');
     reportBytes('adjust', bytes, await workerBytes(page));
 
+    // Saving: the result brought to the photo's full size in the worker, encoded and downloaded.
+    traced = await tracePhase(browser, page);
+    from = await pageNow(page);
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    await saveShare.getByRole('button', { name: 'Save' }).click();
+    await page.locator('.snack-bar', { hasText: 'Saved to gallery' }).waitFor({ timeout: 120_000 });
+    to = await pageNow(page);
+    await download;
+    const saving = report('save at full size', await longTasksBetween(page, from, to), to - from);
+    await traced('save at full size');
+
     // Hanging the result into the first scene (it has an overlay): from the crop page's "Done" to the result.
     await saveShare.getByRole('button', { name: 'Hang image' }).click();
     const hang = frontPage(page, 'hang');
@@ -212,7 +223,7 @@ async function main(): Promise<void> {
     await traced('hang');
     reportBytes('hang job', bytes, await workerBytes(page));
 
-    const longest = Math.max(styling, drag, adjusting, hanging);
+    const longest = Math.max(styling, drag, adjusting, saving, hanging);
     console.log(`longest task overall: ${longest.toFixed(0)} ms (goal: none over 50 ms)`);
   } finally {
     await browser.close();

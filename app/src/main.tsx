@@ -25,6 +25,7 @@ import { StylesResource } from './shared/blocs/styles/styles.resource.ts';
 import { BlocType } from './shared/enums/bloc_type.enum.ts';
 import { appFlavorData } from './shared/flavors/flavor_data.ts';
 import { platform, setPlatform } from './shared/platform/platform.ts';
+import { updateServiceWorker } from './shared/platform/web/service_worker_update.web.ts';
 import { createWebPlatform } from './shared/platform/web/web_platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
 import { ConfigUtils } from './shared/utils/config.utils.ts';
@@ -32,7 +33,9 @@ import { DownloadUtils } from './shared/utils/download.utils.ts';
 import { frameworkErrorHook } from './shared/utils/error_guard.ts';
 import { FileUtils } from './shared/utils/file.utils.ts';
 import { FlavorsUtils } from './shared/utils/flavors.utils.ts';
+import { whenCodeIsMissing } from './shared/utils/image_worker.client.ts';
 import { messagesUtils } from './shared/utils/messages.utils.ts';
+import { NewBuildReload, setNewBuildReload } from './shared/utils/new_build.utils.ts';
 import { PerformanceUtils } from './shared/utils/performance.utils.ts';
 import { RemoteConfigUtils } from './shared/utils/remote_config.utils.ts';
 import { SharedPreferencesUtils } from './shared/utils/shared_preferences.utils.ts';
@@ -40,6 +43,17 @@ import { applyPalette } from './styles/palette.ts';
 
 FlavorsUtils.create(appFlavorData());
 setPlatform(createWebPlatform());
+
+const newBuild = new NewBuildReload({
+  reload: () => location.reload(),
+  updateServiceWorker,
+  session: sessionStorage,
+  now: () => Date.now(),
+});
+setNewBuildReload(newBuild);
+whenCodeIsMissing(() => void newBuild.reload());
+// A chunk of the page itself that a deploy removed.
+window.addEventListener('vite:preloadError', () => void newBuild.reload());
 applyPalette(FlavorsUtils.create(appFlavorData()).data.colors, document.documentElement);
 
 installBlocFactories({

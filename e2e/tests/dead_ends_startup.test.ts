@@ -1,8 +1,8 @@
 // Start-up always ends on a usable screen or an honest message: bad stored values, a full store, a stalled
 // configuration, and a returning user without a network.
 import { expect, type Page, test } from '@playwright/test';
-import { frontPage, packDir, startServer } from '../support/app_shell.ts';
-import { hangInto, openFeature } from './feature_steps.ts';
+import { frontPage, packDir, packWith, startServer } from '../support/app_shell.ts';
+import { hangInto, openFeature, seedLibrary } from './feature_steps.ts';
 
 /** What the app left in local storage after a first run, with one value changed to something it never writes. */
 const badStoredValues: [name: string, key: string, value: string][] = [
@@ -61,6 +61,48 @@ test('a returning user starts on home whatever bad value the store holds, and wi
   await test.step('a full store', () => home(page));
   await context.close();
 });
+
+test("a 4 MB favourites list in the store is left unread: home as usual, with the catalogue's favourites", async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await seedLibrary(page, 1);
+  await page.evaluate(() => {
+    localStorage.setItem('isFirstTime', 'false');
+    localStorage.setItem('favouriteStyles', JSON.stringify(Array(1_000_000).fill('1')));
+  });
+  await page.goto('/');
+  await home(page);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await frontPage(page, 'home')
+    .getByRole('button', { name: /^Style / })
+    .click();
+  await frontPage(page, 'content').getByTestId('content-cell').first().click();
+  await frontPage(page, 'styles').getByTestId('style-all').click();
+  const favourites = frontPage(page, 'allStyles').getByRole('region', { name: 'Favorites' });
+  // The pack's `defaultFavoriteStyles`, rather than a million copies of style 1.
+  await expect(favourites.locator('.styles-list__entry')).toHaveCount(5);
+});
+
+for (const field of ['minVersionIndex', 'firstImagePath']) {
+  test(`a configuration document without ${field} is refused with the start-up error`, async ({ page }) => {
+    const pack = packWith((config) => {
+      delete (config.appConfig as Record<string, unknown>)[field];
+    });
+    const server = await startServer(pack.dir);
+    try {
+      await page.goto(server.url);
+      await expect(page.getByRole('alert')).toContainText(
+        'Something went wrong: the configuration could not be loaded.',
+        { timeout: 30_000 },
+      );
+      await expect(frontPage(page, 'home')).toHaveCount(0);
+    } finally {
+      await server.stop();
+      pack.remove();
+    }
+  });
+}
 
 test('a start-up that cannot finish says what holds it up within 15 s, and "Try again" starts afresh', async ({
   page,

@@ -1,43 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { frontPage, skipOnboarding } from '../support/app_shell.ts';
-import { phone } from './feature_steps.ts';
-
-/** A picture twice as tall as wide, put first in the app's own library. */
-async function seedTallPhoto(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 480;
-    const context = canvas.getContext('2d')!;
-    const gradient = context.createLinearGradient(0, 0, 0, 480);
-    gradient.addColorStop(0, '#2a6fb0');
-    gradient.addColorStop(1, '#e0b050');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 240, 480);
-    const blob = await new Promise<Blob>((resolve) =>
-      canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.95),
-    );
-    const root = await navigator.storage.getDirectory();
-    const app = await root.getDirectoryHandle('app', { create: true });
-    const library = await app.getDirectoryHandle('photo_library', { create: true });
-    const file = await library.getFileHandle('999_tall.jpg', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(blob);
-    await writable.close();
-  });
-}
+import { expect, test } from '@playwright/test';
+import { frontPage } from '../support/app_shell.ts';
+import { openStylesWithDrawnPhoto } from './feature_steps.ts';
 
 test('a styled tall photo: edit, processing, then save and share with the zoom toggle and "Hang image"', async ({
   page,
 }) => {
-  await page.setViewportSize(phone);
-  await skipOnboarding(page);
-  await seedTallPhoto(page);
-  await frontPage(page, 'home')
-    .getByRole('button', { name: /^Style / })
-    .click();
-  await frontPage(page, 'content').getByTestId('content-cell').first().click();
-  const styles = frontPage(page, 'styles');
+  const styles = await openStylesWithDrawnPhoto(page, 240, 480);
   await styles.getByTestId('style-item').first().click();
   await expect(styles.locator('.filtered-image__styled')).toHaveCount(1, { timeout: 30_000 });
   await styles.getByRole('button', { name: 'Next' }).click();

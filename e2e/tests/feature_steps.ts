@@ -51,6 +51,51 @@ export async function seedLibrary(page: Page, count: number): Promise<void> {
   );
 }
 
+/**
+ * A photo drawn in the page (a gradient crossed by sharp lines), put first in the app's own library.
+ */
+async function seedDrawnPhoto(page: Page, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, 0, height);
+      gradient.addColorStop(0, '#2a6fb0');
+      gradient.addColorStop(1, '#e0b050');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.strokeStyle = '#402010';
+      context.lineWidth = Math.max(1, width / 400);
+      for (let x = 0; x < width; x += width / 12) context.strokeRect(x, x / 3, width / 8, height / 5);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.95),
+      );
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('app', { create: true });
+      const library = await app.getDirectoryHandle('photo_library', { create: true });
+      const file = await library.getFileHandle('999_drawn.jpg', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(blob);
+      await writable.close();
+    },
+    { width, height },
+  );
+}
+
+/** From a first start to the style screen with a drawn photo of this size. */
+export async function openStylesWithDrawnPhoto(page: Page, width: number, height: number): Promise<Locator> {
+  await page.setViewportSize(phone);
+  await skipOnboarding(page);
+  await seedDrawnPhoto(page, width, height);
+  await frontPage(page, 'home')
+    .getByRole('button', { name: /^Style / })
+    .click();
+  await frontPage(page, 'content').getByTestId('content-cell').first().click();
+  return frontPage(page, 'styles');
+}
+
 /** Holds every style-transfer request back for `ms`, so the processing look can be seen. */
 export async function slowStyleServer(page: Page, ms: number): Promise<void> {
   await page.route('**/style/image', async (route) => {

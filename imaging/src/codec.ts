@@ -3,7 +3,7 @@ import { type ChromaSubsampling, encodeJpegPixels } from './codecs/jpeg_encode.t
 import { encodePngPixels, withPngMetadata } from './codecs/png_encode.ts';
 import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ContainerHeader, type ImageFormat, readContainerHeader } from './container.ts';
-import { ImageError } from './errors.ts';
+import { CodeLoadError, ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
 import { DEFAULT_MAX_PIXELS, type DecodedImage } from './image.ts';
 import { bakeOrientation } from './orientation.ts';
@@ -36,16 +36,47 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
 
 type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader) => Promise<DecodedImage>;
 
+/** A decoder module loaded on first use; a module that cannot be loaded fails as a `CodeLoadError`. */
+function lazy<M>(
+  load: () => Promise<M>,
+  decode: (module: M) => Promise<DecodedImage>,
+): Promise<DecodedImage> {
+  return load().then(decode, (error: unknown) => {
+    throw new CodeLoadError('A decoder could not be loaded', { cause: error });
+  });
+}
+
+/** A decoder's failure as it is, but a `CodeLoadError` among its causes (its WASM missing) comes out on top. */
+function loadFailureFirst(error: unknown): never {
+  for (let cause = error; cause instanceof Error; cause = cause.cause)
+    if (cause instanceof CodeLoadError) throw cause;
+  throw error;
+}
+
 // The formats phones and browsers hand over less often load their decoder on first use.
 const pixelDecoders: Record<ImageFormat, PixelDecoder> = {
   jpeg: decodeJpegPixels,
   png: decodePngPixels,
-  webp: async (bytes) => (await import('./codecs/webp_decode.ts')).decodeWebpPixels(bytes),
-  gif: async (bytes) => (await import('./codecs/gif_decode.ts')).decodeGifFirstFrame(bytes),
-  avif: async (bytes, header) =>
-    (await import('./codecs/avif_decode.ts')).decodeAvifPixels(bytes, header.transforms ?? []),
-  heic: async (bytes, header) =>
-    (await import('./codecs/heic_decode.ts')).decodeHeicPixels(bytes, header.width, header.height),
+  webp: (bytes) =>
+    lazy(
+      () => import('./codecs/webp_decode.ts'),
+      (m) => m.decodeWebpPixels(bytes),
+    ),
+  gif: (bytes) =>
+    lazy(
+      () => import('./codecs/gif_decode.ts'),
+      (m) => m.decodeGifFirstFrame(bytes),
+    ),
+  avif: (bytes, header) =>
+    lazy(
+      () => import('./codecs/avif_decode.ts'),
+      (m) => m.decodeAvifPixels(bytes, header.transforms ?? []),
+    ),
+  heic: (bytes, header) =>
+    lazy(
+      () => import('./codecs/heic_decode.ts'),
+      (m) => m.decodeHeicPixels(bytes, header.width, header.height),
+    ),
 };
 
 /**
@@ -64,7 +95,7 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
   if (header.components === 4) {
     throw new ImageError('UNSUPPORTED_FORMAT', 'CMYK JPEG images are not supported');
   }
-  const image = await pixelDecoders[header.format](bytes, header);
+  const image = await pixelDecoders[header.format](bytes, header).catch(loadFailureFirst);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }

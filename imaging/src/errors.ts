@@ -10,3 +10,14 @@ export class ImageError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * A decoder's code or WebAssembly could not be loaded (a deploy replaced the files a running page asks for, or the
+ * network failed): the bytes were never looked at, so this says nothing about them.
+ */
+export class CodeLoadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CodeLoadError';
+  }
+}

@@ -19,8 +19,9 @@ export {
 export { opacityAlpha } from './compose.ts';
 export { type BlendInput, blendImage, rasterSize, type SceneTransform, transformImage } from './composite.ts';
 export type { ImageFormat } from './container.ts';
-export { ImageError, type ImageErrorCode } from './errors.ts';
+export { CodeLoadError, ImageError, type ImageErrorCode } from './errors.ts';
 export { readExifOrientation, removeExifOrientation } from './exif.ts';
+export { type GuidedUpsampleOptions, guidedUpsample } from './guided_upsample.ts';
 export {
   copyImage,
   createImage,
@@ -65,5 +66,12 @@ export {
   resizeFloatRaster,
   sampleBilinear,
 } from './raster/resample.ts';
-export { type RecompressOptions, recompressJpeg } from './recompress.ts';
-export { areaAverage, boundImageSize, coverImage, resizeImage, resizeImageToWidth } from './resize.ts';
+export { type RecompressOptions, recompressDecoded, recompressJpeg } from './recompress.ts';
+export {
+  areaAverage,
+  boundImageSize,
+  boundLongSide,
+  coverImage,
+  resizeImage,
+  resizeImageToWidth,
+} from './resize.ts';

@@ -1,4 +1,5 @@
 import { decodeImage, encodeJpeg } from './codec.ts';
+import type { DecodedImage } from './image.ts';
 import { boundImageSize } from './resize.ts';
 
 export interface RecompressOptions {
@@ -19,7 +20,12 @@ export async function recompressJpeg(
     bytes,
     options.maxPixels === undefined ? {} : { maxPixels: options.maxPixels },
   );
-  const bounded = options.minSide === undefined ? upright : boundImageSize(upright, options.minSide);
+  return recompressDecoded(upright, options.minSide);
+}
+
+/** `recompressJpeg` of a photo already decoded upright. */
+export function recompressDecoded(upright: DecodedImage, minSide?: number): Promise<Uint8Array> {
+  const bounded = minSide === undefined ? upright : boundImageSize(upright, minSide);
   const { exif: _dropped, ...pixels } = bounded;
   return encodeJpeg(pixels, 100);
 }

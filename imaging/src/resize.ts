@@ -96,6 +96,18 @@ export function boundImageSize(image: DecodedImage, imageSize: number): DecodedI
   return image.height < image.width ? resizeImage(image, imageSize) : resizeImageToWidth(image, imageSize);
 }
 
+/** The image with its longer side bounded by `longSide` (orientation baked first), never enlarged. */
+export function boundLongSide(image: DecodedImage, longSide: number): DecodedImage {
+  const upright = bakeOrientation(image);
+  const scale = longSide / Math.max(upright.width, upright.height);
+  if (scale >= 1) return upright;
+  return resampleTo(
+    upright,
+    Math.max(1, Math.round(upright.width * scale)),
+    Math.max(1, Math.round(upright.height * scale)),
+  );
+}
+
 /**
  * Fills exactly width × height (orientation baked first): the largest window of the target's aspect is cut from
  * the image, centred across and placed down by `focusY` (0 top, 0.5 centre, 1 bottom), then resampled.

@@ -4,12 +4,14 @@
 import {
   adjustImageBytes,
   boundImageSize,
+  boundLongSide,
   type ColorMatrix,
   type DecodedImage,
   decodeImage,
   encodeJpeg,
   encodePng,
-  recompressJpeg,
+  guidedUpsample,
+  recompressDecoded,
   resizeImage,
   type SceneTransform,
   transformImageBytes,
@@ -48,14 +50,22 @@ export interface HangCommand {
 export interface PhotoWorkspaceCommands {
   /** The chosen photo recompressed the way the phone does it (shorter side about `imagesLimit`), decoded upright. */
   setPhoto(signal: AbortSignal, bytes: Uint8Array, imagesLimit?: number): Promise<PictureRef>;
-  /** A result file from a server, as stored (no orientation applied); none when the bytes are no image. */
-  storeResult(signal: AbortSignal, bytes: Uint8Array): Promise<PictureRef | undefined>;
+  /**
+   * A result file, as stored (no orientation applied); none when the bytes are no image. A result of the photo
+   * (style, line art) is brought to the photo's full size when saved; a scene's (`ofPhoto` false) is not.
+   */
+  storeResult(signal: AbortSignal, bytes: Uint8Array, ofPhoto?: boolean): Promise<PictureRef | undefined>;
   /** The blend and the colour matrix of the editor, as a new picture. */
   adjust(signal: AbortSignal, command: AdjustCommand): Promise<PictureRef>;
   /** The cropped picture hung into the scene under its overlay, as a new picture. */
   hang(signal: AbortSignal, command: HangCommand): Promise<PictureRef>;
   /** A picture as quality-100 JPEG; with `imageSize` its shorter side is bounded first. */
   jpeg(signal: AbortSignal, id: number, imageSize?: number): Promise<Uint8Array>;
+  /**
+   * A picture as quality-100 JPEG at the photo's full size: a picture of the photo (the photo, a result, a blend)
+   * upsampled guided by the full-size photo; a scene's as it is.
+   */
+  fullSizeJpeg(signal: AbortSignal, id: number): Promise<Uint8Array>;
   /** Full-size JPEGs of several pictures, for the screens. */
   snapshot(signal: AbortSignal, ids: readonly number[]): Promise<Uint8Array[]>;
   /** Forgets every picture but these. */
@@ -73,15 +83,25 @@ async function step(signal: AbortSignal): Promise<void> {
   signal.throwIfAborted();
 }
 
+/** The longer side of the full-size photo that saved pictures are brought to. */
+export const fullSizeLongSide = 4096;
+
 export class PhotoWorkspace implements PhotoWorkspaceCommands {
   private readonly pictures = new Map<number, DecodedImage>();
+  // The pictures that show the whole photo (the photo, its results, their blends), as opposed to scenes.
+  private readonly ofPhoto = new Set<number>();
+  // The chosen photo as decoded, upright, its longer side bounded: the guide of every full-size picture.
+  private fullPhoto: DecodedImage | undefined;
+  // The last full-size encoding: saving and then sharing the same picture encodes it once.
+  private lastFullSize: { id: number; jpeg: Promise<Uint8Array> } | undefined;
   // Each picture is encoded once: every snapshot and every blend asks for the same pictures again.
   private readonly jpegs = new Map<number, Promise<Uint8Array>>();
   private lastId = 0;
 
-  private add(image: DecodedImage): PictureRef {
+  private add(image: DecodedImage, ofPhoto: boolean): PictureRef {
     const id = ++this.lastId;
     this.pictures.set(id, image);
+    if (ofPhoto) this.ofPhoto.add(id);
     return { id, width: image.width, height: image.height };
   }
 
@@ -104,15 +124,19 @@ export class PhotoWorkspace implements PhotoWorkspaceCommands {
 
   async setPhoto(signal: AbortSignal, bytes: Uint8Array, imagesLimit?: number): Promise<PictureRef> {
     await step(signal);
-    const compressed = await recompressJpeg(bytes, imagesLimit === undefined ? {} : { minSide: imagesLimit });
+    const upright = await decodeImage(bytes, { bakeOrientation: true });
     await step(signal);
-    return this.add(await decodeImage(compressed, { bakeOrientation: true }));
+    const compressed = await recompressDecoded(upright, imagesLimit);
+    await step(signal);
+    const picture = this.add(await decodeImage(compressed, { bakeOrientation: true }), true);
+    this.fullPhoto = boundLongSide(upright, fullSizeLongSide);
+    return picture;
   }
 
-  async storeResult(signal: AbortSignal, bytes: Uint8Array): Promise<PictureRef | undefined> {
+  async storeResult(signal: AbortSignal, bytes: Uint8Array, ofPhoto = true): Promise<PictureRef | undefined> {
     await step(signal);
     try {
-      return this.add(await decodeImage(bytes, { bakeOrientation: false }));
+      return this.add(await decodeImage(bytes, { bakeOrientation: false }), ofPhoto);
     } catch {
       return undefined;
     }
@@ -127,7 +151,7 @@ export class PhotoWorkspace implements PhotoWorkspaceCommands {
     const { width, height, opacity, matrix } = command;
     const png = await adjustImageBytes({ content, styled, width, height, opacity, matrix });
     await step(signal);
-    return this.add(await decodeImage(png, { bakeOrientation: false }));
+    return this.add(await decodeImage(png, { bakeOrientation: false }), this.ofPhoto.has(command.picture));
   }
 
   async hang(signal: AbortSignal, command: HangCommand): Promise<PictureRef> {
@@ -148,13 +172,27 @@ export class PhotoWorkspace implements PhotoWorkspaceCommands {
     await step(signal);
     const png = await transformImageBytes({ photo, overlay, scene: command.transform, scenePicture });
     await step(signal);
-    return this.add(await decodeImage(png, { bakeOrientation: false }));
+    return this.add(await decodeImage(png, { bakeOrientation: false }), false);
   }
 
   async jpeg(signal: AbortSignal, id: number, imageSize?: number): Promise<Uint8Array> {
     await step(signal);
     if (imageSize === undefined) return (await this.fullJpeg(id)).slice();
     return encodeJpeg(boundImageSize(this.picture(id), imageSize));
+  }
+
+  async fullSizeJpeg(signal: AbortSignal, id: number): Promise<Uint8Array> {
+    await step(signal);
+    if (this.lastFullSize?.id !== id) {
+      const picture = this.picture(id);
+      const guide = this.ofPhoto.has(id) ? this.fullPhoto : undefined;
+      const jpeg = guide ? encodeJpeg(guidedUpsample(picture, guide)) : this.fullJpeg(id);
+      this.lastFullSize = { id, jpeg };
+      jpeg.catch(() => {
+        if (this.lastFullSize?.jpeg === jpeg) this.lastFullSize = undefined;
+      });
+    }
+    return (await this.lastFullSize.jpeg).slice();
   }
 
   async snapshot(signal: AbortSignal, ids: readonly number[]): Promise<Uint8Array[]> {
@@ -172,7 +210,10 @@ export class PhotoWorkspace implements PhotoWorkspaceCommands {
     for (const id of [...this.pictures.keys()]) {
       if (kept.has(id)) continue;
       this.pictures.delete(id);
+      this.ofPhoto.delete(id);
       this.jpegs.delete(id);
+      if (this.lastFullSize?.id === id) this.lastFullSize = undefined;
     }
+    if (this.ofPhoto.size === 0) this.fullPhoto = undefined;
   }
 }

@@ -17,6 +17,7 @@ export const workspaceCommandNames = [
   'adjust',
   'hang',
   'jpeg',
+  'fullSizeJpeg',
   'snapshot',
   'keepOnly',
 ] as const satisfies readonly (keyof PhotoWorkspaceCommands)[];

@@ -8,7 +8,7 @@ import {
 } from '@zelvra/imaging';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { imageOperations } from '../../src/worker/image_operations.ts';
-import { PhotoWorkspace } from '../../src/worker/photo_workspace.ts';
+import { PhotoWorkspace, type PictureRef } from '../../src/worker/photo_workspace.ts';
 
 const never = new AbortController().signal;
 let workspace: PhotoWorkspace;
@@ -55,6 +55,28 @@ describe('the photo workspace in the image worker', () => {
     expect([bounded.width, bounded.height]).toEqual([150, 100]);
     await workspace.keepOnly(never, []);
     await expect(workspace.jpeg(never, photo.id)).rejects.toThrow(RangeError);
+  });
+
+  it("saves results of the photo at the photo's own size, its longer side bounded, and scenes at theirs", async () => {
+    const photo = await workspace.setPhoto(never, await encodeJpeg(pattern(4200, 300)), 150);
+    expect(sizeOf(photo)).toEqual([2100, 150]);
+    const sizeSaved = async (id: number) => {
+      const info = readImageInfo(await workspace.fullSizeJpeg(never, id));
+      return [info.width, info.height];
+    };
+    expect(await sizeSaved(photo.id)).toEqual([4096, 293]);
+    const result = (await workspace.storeResult(
+      never,
+      await encodeJpeg(pattern(1400, 100, 2)),
+    )) as PictureRef;
+    const blend = { width: 2100, height: 150, opacity: 0.5, matrix: warm };
+    const adjusted = await workspace.adjust(never, { picture: photo.id, styled: result.id, ...blend });
+    const scene = (await workspace.storeResult(never, await encodeJpeg(pattern(70, 5)), false)) as PictureRef;
+    expect([await sizeSaved(result.id), await sizeSaved(adjusted.id), await sizeSaved(scene.id)]).toEqual([
+      [4096, 293],
+      [4096, 293],
+      [70, 5],
+    ]);
   });
 
   // The same library calls in the same order as the stateless operations, so the same pixels.

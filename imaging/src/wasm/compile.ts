@@ -1,3 +1,5 @@
+import { CodeLoadError } from '../errors.ts';
+
 // Compiles a bundled .wasm file. In the browser the bundler turns the URL into a served asset; in Node the URL is a
 // file: URL, which fetch cannot read, so the bytes come from the file system.
 
@@ -24,9 +26,15 @@ export async function compileWasm(url: URL): Promise<WasmModule> {
     if (!nodeProcess?.getBuiltinModule) throw new Error(`Cannot read ${url.href} outside Node`);
     return wasm.compile(nodeProcess.getBuiltinModule('node:fs').readFileSync(url));
   }
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Cannot load ${url.href}: HTTP ${response.status}`);
-  return wasm.compile(await response.arrayBuffer());
+  // Whatever keeps the file from arriving whole (a deploy removed it, the network failed, a page came instead)
+  // is a load failure, never a judgement on the picture being decoded.
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return await wasm.compile(await response.arrayBuffer());
+  } catch (error) {
+    throw new CodeLoadError(`Cannot load ${url.href}`, { cause: error });
+  }
 }
 
 /** An Emscripten module factory option that instantiates the given compiled module synchronously. */
@@ -57,7 +65,14 @@ export function lazyEmscriptenModule<T>(
             ...options,
           } as never) as Promise<T>,
       );
-      return instance;
+      const made = instance;
+      // A file that could not be loaded is asked for again next time.
+      made.catch((error: unknown) => {
+        if (!(error instanceof CodeLoadError) || instance !== made) return;
+        compiled = undefined;
+        instance = undefined;
+      });
+      return made;
     },
     reset() {
       instance = undefined;

@@ -22,9 +22,11 @@ export class Parallel {
   constructor(
     private readonly pool: TaskPool,
     private readonly signal?: AbortSignal,
+    /** Called after each step a job finishes: its progress. */
+    private readonly onStep?: () => void,
   ) {}
 
-  /** The same pool without the cancellation, for work shared between jobs. */
+  /** The same pool without the cancellation or the progress, for work shared between jobs. */
   detached(): Parallel {
     return new Parallel(this.pool);
   }
@@ -36,6 +38,7 @@ export class Parallel {
   ): Promise<R[]> {
     this.signal?.throwIfAborted();
     const results = await Promise.all(sliceRanges(count).map(([from, to]) => this.pool.run(make(from, to))));
+    this.onStep?.();
     return results as R[];
   }
 }

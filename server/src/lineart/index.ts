@@ -5,7 +5,8 @@ import { renderLineArt } from './render.ts';
 
 export interface LineArtEngine {
   /** Black strokes on white at the picture's size; deterministic. */
-  lineArt(image: DecodedImage, signal?: AbortSignal): Promise<DecodedImage>;
+  /** `onStep` is called after each pixel step, for progress. */
+  lineArt(image: DecodedImage, signal?: AbortSignal, onStep?: () => void): Promise<DecodedImage>;
   close(): Promise<void>;
 }
 
@@ -20,7 +21,7 @@ export function lineArt(image: DecodedImage): Promise<DecodedImage> {
 export function createLineArtEngine(options: { pool?: TaskPool; threads?: number } = {}): LineArtEngine {
   const pool = options.pool ?? createTaskPool(options.threads);
   return {
-    lineArt: (image, signal) => renderLineArt(new Parallel(pool, signal), image),
+    lineArt: (image, signal, onStep) => renderLineArt(new Parallel(pool, signal, onStep), image),
     close: async () => {
       if (!options.pool) await pool.close();
     },

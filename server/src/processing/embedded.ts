@@ -23,9 +23,10 @@ export function createEmbeddedMode(settings: ProcessingSettings): ProcessingMode
   return {
     admission,
     processor: {
-      style: (job, signal, expiresAt) => timed(expiresAt, runner.style(job, settings.jpegQuality, signal)),
-      lineArt: (content, signal, expiresAt) =>
-        timed(expiresAt, runner.lineArt(content, settings.jpegQuality, signal)),
+      style: (job, signal, expiresAt, onProgress) =>
+        timed(expiresAt, runner.style(job, settings.jpegQuality, signal, onProgress)),
+      lineArt: (content, signal, expiresAt, onProgress) =>
+        timed(expiresAt, runner.lineArt(content, settings.jpegQuality, signal, onProgress)),
       status: async () => {
         const { held, running } = admission.load;
         return {

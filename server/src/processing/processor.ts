@@ -1,5 +1,6 @@
 import type { Admission } from './admission.ts';
 import type { StyleRequest } from './form.ts';
+import type { ProgressListener } from './progress.ts';
 import type { JobTimes } from './timings.ts';
 
 /** The answer of both processing routes. */
@@ -21,10 +22,21 @@ export interface ProcessingStatus {
 /**
  * Where admitted jobs run: in this process's pool (embedded) or on workers behind a queue. `signal` fires at
  * the deadline (`expiresAt`, epoch milliseconds) or when the client hangs up: the job is dropped wherever it is.
+ * `onProgress` hears the job's stages and fractions, wherever it runs.
  */
 export interface Processor {
-  style(job: StyleRequest, signal: AbortSignal, expiresAt: number): Promise<Answer>;
-  lineArt(content: Buffer, signal: AbortSignal, expiresAt: number): Promise<Answer>;
+  style(
+    job: StyleRequest,
+    signal: AbortSignal,
+    expiresAt: number,
+    onProgress?: ProgressListener,
+  ): Promise<Answer>;
+  lineArt(
+    content: Buffer,
+    signal: AbortSignal,
+    expiresAt: number,
+    onProgress?: ProgressListener,
+  ): Promise<Answer>;
   status(): Promise<ProcessingStatus>;
   close(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { createStyleEngine, type PreparedStyle } from '../style/index.ts';
 import { StyleCatalogue } from './catalogue.ts';
 import type { StyleRequest } from './form.ts';
 import { uploadError } from './images.ts';
+import { jobProgress, type ProgressListener, StepProfiles } from './progress.ts';
 
 export interface RunnerSettings {
   threads: number;
@@ -18,8 +19,18 @@ export interface RunnerSettings {
 
 /** Runs jobs to their answer (JPEG bytes) on one thread pool: the embedded mode's engines and a worker's. */
 export interface JobRunner {
-  style(job: StyleRequest, jpegQuality: number, signal: AbortSignal): Promise<Uint8Array>;
-  lineArt(content: Uint8Array, jpegQuality: number, signal: AbortSignal): Promise<Uint8Array>;
+  style(
+    job: StyleRequest,
+    jpegQuality: number,
+    signal: AbortSignal,
+    onProgress?: ProgressListener,
+  ): Promise<Uint8Array>;
+  lineArt(
+    content: Uint8Array,
+    jpegQuality: number,
+    signal: AbortSignal,
+    onProgress?: ProgressListener,
+  ): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -48,26 +59,56 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
     if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage');
     return catalogue.load(await catalogue.find(job.style.fileName));
   };
+  const profiles = new StepProfiles();
+  /** Decodes, renders with progress by the engine's steps, encodes. */
+  const job = async (
+    content: Uint8Array,
+    kind: string,
+    render: (image: DecodedImage, onStep: () => void) => Promise<DecodedImage>,
+    jpegQuality: number,
+    signal: AbortSignal,
+    report: ProgressListener = () => {},
+  ): Promise<Uint8Array> => {
+    report(jobProgress('decoding'));
+    const image = await decode(content, 'contentImage');
+    signal.throwIfAborted();
+    report(jobProgress('rendering'));
+    const steps = profiles.start(`${kind}:${image.width}x${image.height}`, (within) =>
+      report(jobProgress('rendering', within)),
+    );
+    const result = await render(image, steps.onStep);
+    steps.finished();
+    signal.throwIfAborted();
+    report(jobProgress('encoding'));
+    return encodeJpegOnPool(codecs, result, jpegQuality);
+  };
   return {
-    async style(job, jpegQuality, signal) {
-      const content = await decode(job.content, 'contentImage');
-      const style = await loadStyle(job);
-      signal.throwIfAborted();
-      const result = await styles.transfer(content, style, {
-        imageSize: job.imageSize,
-        maxSteps: job.maxSteps,
-        speedingUpParam: job.speedingUpParam,
+    style(request, jpegQuality, signal, onProgress) {
+      const { imageSize, maxSteps, speedingUpParam } = request;
+      const source = request.style.kind === 'upload' ? 'upload' : request.style.fileName;
+      const kind = `style:${source}:${imageSize}:${maxSteps}:${speedingUpParam}`;
+      return job(
+        request.content,
+        kind,
+        async (content, onStep) => {
+          const style = await loadStyle(request);
+          signal.throwIfAborted();
+          return styles.transfer(content, style, { imageSize, maxSteps, speedingUpParam, signal, onStep });
+        },
+        jpegQuality,
         signal,
-      });
-      signal.throwIfAborted();
-      return encodeJpegOnPool(codecs, result, jpegQuality);
+        onProgress,
+      );
     },
-    async lineArt(content, jpegQuality, signal) {
-      const image = await decode(content, 'contentImage');
-      signal.throwIfAborted();
-      const art = await lines.lineArt(image, signal);
-      signal.throwIfAborted();
-      return encodeJpegOnPool(codecs, art, jpegQuality);
+    lineArt(content, jpegQuality, signal, onProgress) {
+      return job(
+        content,
+        'lineart',
+        (image, onStep) => lines.lineArt(image, signal, onStep),
+        jpegQuality,
+        signal,
+        onProgress,
+      );
     },
     async close() {
       await styles.close();

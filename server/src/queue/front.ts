@@ -3,6 +3,7 @@ import { Queue, QueueEvents } from 'bullmq';
 import { HttpError } from '../errors.ts';
 import { type Admission, busy, startDeadline, untilAborted } from '../processing/admission.ts';
 import type { Answer, ProcessingMode, ProcessingStatus } from '../processing/processor.ts';
+import type { JobProgress, ProgressListener } from '../processing/progress.ts';
 import type { ProcessingSettings } from '../processing/settings.ts';
 import { summarise } from '../processing/timings.ts';
 import { estimateFinishMs, type QueueState } from './estimate.ts';
@@ -26,6 +27,7 @@ const CONNECT_WAIT_MS = 2000;
 interface Waiting {
   settle(outcome: JobOutcome): void;
   fail(error: HttpError): void;
+  progress?: ProgressListener | undefined;
 }
 
 interface Snapshot extends QueueState {
@@ -74,6 +76,7 @@ export async function createQueueMode(
     for (const entry of waiting.values()) entry.fail(unavailable());
   });
   events.on('completed', ({ jobId, returnvalue }) => waiting.get(jobId)?.settle(parseOutcome(returnvalue)));
+  events.on('progress', ({ jobId, data }) => waiting.get(jobId)?.progress?.(data as JobProgress));
   events.on('failed', ({ jobId }) =>
     waiting
       .get(jobId)
@@ -119,10 +122,10 @@ export async function createQueueMode(
     redis.del(keys.result(jobId)).catch(() => {});
   };
 
-  const submit = async (data: JobData, signal: AbortSignal): Promise<Answer> => {
+  const submit = async (data: JobData, signal: AbortSignal, progress?: ProgressListener): Promise<Answer> => {
     const jobId = randomUUID();
     const outcome = new Promise<JobOutcome>((settle, reject) => {
-      waiting.set(jobId, { settle, fail: reject });
+      waiting.set(jobId, { settle, fail: reject, progress });
     });
     try {
       await queue
@@ -209,9 +212,10 @@ export async function createQueueMode(
   return {
     admission,
     processor: {
-      style: (job, signal, expiresAt) => submit(styleJobData(job, settings.jpegQuality, expiresAt), signal),
-      lineArt: (content, signal, expiresAt) =>
-        submit(lineArtJobData(content, settings.jpegQuality, expiresAt), signal),
+      style: (job, signal, expiresAt, onProgress) =>
+        submit(styleJobData(job, settings.jpegQuality, expiresAt), signal, onProgress),
+      lineArt: (content, signal, expiresAt, onProgress) =>
+        submit(lineArtJobData(content, settings.jpegQuality, expiresAt), signal, onProgress),
       status,
       close: async () => {
         clearInterval(statusLog);

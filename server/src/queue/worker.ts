@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import { type Job, Worker } from 'bullmq';
 import { HttpError } from '../errors.ts';
+import type { JobProgress, ProgressListener } from '../processing/progress.ts';
 import { createJobRunner } from '../processing/runner.ts';
 import type { ProcessingSettings } from '../processing/settings.ts';
 import { RunTimes } from './estimate.ts';
@@ -20,6 +21,21 @@ const timedOut = (): JobOutcome => ({
   code: 'JOB_TIMEOUT',
   error: 'The job could not be finished before its deadline',
 });
+
+/** Progress events go through Redis to every front: a new stage at once, fractions at most this often. */
+const PROGRESS_INTERVAL_MS = 150;
+
+/** The job's progress as BullMQ job progress, which its front hears as a queue event. */
+function progressOf(job: Job<JobData>): ProgressListener {
+  let last: JobProgress | undefined;
+  let at = 0;
+  return (progress) => {
+    if (last?.stage === progress.stage && Date.now() - at < PROGRESS_INTERVAL_MS) return;
+    last = progress;
+    at = Date.now();
+    job.updateProgress({ ...progress }).catch(() => {});
+  };
+}
 
 const cancelled = (): JobOutcome => ({ status: 400, code: 'CANCELLED', error: 'The client went away' });
 
@@ -60,10 +76,11 @@ export async function startQueueWorker(
     const stop = AbortSignal.any([signal, deadline]);
     let bytes: Uint8Array;
     try {
+      const progress = progressOf(job);
       bytes =
         data.kind === 'style'
-          ? await runner.style(styleRequestOf(data), data.jpegQuality, stop)
-          : await runner.lineArt(Buffer.from(data.content, 'base64'), data.jpegQuality, stop);
+          ? await runner.style(styleRequestOf(data), data.jpegQuality, stop, progress)
+          : await runner.lineArt(Buffer.from(data.content, 'base64'), data.jpegQuality, stop, progress);
     } catch (error) {
       if (stop.aborted) {
         log.info(

@@ -47,7 +47,7 @@ export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine
     style instanceof PreparedStyle ? style : new PreparedStyle(rasterFromImage(style));
   return {
     async transfer(content, style, transferOptions) {
-      const par = new Parallel(pool, transferOptions.signal);
+      const par = new Parallel(pool, transferOptions.signal, transferOptions.onStep);
       return toImage(
         par,
         await synthesize(par, await toRaster(par, content), prepared(style), transferOptions, tuning),

@@ -15,6 +15,8 @@ export interface TransferOptions {
   speedingUpParam: number;
   /** Cancels the job between steps. */
   signal?: AbortSignal;
+  /** Called after each pixel step of the transfer, for progress. */
+  onStep?: () => void;
 }
 
 export interface PatchStage {

@@ -39,6 +39,7 @@ export async function post(
   url: string,
   parts: Record<string, Part>,
   signal?: AbortSignal,
+  headers?: Record<string, string>,
 ): Promise<{ status: number; body: Record<string, string> }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(parts)) {
@@ -50,6 +51,6 @@ export async function post(
         value.fileName ?? 'content.jpg',
       );
   }
-  const response = await fetch(url, { method: 'POST', body: form, signal });
+  const response = await fetch(url, { method: 'POST', body: form, signal, headers });
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 }

@@ -23,6 +23,7 @@ import {
   optionalText,
   optionalWholeNumber,
   parseJsonDocument,
+  textField,
   wholeNumber,
 } from './json_fields.ts';
 
@@ -45,14 +46,15 @@ const wholeNumbers = (field: JsonField): number[] => listField(field, wholeNumbe
 function parseAppConfig(field: JsonField): AppConfigData {
   return readObject(field, (get) => ({
     cartoonUrl: optionalText(get('cartoonUrl')),
-    minVersionIndex: optionalWholeNumber(get('minVersionIndex')),
+    // Required: a document that could not say which versions may run must not let every version run.
+    minVersionIndex: wholeNumber(get('minVersionIndex')),
     imageSize: optionalWholeNumber(get('imageSize')),
     maxSteps: optionalWholeNumber(get('maxSteps')),
     speedingUpParam: optionalWholeNumber(get('speedingUpParam')),
     imagesLimit: optionalWholeNumber(get('imagesLimit')),
     cardsPageSize: optionalWholeNumber(get('cardsPageSize')),
     artistCardsPerPage: optionalWholeNumber(get('artistCardsPerPage')),
-    firstImagePath: optionalText(get('firstImagePath')),
+    firstImagePath: textField(get('firstImagePath')),
   }));
 }
 

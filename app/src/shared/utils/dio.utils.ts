@@ -17,6 +17,9 @@ export interface PostTimeouts {
 
 export const defaultPostTimeouts: PostTimeouts = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
+// A probe is asked for several times a second: a slow one is given up on rather than waited for.
+const probeTimeoutMs = 2000;
+
 export class DioUtils {
   static readonly instance = singleton(() => new DioUtils(() => platform().fetch));
 
@@ -49,8 +52,32 @@ export class DioUtils {
     return response.statusCode === 200 ? response.data : undefined;
   }
 
+  /**
+   * The JSON body of a GET answered 200, or none on any other answer or failure; no performance metric, since
+   * probes are frequent (a job's progress).
+   */
+  async probe(baseUrl: string, path: string): Promise<unknown> {
+    const client = new HttpClient(this.transport(), {
+      baseUrl,
+      interceptors: [],
+      connectTimeoutMs: probeTimeoutMs,
+      receiveTimeoutMs: probeTimeoutMs,
+    });
+    try {
+      const response = await client.request({ method: 'GET', path, responseType: 'json' });
+      return response.statusCode === 200 ? response.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The whole response of a multipart POST; fails on a status outside 2xx, a time-out or a cancel. */
-  async postForm(baseUrl: string, form: FormData, path: string): Promise<HttpResponse> {
+  async postForm(
+    baseUrl: string,
+    form: FormData,
+    path: string,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse> {
     const client = this.client({ baseUrl, ...this.postTimeouts });
     const token = new CancelToken();
     this.cancelToken = token;
@@ -59,6 +86,7 @@ export class DioUtils {
       path,
       responseType: 'json',
       body: form,
+      headers,
       cancelToken: token,
     });
     // A later post owns the slot by now: leave its handle in place so it stays cancellable.

@@ -48,6 +48,7 @@ export interface RequestSetup {
   responseType: ResponseType;
   validateStatus?: (status: number) => boolean;
   body?: BodyInit;
+  headers?: Record<string, string>;
   cancelToken?: CancelToken;
 }
 
@@ -137,6 +138,7 @@ export class HttpClient {
       const response = await this.transport(requestOptions.url, {
         method: setup.method,
         body: setup.body,
+        headers: setup.headers,
         signal: controller.signal,
       });
       arm(this.options.receiveTimeoutMs, 'receiveTimeout');

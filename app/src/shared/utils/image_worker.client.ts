@@ -4,6 +4,7 @@ import { type Remote, transfer, wrap } from 'comlink';
 import type { ImageOperations } from '../../worker/image_operations.ts';
 import type { PhotoWorkspaceCommands } from '../../worker/photo_workspace.ts';
 import { buffersOf, type RemoteWorkspace, workspaceCommandNames } from '../../worker/workspace_protocol.ts';
+import { isMissingCode } from './new_build.utils.ts';
 
 export type {
   AdjustImageRequest,
@@ -24,6 +25,19 @@ export type ImageWorker = ImageOperations;
 type WorkerApi = ImageOperations & { workspace: RemoteWorkspace };
 
 let started: Remote<WorkerApi> | undefined;
+let onMissingCode: (() => void) | undefined;
+
+/** Called whenever a call fails because code the worker needed could not be loaded (a deploy replaced it). */
+export function whenCodeIsMissing(listener: () => void): void {
+  onMissingCode = listener;
+}
+
+function watched<T>(call: Promise<T>): Promise<T> {
+  return call.catch((error: unknown) => {
+    if (isMissingCode(error)) onMissingCode?.();
+    throw error;
+  });
+}
 let current: ImageWorker | undefined;
 let workspace: PhotoWorkspaceCommands | undefined;
 
@@ -40,8 +54,20 @@ function runsInBrowser(): boolean {
 
 /** The image worker's stateless operations, started on first use; in-process where there are no Web Workers. */
 export function imageWorker(): ImageWorker {
-  current ??= runsInBrowser() ? (startedWorker() as unknown as ImageWorker) : inProcessImageWorker;
+  current ??= runsInBrowser()
+    ? watchedOperations(startedWorker() as unknown as ImageWorker)
+    : inProcessImageWorker;
   return current;
+}
+
+function watchedOperations(remote: ImageWorker): ImageWorker {
+  const calls = remote as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  return Object.fromEntries(
+    Object.keys(inProcessImageWorker).map((name) => [
+      name,
+      (...args: unknown[]) => watched(calls[name]!(...args)),
+    ]),
+  ) as unknown as ImageWorker;
 }
 
 /** Replaces the worker (tests, or in-process work where a worker is not wanted). */
@@ -89,7 +115,7 @@ function remoteWorkspace(remote: Remote<RemoteWorkspace>): PhotoWorkspaceCommand
           reject(signal.reason);
         };
         signal.addEventListener('abort', onAbort, { once: true });
-        send[name](job, ...args.map(handedOver))
+        watched(send[name](job, ...args.map(handedOver)))
           .then(resolve, reject)
           .finally(() => signal.removeEventListener('abort', onAbort));
       });

@@ -54,6 +54,12 @@ export function optionalText(field: JsonField): string | undefined {
   return field.value;
 }
 
+/** A required string; it may be empty. */
+export function textField(field: JsonField): string {
+  if (typeof field.value !== 'string') throw new JsonFormatError(field.path, 'a string');
+  return field.value;
+}
+
 export function optionalFlag(field: JsonField): boolean | undefined {
   if (isAbsent(field.value)) return undefined;
   if (typeof field.value !== 'boolean') throw new JsonFormatError(field.path, 'a boolean');

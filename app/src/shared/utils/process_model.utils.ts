@@ -13,6 +13,7 @@ import { stackOf } from './error_guard.ts';
 import { lastPathSegment } from './file.utils.ts';
 import { ImageUtils } from './image.utils.ts';
 import { isCancelled } from './image_worker.client.ts';
+import { type JobProgressTracker, newJobId } from './job_progress.utils.ts';
 import { singleton } from './singleton.ts';
 
 export class ProcessResponse {
@@ -29,6 +30,8 @@ type ProcessImages = Pick<ImageUtils, 'getFileJpgEncoded' | 'decodeBase64Image'>
 type ProcessConfig = Pick<ConfigUtils, 'data' | 'serverUrl'>;
 
 const fileContentType = 'application/octet-stream';
+/** The server's progress of a job is asked for this often while its request waits. */
+export const progressPollMs = 250;
 const debugPrefix = '###### Error in send request to server: ';
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -59,7 +62,7 @@ export class ProcessModelUtils {
   constructor(
     private readonly images: ProcessImages,
     private readonly config: ProcessConfig,
-    private readonly dio: Pick<DioUtils, 'postForm'>,
+    private readonly dio: Pick<DioUtils, 'postForm' | 'probe'>,
     private readonly crashReports: () => CrashReportsPort,
     /** The document may give the line-art address relative to where the app is served from. */
     private readonly baseAddress: () => string = () => platform().remoteSettings.baseAddress,
@@ -67,12 +70,14 @@ export class ProcessModelUtils {
 
   /**
    * `content`: the photo as JPEG, its shorter side bounded by `appConfig.imageSize`. A job whose `signal` is
-   * aborted before its upload starts sends nothing and answers Cancel.
+   * aborted before its upload starts sends nothing and answers Cancel. With a `progress` tracker the request
+   * names its job and the server's progress of it is followed until the answer.
    */
   async processImage(
     content: () => Promise<Uint8Array>,
     processModelData: ProcessModelData,
     signal?: AbortSignal,
+    progress?: JobProgressTracker,
   ): Promise<ProcessResponse> {
     let resultBytes: Uint8Array | undefined;
     let failure: string | undefined;
@@ -83,10 +88,13 @@ export class ProcessModelUtils {
       const contentBytes = await content();
       const form = await this._getProcessRequestData(processModelData.style, contentBytes);
       if (signal?.aborted) return new ProcessResponse(undefined, AnalyticsEvent.Cancel);
-      const response =
+      const [baseUrl, path] =
         processModelData.modelType === ProcessModelType.StyleTransfer
-          ? await this.dio.postForm(this.config.serverUrl, form, '/image')
-          : await this.dio.postForm(this.cartoonUrl(appConfig.cartoonUrl), form, '/portrait');
+          ? [this.config.serverUrl, '/image']
+          : [this.cartoonUrl(appConfig.cartoonUrl), '/portrait'];
+      const response = progress
+        ? await this.postFollowed(baseUrl, form, path, progress)
+        : await this.dio.postForm(baseUrl, form, path);
       if (response.statusCode === 200) {
         const bytes = await this.images.decodeBase64Image(resultFileOf(response.data));
         resultBytes = isJpeg(bytes) ? bytes : undefined;
@@ -106,6 +114,36 @@ export class ProcessModelUtils {
       cancelled ? AnalyticsEvent.Cancel : AnalyticsEvent.Error,
       unreachable,
     );
+  }
+
+  /** Posts the job under a new name and reads its progress every `progressPollMs` until the answer. */
+  private async postFollowed(
+    baseUrl: string,
+    form: FormData,
+    path: string,
+    progress: JobProgressTracker,
+  ): Promise<HttpResponse> {
+    const jobId = newJobId();
+    progress.reach('uploading', 0.03);
+    let asking = false;
+    const poll = setInterval(() => {
+      progress.tick();
+      if (asking) return;
+      asking = true;
+      void this.dio
+        .probe(baseUrl, `/progress/${jobId}`)
+        .then((report) => progress.server(report))
+        .finally(() => {
+          asking = false;
+        });
+    }, progressPollMs);
+    try {
+      const response = await this.dio.postForm(baseUrl, form, path, { 'x-job-id': jobId });
+      progress.reach('finishing', 0.94);
+      return response;
+    } finally {
+      clearInterval(poll);
+    }
   }
 
   private cartoonUrl(address: string | undefined): string {

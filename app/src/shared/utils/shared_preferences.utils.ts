@@ -10,6 +10,9 @@ const keys = {
   lastUserStyleId: 'lastUserStyleId',
 } as const;
 
+/** More favourites than any catalogue has styles: entries past this are left out. */
+export const maxFavouriteStyles = 1000;
+
 export class SharedPreferencesUtils {
   static readonly instance = singleton(() => new SharedPreferencesUtils(platform().preferences));
 
@@ -33,16 +36,21 @@ export class SharedPreferencesUtils {
 
   /**
    * Absent when never written; an empty stored list stays an empty list. An entry that is no decimal whole number
-   * is dropped on its own (a bad value must never stop start-up).
+   * is dropped on its own, and at most `maxFavouriteStyles` are read (a bad value must never stop start-up).
    */
   get favouriteStyles(): number[] | undefined {
     const value = this.read(keys.favouriteStyles);
     if (!Array.isArray(value)) return undefined;
-    return value.flatMap((text) => {
-      if (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return [Number(text)];
-      console.debug(`favouriteStyles: "${text}" is not a decimal whole number; left out`);
-      return [];
-    });
+    const ids = value
+      .slice(0, maxFavouriteStyles)
+      .filter((text) => /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)))
+      .map(Number);
+    const dropped = value.length - ids.length;
+    if (dropped > 0)
+      console.debug(
+        `favouriteStyles: ${dropped} of ${value.length} entries left out (no whole number, or too many)`,
+      );
+    return ids;
   }
 
   async setFavouriteStyles(ids: readonly number[]): Promise<void> {

@@ -180,6 +180,16 @@ describe('parseAppConfiguration', () => {
       'museumStyles[1].opacity: expected a number',
     ],
     [
+      'a missing minVersionIndex fails: the version gate could not be judged',
+      documentWith((d) => delete at(d, 'appConfig').minVersionIndex),
+      'appConfig.minVersionIndex: expected a whole number',
+    ],
+    [
+      'a missing firstImagePath fails',
+      documentWith((d) => delete at(d, 'appConfig').firstImagePath),
+      'appConfig.firstImagePath: expected a string',
+    ],
+    [
       'a missing number fails',
       documentWith((d) => delete scene(d, 0).opacity),
       'museumStyles[0].opacity: expected a number',

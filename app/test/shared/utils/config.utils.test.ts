@@ -72,7 +72,7 @@ describe('ConfigUtils', () => {
     [
       'a wrong type',
       200,
-      JSON.stringify({ ...document, appConfig: { imageSize: 512.5 } }),
+      JSON.stringify({ ...document, appConfig: { ...document.appConfig, imageSize: 512.5 } }),
       'appConfig.imageSize',
     ],
   ])('fails on %s and keeps no data', async (_name, status, body, message) => {
@@ -83,7 +83,7 @@ describe('ConfigUtils', () => {
 
   it('keeps the loaded document when a later load fails', async () => {
     const config = await initialised();
-    storage = { status: 200, body: '{"appConfig": {}}' };
+    storage = { status: 200, body: JSON.stringify({ appConfig: document.appConfig }) };
     await expect(config.init()).rejects.toThrow('appFolders: expected an object');
     expect(config.data.appStyles[0].name).toBe('Waves');
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstanc
 import { AnalyticsEvent } from '../../../src/shared/enums/analytics_event.enum.ts';
 import { ProcessModelType } from '../../../src/shared/enums/process_model_type.enum.ts';
 import type { AppConfiguration } from '../../../src/shared/models/app_configuration.model.ts';
+import type { JobProgress } from '../../../src/shared/models/job_progress.model.ts';
 import { ProcessModelData } from '../../../src/shared/models/process_data.model.ts';
 import { StyleData } from '../../../src/shared/models/style_data.model.ts';
 import { platform } from '../../../src/shared/platform/platform.ts';
@@ -10,12 +11,18 @@ import { DioUtils } from '../../../src/shared/utils/dio.utils.ts';
 import { FileUtils } from '../../../src/shared/utils/file.utils.ts';
 import { ImageUtils } from '../../../src/shared/utils/image.utils.ts';
 import { imageWorker } from '../../../src/shared/utils/image_worker.client.ts';
+import { JobProgressTracker } from '../../../src/shared/utils/job_progress.utils.ts';
 import { ProcessModelUtils } from '../../../src/shared/utils/process_model.utils.ts';
 import { type HttpFixture, type RecordedRequest, startHttpFixture } from '../../support/http_fixture.ts';
 import { createNodePlatform, type NodePlatform } from '../../support/platform/node_platform.ts';
 import { multipartParts } from './multipart_parts.ts';
 
-type Answer = (request: RecordedRequest) => { status: number; body?: unknown; stall?: boolean };
+type Answer = (request: RecordedRequest) => {
+  status: number;
+  body?: unknown;
+  stall?: boolean;
+  delayMs?: number;
+};
 
 let answer: Answer;
 let server: HttpFixture;
@@ -28,9 +35,10 @@ const appConfig = { imageSize: 1024, speedingUpParam: 3, maxSteps: 40 };
 
 beforeAll(async () => {
   resultJpeg = Buffer.from(await encodeJpeg(createImage(48, 32))).toString('base64');
-  server = await startHttpFixture((request, response) => {
-    const { status, body, stall } = answer(request);
+  server = await startHttpFixture(async (request, response) => {
+    const { status, body, stall, delayMs } = answer(request);
     if (stall) return;
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     response.writeHead(status, { 'content-type': 'application/json' });
     response.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -187,5 +195,37 @@ describe('ProcessModelUtils classification', () => {
     expect(response.analyticsEvent).toBe(AnalyticsEvent.Cancel);
     expect(response.resultBytes).toBeUndefined();
     expect(node.crashReports.reports.map((report) => report.reason)).toEqual(['Process image failed']);
+  });
+});
+
+describe('ProcessModelUtils progress', () => {
+  it("names the job and follows the server's progress of it until the answer, at least every 500 ms", async () => {
+    const reports = [
+      { stage: 'waiting', fraction: 0 },
+      { stage: 'rendering', fraction: 0.3 },
+      { stage: 'rendering', fraction: 0.7 },
+    ];
+    let probes = 0;
+    answer = (request) =>
+      request.method === 'GET'
+        ? { status: 200, body: reports[Math.min(probes++, reports.length - 1)] }
+        : { status: 200, body: { resultFile: resultJpeg }, delayMs: 1200 };
+    const seen: { progress: JobProgress; at: number }[] = [];
+    const tracker = new JobProgressTracker((progress) => seen.push({ progress, at: Date.now() }));
+    const job = new ProcessModelData(ProcessModelType.StyleTransfer, catalogueStyle);
+    expect((await utils.processImage(photo(), job, undefined, tracker)).analyticsEvent).toBe(
+      AnalyticsEvent.Select,
+    );
+
+    const jobId = server.requests.find((request) => request.method === 'POST')?.headers['x-job-id'];
+    expect(jobId).toMatch(/^[0-9a-f-]{36}$/);
+    const probed = new Set(server.requests.filter((r) => r.method === 'GET').map((r) => r.url));
+    expect([...probed]).toEqual([`/style/progress/${jobId}`]);
+    const fractions = seen.map((entry) => entry.progress.fraction);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.some((fraction) => Math.abs(fraction - (0.06 + 0.86 * 0.7)) < 1e-9)).toBe(true);
+    expect(seen.at(-1)?.progress).toMatchObject({ stage: 'finishing', fraction: 0.94 });
+    const gaps = seen.slice(1).map((entry, index) => entry.at - (seen[index]?.at ?? 0));
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(500);
   });
 });

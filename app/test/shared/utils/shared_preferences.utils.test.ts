@@ -3,8 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPreferencesWebAdapter } from '../../../src/shared/platform/web/preferences.web.ts';
-import { SharedPreferencesUtils } from '../../../src/shared/utils/shared_preferences.utils.ts';
+import {
+  createPreferencesWebAdapter,
+  maxPreferenceChars,
+} from '../../../src/shared/platform/web/preferences.web.ts';
+import {
+  maxFavouriteStyles,
+  SharedPreferencesUtils,
+} from '../../../src/shared/utils/shared_preferences.utils.ts';
 import { createPreferencesNodeAdapter } from '../../support/platform/preferences.node.ts';
 
 async function opened(): Promise<SharedPreferencesUtils> {
@@ -50,6 +56,19 @@ describe('SharedPreferencesUtils over localStorage', () => {
     localStorage.setItem('favouriteStyles', '["12","x","1.5","-3","99999999999999999999"]');
     const preferences = await opened();
     expect(preferences.favouriteStyles).toEqual([12, -3]);
+  });
+
+  it('leaves a value over the size bound unread and in place, reads at most 1000 favourites, writes none over it', async () => {
+    const huge = JSON.stringify(Array.from({ length: 600_000 }, (_, index) => String(index % 40)));
+    localStorage.setItem('favouriteStyles', huge);
+    const preferences = await opened();
+    expect(preferences.favouriteStyles).toBeUndefined();
+    expect(localStorage.getItem('favouriteStyles')).toBe(huge);
+    localStorage.setItem('favouriteStyles', JSON.stringify(Array(maxFavouriteStyles + 5).fill('7')));
+    expect((await opened()).favouriteStyles).toEqual(Array(maxFavouriteStyles).fill(7));
+    await expect(
+      createPreferencesWebAdapter(localStorage).set('favouriteStyles', ['1'.repeat(maxPreferenceChars)]),
+    ).rejects.toThrow(RangeError);
   });
 
   it('ignores values it cannot read instead of failing to open', async () => {

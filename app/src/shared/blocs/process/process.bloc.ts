@@ -1,5 +1,7 @@
+import type { Observable } from 'rxjs';
 import { MessageType } from '../../enums/message_type.enum.ts';
 import { ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import type { JobProgress } from '../../models/job_progress.model.ts';
 import type { MessageData } from '../../models/message_data.model.ts';
 import type { CrashReportsPort } from '../../platform/crash_reports.port.ts';
 import { platform } from '../../platform/platform.ts';
@@ -21,6 +23,7 @@ import { ProcessEvent, ProcessEventType } from './process.event.ts';
 import { ProcessResource } from './process.resource.ts';
 import { ProcessState } from './process.state.ts';
 
+export const newBuildMessage = 'Zelvra has been updated: loading the new version';
 export const hangsDownloadingMessage = 'Downloading data for this feature, please try again in few seconds';
 
 /** What `handleMessage` acts on: the screen in front. */
@@ -83,6 +86,11 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       this.onHandlerError(error);
       return false;
     }
+  }
+
+  /** The progress of the latest style or line-art job, for the screen that waits for it. */
+  get progress(): Observable<JobProgress> {
+    return this.services.resource.progress;
   }
 
   /** The opacity slider applies only over a style or line-art result. */
@@ -150,6 +158,8 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
           messages.emitMessage({ type: MessageType.navigate, routeName: content.nextRoute });
         if (result === 'refused')
           messages.emitMessage({ type: MessageType.showSnackBar, message: photoRefusedMessage });
+        if (result === 'reloading')
+          messages.emitMessage({ type: MessageType.showSnackBar, message: newBuildMessage });
         break;
       }
       case ProcessEventType.setContentByPath:

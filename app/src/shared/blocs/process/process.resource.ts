@@ -1,10 +1,13 @@
 // The photo workspace: the chosen photo, its latest style, line-art or scene result, the adjusted versions,
 // the colour adjustments and two caches of results for the current photo. The pixels live in the image worker;
 // this records the pictures by reference and drives the worker's commands.
+
+import { type Observable, ReplaySubject } from 'rxjs';
 import { AdjustParameterType } from '../../enums/adjust_parameter_type.enum.ts';
 import { AnalyticsEvent } from '../../enums/analytics_event.enum.ts';
 import { MessageType } from '../../enums/message_type.enum.ts';
 import { modelsPrefix, ProcessModelType } from '../../enums/process_model_type.enum.ts';
+import type { JobProgress } from '../../models/job_progress.model.ts';
 import type { ShareSaveAction } from '../../models/process_data.model.ts';
 import {
   ProcessData,
@@ -15,6 +18,8 @@ import {
 import { sceneTransformOf } from '../../utils/adjustments.utils.ts';
 import { stackOf } from '../../utils/error_guard.ts';
 import { isCancelled, type PictureRef } from '../../utils/image_worker.client.ts';
+import { JobProgressTracker } from '../../utils/job_progress.utils.ts';
+import { isMissingCode } from '../../utils/new_build.utils.ts';
 import { singleton } from '../../utils/singleton.ts';
 import { ProcessAdjustments } from './process_adjustments.ts';
 import { WorkspacePictures } from './process_pictures.ts';
@@ -24,8 +29,8 @@ import { decimalOrNone, ShareSaveReport } from './process_share_save.ts';
 export const firstImageFolder = 'process_data';
 export const offlineMessage = "You're offline";
 
-/** How choosing a photo ended. */
-export type SetContentResult = 'opened' | 'notChosen' | 'refused';
+/** How choosing a photo ended; 'reloading': its decoder is gone after a deploy, and the app reloads. */
+export type SetContentResult = 'opened' | 'notChosen' | 'refused' | 'reloading';
 export const hangCropTitle = 'Select the part to be hang';
 
 const tallRatio = 1.2;
@@ -46,11 +51,17 @@ export class ProcessResource {
   private activeJob: AbortController | undefined;
   /** The last style job failed because the processing server could not be reached. */
   private unreachable = false;
+  private readonly jobProgress = new ReplaySubject<JobProgress>(1);
 
   constructor(private readonly services: ProcessServices) {
     this.adjustments = new ProcessAdjustments(services.adjustments);
     this.pictures = new WorkspacePictures(services.workspace);
     this.report = new ShareSaveReport(services, this.pictures);
+  }
+
+  /** The progress of the latest style or line-art job sent to a server, from its start to its result. */
+  get progress(): Observable<JobProgress> {
+    return this.jobProgress.asObservable();
   }
 
   get adjustmentsData() {
@@ -78,7 +89,8 @@ export class ProcessResource {
   /**
    * Starts a new workspace with the chosen photo, decoded at once. Nothing changes when none was chosen, nor when
    * the file is no photo we can open ('refused'): the current photo, its results and adjustments stay, and a file
-   * the picker has just added to the library leaves it again.
+   * the picker has just added to the library leaves it again. When the decoder itself could not be loaded (a
+   * deploy replaced it) the app reloads into the new build instead ('reloading').
    */
   async setContentPath(content: SetContentData): Promise<SetContentResult> {
     const { images } = this.services;
@@ -88,8 +100,11 @@ export class ProcessResource {
     try {
       image = await this.decodedPhoto(path);
     } catch (error) {
+      // Not the photo's fault: it stays in the library, for after the reload.
+      const missingCode = isMissingCode(error);
+      if (missingCode && (await this.services.newBuild().reload())) return 'reloading';
       console.debug('The chosen file is no photo we can open:', path, error);
-      if (content.path === undefined) await images.discardPickedImage(path);
+      if (content.path === undefined && !missingCode) await images.discardPickedImage(path);
       return 'refused';
     }
     await this.startWorkspace(path, image);
@@ -121,6 +136,11 @@ export class ProcessResource {
   async processImage(job: ProcessModelData): Promise<void> {
     const run = new AbortController();
     this.activeJob = run;
+    // Published before anything is awaited: the waiting screen never shows the end of the job before.
+    const progress =
+      job.modelType === ProcessModelType.Hang
+        ? undefined
+        : new JobProgressTracker((report) => this.jobProgress.next(report));
     const { performance } = this.services;
     const traceName = `process_${modelsPrefix[job.modelType]}`;
     const styleId = (job.style ?? this.processData.style)?.id;
@@ -130,10 +150,9 @@ export class ProcessResource {
       hangId: decimalOrNone(job.hangData?.data.id),
     });
     const startTime = Date.now();
-    const event =
-      job.modelType === ProcessModelType.Hang
-        ? await this._processHangImage(job)
-        : await this._processStyleImage(job, run.signal);
+    const event = progress
+      ? await this._processStyleImage(job, run.signal, progress)
+      : await this._processHangImage(job);
     if (this.activeJob === run) this.activeJob = undefined;
     if (event === AnalyticsEvent.Select) {
       await performance.endLogMetric(traceName);
@@ -146,7 +165,11 @@ export class ProcessResource {
     await this.forgetUnused();
   }
 
-  async _processStyleImage(job: ProcessModelData, signal?: AbortSignal): Promise<AnalyticsEvent> {
+  async _processStyleImage(
+    job: ProcessModelData,
+    signal?: AbortSignal,
+    progress?: JobProgressTracker,
+  ): Promise<AnalyticsEvent> {
     let image: PictureRef | undefined;
     let event = AnalyticsEvent.Select;
     let isNew = false;
@@ -155,6 +178,7 @@ export class ProcessResource {
       const cached = cachedStyle ?? this.processedModelsCache.get(job.modelType);
       if (cached) {
         image = cached;
+        progress?.reach('done', 1);
       } else {
         const content = this.processData.contentImage;
         if (!content) throw new Error('no photo to process');
@@ -163,11 +187,13 @@ export class ProcessResource {
           () => this.pictures.jpeg(content, imageSize),
           job,
           signal,
+          progress,
         );
         this.unreachable = response.unreachable;
         event = response.analyticsEvent;
         if (response.resultBytes && !signal?.aborted) {
           image = await this.pictures.storeResult(response.resultBytes);
+          if (image) progress?.reach('done', 1);
         }
         // Cancelled at any moment (before the upload, or while the answer was decoded): the result is dropped.
         if (signal?.aborted) {
@@ -206,7 +232,7 @@ export class ProcessResource {
 
   /** Puts back a result kept from before a reload, as if its job had just finished; bytes that are no image change nothing. */
   async restoreResult(bytes: Uint8Array, job: ProcessModelData): Promise<void> {
-    const image = await this.pictures.storeResult(bytes);
+    const image = await this.pictures.storeResult(bytes, job.modelType !== ProcessModelType.Hang);
     if (!image) return;
     if (job.modelType !== ProcessModelType.Hang) {
       this._handleProcessedImage(image, job, true);

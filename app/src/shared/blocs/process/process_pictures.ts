@@ -36,9 +36,9 @@ export class WorkspacePictures {
     return this.run((w, signal) => w.setPhoto(signal, bytes, imagesLimit));
   }
 
-  /** Hands `bytes` over; none when they are no image. */
-  storeResult(bytes: Uint8Array): Promise<PictureRef | undefined> {
-    return this.run((w, signal) => w.storeResult(signal, bytes));
+  /** Hands `bytes` over; none when they are no image. A scene's result is not brought to the photo's size. */
+  storeResult(bytes: Uint8Array, ofPhoto = true): Promise<PictureRef | undefined> {
+    return this.run((w, signal) => w.storeResult(signal, bytes, ofPhoto));
   }
 
   adjust(command: AdjustCommand): Promise<PictureRef> {
@@ -53,6 +53,11 @@ export class WorkspacePictures {
   /** Quality-100 JPEG of a picture, bounded by `imageSize` when given. */
   jpeg(picture: PictureRef, imageSize?: number): Promise<Uint8Array> {
     return this.run((w, signal) => w.jpeg(signal, picture.id, imageSize));
+  }
+
+  /** Quality-100 JPEG of a picture at the photo's full size, for saving and sharing. */
+  fullSizeJpeg(picture: PictureRef): Promise<Uint8Array> {
+    return this.run((w, signal) => w.fullSizeJpeg(signal, picture.id));
   }
 
   /** Full-size JPEG for the screens, the same bytes object for the same picture. */

@@ -10,6 +10,7 @@ import { DownloadUtils } from '../../utils/download.utils.ts';
 import { ImageUtils } from '../../utils/image.utils.ts';
 import { type PhotoWorkspaceCommands, photoWorkspace } from '../../utils/image_worker.client.ts';
 import { type MessagesUtils, messagesUtils } from '../../utils/messages.utils.ts';
+import { type NewBuildReload, newBuildReload } from '../../utils/new_build.utils.ts';
 import { PerformanceUtils } from '../../utils/performance.utils.ts';
 import { ProcessModelUtils } from '../../utils/process_model.utils.ts';
 
@@ -40,6 +41,8 @@ export interface ProcessServices {
   readonly messages: Pick<MessagesUtils, 'emitMessage'>;
   readonly downloads: Pick<DownloadUtils, 'addTask'>;
   readonly crashReports: () => CrashReportsPort;
+  /** Reloads into the new build when code of this one is gone. */
+  readonly newBuild: () => Pick<NewBuildReload, 'reload'>;
 }
 
 export function defaultProcessServices(): ProcessServices {
@@ -55,5 +58,6 @@ export function defaultProcessServices(): ProcessServices {
     messages: messagesUtils(),
     downloads: DownloadUtils.instance(),
     crashReports: () => platform().crashReports,
+    newBuild: newBuildReload,
   };
 }

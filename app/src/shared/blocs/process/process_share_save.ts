@@ -20,7 +20,7 @@ type ReportServices = Pick<
 export class ShareSaveReport {
   constructor(
     private readonly services: ReportServices,
-    private readonly pictures: Pick<WorkspacePictures, 'jpeg'>,
+    private readonly pictures: Pick<WorkspacePictures, 'fullSizeJpeg'>,
   ) {}
 
   async handle(action: ShareSaveAction, data: ProcessData): Promise<void> {
@@ -34,7 +34,7 @@ export class ShareSaveReport {
     if (action === ProcessEventType.share) {
       // The sheet stays open while the user chooses; the report does not wait for it. Its failure is
       // recorded here because nobody awaits it.
-      const jpeg = this.pictures.jpeg(picture);
+      const jpeg = this.pictures.fullSizeJpeg(picture);
       jpeg
         .then((bytes) => images.shareImageBytes(bytes, fileName))
         .catch((error: unknown) => {
@@ -43,7 +43,7 @@ export class ShareSaveReport {
         });
     } else {
       // A picture that cannot be encoded is reported as a failed save, as a refusing library is.
-      const saved = await this.pictures.jpeg(picture).then(
+      const saved = await this.pictures.fullSizeJpeg(picture).then(
         (bytes) => images.saveImage(bytes, fileName),
         () => false,
       );

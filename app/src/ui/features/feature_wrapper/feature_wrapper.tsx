@@ -19,6 +19,7 @@ import { bindCropBack } from '../cropper/crop_back.ts';
 import { CancelProcessButton } from './cancel_process_button.tsx';
 import { requireBloc } from './feature_blocs.ts';
 import { FeatureStrip } from './feature_strip.tsx';
+import { JobProgressBar } from './job_progress_bar.tsx';
 import { RingSpinner } from './ring_spinner.tsx';
 import './feature_wrapper.css';
 
@@ -111,6 +112,9 @@ export function FeatureWrapper<T>({
           {isProcessing && (
             <div className="feature-wrapper__veil">
               <LoaderContainer />
+              {state.modelType !== ProcessModelType.Hang && (
+                <JobProgressBar bloc={process} modelType={state.modelType} />
+              )}
             </div>
           )}
         </div>

@@ -1,7 +1,8 @@
 import { writeFile } from 'node:fs/promises';
-import { decodeImage } from '@zelvra/imaging';
+import { CodeLoadError, decodeImage } from '@zelvra/imaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessEventType } from '../../../../src/shared/blocs/process/process.event.ts';
+import { ProcessResource } from '../../../../src/shared/blocs/process/process.resource.ts';
 import { AdjustParameterType } from '../../../../src/shared/enums/adjust_parameter_type.enum.ts';
 import { FilterParameterType } from '../../../../src/shared/enums/filter_parameter_type.enum.ts';
 import { MessageType } from '../../../../src/shared/enums/message_type.enum.ts';
@@ -172,6 +173,27 @@ describe('ProcessResource workspace', () => {
     expect(w.resource.processData.processedImage).toBeDefined();
     expect(w.resource.processedStyles.size).toBe(1);
   });
+
+  it.each([
+    [true, 'reloading'],
+    [false, 'refused'],
+  ] as const)(
+    'a decoder gone after a deploy reloads into the new build (allowed: %s); the picked file stays',
+    async (allowed, result) => {
+      const before = await openPhoto();
+      let reloads = 0;
+      const resource = new ProcessResource({
+        ...w.services,
+        newBuild: () => ({ reload: async () => ++reloads > 0 && allowed }),
+      });
+      vi.spyOn(w.services.workspace, 'setPhoto').mockRejectedValueOnce(new CodeLoadError('gone'));
+      w.node.devices.imagePicker.picks.push(before);
+      expect(await resource.setContentPath(new SetContentData('camera', 'styles'))).toBe(result);
+      expect(reloads).toBe(1);
+      expect(w.node.devices.imagePicker.discarded).toEqual([]);
+      expect(w.resource.processData.contentPath).toBe(before);
+    },
+  );
 
   it('answers a snapshot with the pictures as JPEG and the tall flag', async () => {
     await openPhoto(60, 100);

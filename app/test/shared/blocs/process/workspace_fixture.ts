@@ -16,6 +16,7 @@ import { DownloadUtils } from '../../../../src/shared/utils/download.utils.ts';
 import { FileUtils } from '../../../../src/shared/utils/file.utils.ts';
 import { ImageUtils } from '../../../../src/shared/utils/image.utils.ts';
 import { imageWorker } from '../../../../src/shared/utils/image_worker.client.ts';
+import { newBuildReload } from '../../../../src/shared/utils/new_build.utils.ts';
 import { PerformanceUtils } from '../../../../src/shared/utils/performance.utils.ts';
 import { ProcessModelUtils } from '../../../../src/shared/utils/process_model.utils.ts';
 import { PhotoWorkspace } from '../../../../src/worker/photo_workspace.ts';
@@ -77,6 +78,7 @@ export async function createWorkspace(): Promise<Workspace> {
     messages: { emitMessage: (message) => messages.push(message) },
     downloads: DownloadUtils.instance(),
     crashReports: () => node.crashReports,
+    newBuild: newBuildReload,
   };
   const resource = new ProcessResource(services);
   await resource.init();
