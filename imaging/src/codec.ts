@@ -5,6 +5,7 @@ import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ContainerHeader, type ImageFormat, readContainerHeader } from './container.ts';
 import { ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
+import { readIccpChunk } from './icc.ts';
 import { DEFAULT_MAX_PIXELS, type DecodedImage } from './image.ts';
 import { bakeOrientation } from './orientation.ts';
 
@@ -34,14 +35,15 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   };
 }
 
-type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader) => Promise<DecodedImage>;
+type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader, maxPixels: number) => Promise<DecodedImage>;
 
 // The formats phones and browsers hand over less often load their decoder on first use.
 const pixelDecoders: Record<ImageFormat, PixelDecoder> = {
-  jpeg: decodeJpegPixels,
+  jpeg: (bytes, header) => decodeJpegPixels(bytes, header.width, header.height),
   png: decodePngPixels,
   webp: async (bytes) => (await import('./codecs/webp_decode.ts')).decodeWebpPixels(bytes),
-  gif: async (bytes) => (await import('./codecs/gif_decode.ts')).decodeGifFirstFrame(bytes),
+  gif: async (bytes, _header, maxPixels) =>
+    (await import('./codecs/gif_decode.ts')).decodeGifFirstFrame(bytes, maxPixels),
   avif: async (bytes, header) =>
     (await import('./codecs/avif_decode.ts')).decodeAvifPixels(bytes, header.transforms ?? []),
   heic: async (bytes, header) =>
@@ -64,12 +66,13 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
   if (header.components === 4) {
     throw new ImageError('UNSUPPORTED_FORMAT', 'CMYK JPEG images are not supported');
   }
-  const image = await pixelDecoders[header.format](bytes, header);
+  const image = await pixelDecoders[header.format](bytes, header, maxPixels);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }
   if (header.exif) image.exif = header.exif;
-  if (header.iccProfile) image.iccProfile = header.iccProfile;
+  const iccProfile = header.iccProfile ?? (header.iccpChunk && readIccpChunk(header.iccpChunk));
+  if (iccProfile) image.iccProfile = iccProfile;
   return options.bakeOrientation === false ? image : bakeOrientation(image);
 }
 
