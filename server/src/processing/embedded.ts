@@ -27,10 +27,10 @@ export function createEmbeddedMode(settings: ProcessingSettings): ProcessingMode
       lineArt: (content, signal, expiresAt) =>
         timed(expiresAt, runner.lineArt(content, settings.jpegQuality, signal)),
       status: async () => {
-        const { held, running } = admission.load;
+        const { waiting, running } = admission.load;
         return {
           mode: 'embedded',
-          waiting: held - running,
+          waiting,
           running,
           slots: settings.concurrentJobs,
           threads: settings.threads,

@@ -31,9 +31,9 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
   const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads, { keptThreads: 1 }) : pool;
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
-  const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
+  const decode = async (bytes: Uint8Array, part: string, signal?: AbortSignal): Promise<DecodedImage> => {
     try {
-      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels);
+      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels, signal);
     } catch (error) {
       throw uploadError(error, part);
     }
@@ -44,14 +44,14 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
     styles.prepare,
     (bytes) => decode(bytes, 'styleFileName'),
   );
-  const loadStyle = async (job: StyleRequest): Promise<PreparedStyle | DecodedImage> => {
-    if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage');
+  const loadStyle = async (job: StyleRequest, signal: AbortSignal): Promise<PreparedStyle | DecodedImage> => {
+    if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage', signal);
     return catalogue.load(await catalogue.find(job.style.fileName));
   };
   return {
     async style(job, jpegQuality, signal) {
-      const content = await decode(job.content, 'contentImage');
-      const style = await loadStyle(job);
+      const content = await decode(job.content, 'contentImage', signal);
+      const style = await loadStyle(job, signal);
       signal.throwIfAborted();
       const result = await styles.transfer(content, style, {
         imageSize: job.imageSize,
@@ -63,7 +63,7 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
       return encodeJpegOnPool(codecs, result, jpegQuality);
     },
     async lineArt(content, jpegQuality, signal) {
-      const image = await decode(content, 'contentImage');
+      const image = await decode(content, 'contentImage', signal);
       signal.throwIfAborted();
       const art = await lines.lineArt(image, signal);
       signal.throwIfAborted();
