@@ -79,11 +79,11 @@ try {
     );
   }
 
-  const idle = rss();
+  const before = rss();
   const first = await lineArt(origin, valid);
   const warm = rss();
   console.log(
-    `idle ${mb(idle)}; after a valid 12 MP PNG (${first.status}, ${first.ms.toFixed(0)} ms) ${mb(warm)}`,
+    `RSS ${mb(before)}; after a valid 12 MP PNG (${first.status}, ${first.ms.toFixed(0)} ms) ${mb(warm)}`,
   );
   let refused = 0;
   for (let i = 1; i <= BROKEN; i++) {
