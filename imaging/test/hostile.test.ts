@@ -33,7 +33,7 @@ function writeGif(
     ...screen,
     { palette: [0x000000, 0xffffff] },
   );
-  const pixels = Uint8Array.from({ length: width * height }, (_, i) => index(i % width));
+  const pixels = Uint8Array.from({ length: width * height }, (_, i) => index(i % width, i));
   return buffer.slice(0, writer.addFrame(x, y, width, height, pixels) ?? writer.end());
 }
 interface GifWriter {
@@ -61,6 +61,19 @@ describe('decoders bounded by the declared size', () => {
     expect(pixelAt(image, 10, 1)).toEqual([0, 0, 0, 255]);
     expect(pixelAt(image, 99, 2)).toEqual([0, 0, 0, 255]);
     expect(pixelAt(image, 10, 2)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('draws the rows of an interlaced frame in their four passes', async () => {
+    // Rows stored in pass order (0, 8, 4, 12, 2, 6, 10, 14, 1, 3, …), each row white up to its own number.
+    const passOrder = [0, 8, 4, 12, 2, 6, 10, 14, 1, 3, 5, 7, 9, 11, 13, 15];
+    const stored = passOrder.flatMap((row) => Array.from({ length: 16 }, (_, x) => (x < row ? 1 : 0)));
+    const gif = writeGif([16, 16], [0, 0, 16, 16], (_x, i) => stored[i]!);
+    gif[gif.indexOf(0x2c) + 9]! |= 0x40; // the image descriptor's interlace flag
+    const image = await decodeImage(gif);
+    for (let y = 0; y < 16; y++) {
+      expect(pixelAt(image, Math.max(0, y - 1), y)[0]).toBe(y > 0 ? 255 : 0);
+      expect(pixelAt(image, y, y)[0]).toBe(0);
+    }
   });
 
   it.each([
