@@ -24,7 +24,7 @@ const failure = (bytes: Uint8Array, maxPixels?: number) =>
 function writeGif(
   screen: [number, number],
   frame: [number, number, number, number],
-  index: (x: number) => number,
+  index: (x: number, i: number) => number,
 ) {
   const [x, y, width, height] = frame;
   const buffer = new Uint8Array(4096 + width * height * 2);
@@ -34,10 +34,11 @@ function writeGif(
     { palette: [0x000000, 0xffffff] },
   );
   const pixels = Uint8Array.from({ length: width * height }, (_, i) => index(i % width, i));
-  return buffer.slice(0, writer.addFrame(x, y, width, height, pixels) ?? writer.end());
+  writer.addFrame(x, y, width, height, pixels);
+  return buffer.slice(0, writer.end());
 }
 interface GifWriter {
-  addFrame(x: number, y: number, w: number, h: number, pixels: Uint8Array): number | undefined;
+  addFrame(x: number, y: number, w: number, h: number, pixels: Uint8Array): void;
   end(): number;
 }
 
