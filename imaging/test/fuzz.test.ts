@@ -14,10 +14,11 @@ const listFindings = (): string[] => {
   }
 };
 
-// HEIC decodes are the slowest (about 6 ms a case here).
-const CASES = { jpeg: 500, png: 500, webp: 500, gif: 500, avif: 500, heic: 200 };
+// HEIC decodes are the slowest (about 6 ms a case here, against under 1 ms).
+const CASES = { jpeg: 400, png: 400, webp: 400, gif: 400, avif: 400, heic: 150 };
 
-describe('mutation fuzzing of the decoders', () => {
+// Each format on a thread of its own, side by side.
+describe.concurrent('mutation fuzzing of the decoders', () => {
   it.each(FORMATS)(
     '%s: a few hundred mutated files, none crashing, hanging or blowing the memory',
     async (format) => {

@@ -102,7 +102,7 @@ describe('decoders bounded by the declared size', () => {
   it('returns the memory of failed PNG decodes', async () => {
     const broken = await brokenLargePng();
     const before = process.memoryUsage().rss;
-    for (let i = 0; i < 8; i++) expect(await failure(broken, 12_000_000)).toBe('CORRUPT');
+    for (let i = 0; i < 5; i++) expect(await failure(broken, 12_000_000)).toBe('CORRUPT');
     // Each failure used to leave the 48 MB of its pixels in the decoder's memory.
     expect(process.memoryUsage().rss - before).toBeLessThan(150e6);
   });

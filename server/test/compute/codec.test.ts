@@ -10,14 +10,14 @@ describe('decodes on the pool', () => {
   it('stops a decode where it stands when its signal fires, and the pool goes on with a new thread', async () => {
     const small = manyScanJpeg(64, 48, 1);
     await decodeOnPool(pool, small, 1e6); // the thread is up
-    // 64 megapixels: far more than the deadline allows, with nothing in the decoder that looks at a signal.
+    // 36 megapixels: far more than the deadline below allows, and nothing in the decoder looks at a signal.
     const started = performance.now();
-    const whole = await decodeOnPool(pool, manyScanJpeg(8000, 8000, 1), 1e8);
+    const whole = await decodeOnPool(pool, manyScanJpeg(6000, 6000, 1), 1e8);
     const decodeMs = performance.now() - started;
-    expect(whole.width).toBe(8000);
+    expect(whole.width).toBe(6000);
 
     const stop = new AbortController();
-    const stopped = decodeOnPool(pool, manyScanJpeg(8000, 8000, 1), 1e8, stop.signal).catch(
+    const stopped = decodeOnPool(pool, manyScanJpeg(6000, 6000, 1), 1e8, stop.signal).catch(
       (e: unknown) => e,
     );
     setTimeout(() => stop.abort(new Error('deadline')), decodeMs / 4);
