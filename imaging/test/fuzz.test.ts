@@ -49,6 +49,7 @@ describe.concurrent('mutation fuzzing of the decoders', () => {
         index < files.length ? new Uint8Array(readFileSync(new URL(files[index]!, FINDINGS_DIR))) : undefined,
       () => true,
     );
+    expect(tally.cases).toBe(files.length);
     expect(tally.findings.map((finding) => files[finding.index])).toEqual([]);
   });
 });
