@@ -25,6 +25,7 @@ describe('hostile pictures on a real server', () => {
     // Any answer at the deadline would be a 503: each bomb below is answered by a bounded decoder well within it.
     server = await startServer({ PROCESSING_JOB_TIMEOUT_MS: '5000' });
     good = await encodeJpeg(photo(96, 64), 90);
+    await lineArt(server, good); // the threads' cold start is not what is measured here
   });
   afterAll(() => server.close());
 
