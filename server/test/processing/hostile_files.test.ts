@@ -1,4 +1,4 @@
-import { encodeJpeg, encodePng } from '@zelvra/imaging';
+import { decodeImage, encodeJpeg, encodePng } from '@zelvra/imaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   brokenLargePng,
@@ -63,6 +63,36 @@ describe('a decode that outlasts its job', () => {
     // 64 megapixels of a few hundred bytes: the decode alone takes longer than the whole job may.
     const { status: code, body } = await lineArt(server, manyScanJpeg(8000, 8000, 1));
     expect([code, body.code]).toEqual([503, 'JOB_TIMEOUT']);
+    expect(await status(server)).toMatchObject({ waiting: 0, running: 0 });
+  });
+});
+
+describe('a decode whose client hangs up', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ PROCESSING_MAX_PIXELS: '64000000', PROCESSING_MAX_SIDE: '8000' });
+    await lineArt(server, hugeFrameGif()); // the threads are up
+  });
+  afterAll(() => server.close());
+
+  it('is stopped when the client goes away, long before the decode would have ended', async () => {
+    const bomb = manyScanJpeg(8000, 8000, 1);
+    // The same decode here, to time it on this machine as it is now.
+    let started = performance.now();
+    await decodeImage(bomb, { maxPixels: 64_000_000 });
+    const decodeMs = performance.now() - started;
+
+    const client = new AbortController();
+    const posted = post(`${server.url}/lineart/portrait`, { contentImage: { bytes: bomb } }, client.signal);
+    posted.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, decodeMs / 4));
+    expect(await status(server)).toMatchObject({ running: 1 });
+    client.abort();
+    started = performance.now();
+    while ((await status(server)).running > 0 && performance.now() - started < decodeMs) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(performance.now() - started).toBeLessThan(decodeMs / 2);
     expect(await status(server)).toMatchObject({ waiting: 0, running: 0 });
   });
 });
