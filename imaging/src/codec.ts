@@ -5,6 +5,7 @@ import { decodePngPixels, encodePngFast } from './codecs/png_wasm.ts';
 import { type ContainerHeader, type ImageFormat, readContainerHeader } from './container.ts';
 import { CodeLoadError, ImageError } from './errors.ts';
 import { readExifOrientation } from './exif.ts';
+import { readIccpChunk } from './icc.ts';
 import { DEFAULT_MAX_PIXELS, type DecodedImage } from './image.ts';
 import { bakeOrientation } from './orientation.ts';
 
@@ -34,7 +35,7 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   };
 }
 
-type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader) => Promise<DecodedImage>;
+type PixelDecoder = (bytes: Uint8Array, header: ContainerHeader, maxPixels: number) => Promise<DecodedImage>;
 
 /** A decoder module loaded on first use; a module that cannot be loaded fails as a `CodeLoadError`. */
 function lazy<M>(
@@ -55,17 +56,17 @@ function loadFailureFirst(error: unknown): never {
 
 // The formats phones and browsers hand over less often load their decoder on first use.
 const pixelDecoders: Record<ImageFormat, PixelDecoder> = {
-  jpeg: decodeJpegPixels,
+  jpeg: (bytes, header) => decodeJpegPixels(bytes, header.width, header.height),
   png: decodePngPixels,
   webp: (bytes) =>
     lazy(
       () => import('./codecs/webp_decode.ts'),
       (m) => m.decodeWebpPixels(bytes),
     ),
-  gif: (bytes) =>
+  gif: (bytes, _header, maxPixels) =>
     lazy(
       () => import('./codecs/gif_decode.ts'),
-      (m) => m.decodeGifFirstFrame(bytes),
+      (m) => m.decodeGifFirstFrame(bytes, maxPixels),
     ),
   avif: (bytes, header) =>
     lazy(
@@ -95,12 +96,13 @@ export async function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}
   if (header.components === 4) {
     throw new ImageError('UNSUPPORTED_FORMAT', 'CMYK JPEG images are not supported');
   }
-  const image = await pixelDecoders[header.format](bytes, header).catch(loadFailureFirst);
+  const image = await pixelDecoders[header.format](bytes, header, maxPixels).catch(loadFailureFirst);
   if (image.width !== header.width || image.height !== header.height) {
     throw new ImageError('CORRUPT', 'The decoded size differs from the header');
   }
   if (header.exif) image.exif = header.exif;
-  if (header.iccProfile) image.iccProfile = header.iccProfile;
+  const iccProfile = header.iccProfile ?? (header.iccpChunk && readIccpChunk(header.iccpChunk));
+  if (iccProfile) image.iccProfile = iccProfile;
   return options.bakeOrientation === false ? image : bakeOrientation(image);
 }
 

@@ -4,7 +4,7 @@ import { type HeifTransform, heifFormat, readHeifHeader } from './codecs/heif_co
 import { isWebp, readWebpHeader } from './codecs/webp_header.ts';
 import { ImageError } from './errors.ts';
 import { EXIF_PREFIX } from './exif.ts';
-import { ICC_SIGNATURE, type IccChunk, joinIccChunks, readIccpChunk } from './icc.ts';
+import { ICC_SIGNATURE, type IccChunk, joinIccChunks } from './icc.ts';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | 'heic';
 
@@ -15,6 +15,8 @@ export interface ContainerHeader {
   height: number;
   exif?: Uint8Array;
   iccProfile?: Uint8Array;
+  /** PNG: the iCCP chunk as stored; it is inflated (bounded) only by a decode, never by a header read. */
+  iccpChunk?: Uint8Array;
   /** Colour components of a JPEG frame (1 grey, 3 colour, 4 CMYK). */
   components?: number;
   /** AVIF and HEIC: how the stored item turns for display, in file order (width and height are after them). */
@@ -86,17 +88,19 @@ function readPngHeader(bytes: Uint8Array): ContainerHeader {
   const height = readUint32(bytes, 20);
   if (width === 0 || height === 0) throw new ImageError('CORRUPT', 'The PNG header declares no pixels');
   let exif: Uint8Array | undefined;
-  let iccProfile: Uint8Array | undefined;
+  let iccpChunk: Uint8Array | undefined;
   let pos = 33;
   while (pos + 8 <= bytes.length) {
     const length = readUint32(bytes, pos);
     const type = fourCc(bytes, pos + 4);
     if (type === 'IDAT' || type === 'IEND' || pos + 12 + length > bytes.length) break;
     if (type === 'eXIf') exif = bytes.slice(pos + 8, pos + 8 + length);
-    if (type === 'iCCP') iccProfile = readIccpChunk(bytes.subarray(pos + 8, pos + 8 + length));
+    if (type === 'iCCP') iccpChunk = bytes.subarray(pos + 8, pos + 8 + length);
     pos += 12 + length;
   }
-  return withMetadata({ format: 'png', width, height }, exif, iccProfile);
+  const header = withMetadata({ format: 'png', width, height }, exif);
+  if (iccpChunk) header.iccpChunk = iccpChunk;
+  return header;
 }
 
 /** Format, stored size, EXIF block and ICC profile, read from the header only. */

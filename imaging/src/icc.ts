@@ -1,4 +1,5 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { Unzlib, zlibSync } from 'fflate';
+import { concat } from './codecs/bytes.ts';
 
 // JPEG splits an ICC profile into APP2 segments "ICC_PROFILE\0", sequence number (from 1), count, data;
 // PNG keeps it deflated in one iCCP chunk after a profile name.
@@ -39,15 +40,38 @@ export function iccSegmentBodies(profile: Uint8Array): Uint8Array[] {
   });
 }
 
-/** The profile of an iCCP chunk body; none when it is malformed. */
-export function readIccpChunk(body: Uint8Array): Uint8Array | undefined {
-  const end = body.indexOf(0);
-  if (end < 1 || end > 79 || body[end + 1] !== 0) return undefined;
+/** The largest profile kept: real ones are kilobytes, the largest device profiles a few megabytes. */
+export const MAX_ICC_PROFILE_BYTES = 4 * 1024 * 1024;
+
+// Deflate expands at most about 1032 times: fed in steps this small, the inflater never holds much beyond the cap.
+const INFLATE_STEP = 1024;
+
+/** Inflates zlib data, giving up as soon as the output passes `maxBytes`; undefined when malformed or too long. */
+function inflateAtMost(compressed: Uint8Array, maxBytes: number): Uint8Array | undefined {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let ended = false;
+  const inflater = new Unzlib((chunk, final) => {
+    chunks.push(chunk);
+    length += chunk.length;
+    ended ||= final;
+  });
   try {
-    return unzlibSync(body.subarray(end + 2));
+    for (let at = 0; at < compressed.length && length <= maxBytes && !ended; at += INFLATE_STEP) {
+      const end = Math.min(at + INFLATE_STEP, compressed.length);
+      inflater.push(compressed.subarray(at, end), end === compressed.length);
+    }
   } catch {
     return undefined;
   }
+  return length > maxBytes || !ended ? undefined : concat(chunks);
+}
+
+/** The profile of an iCCP chunk body; none when it is malformed or inflates past `maxBytes`. */
+export function readIccpChunk(body: Uint8Array, maxBytes = MAX_ICC_PROFILE_BYTES): Uint8Array | undefined {
+  const end = body.indexOf(0);
+  if (end < 1 || end > 79 || body[end + 1] !== 0) return undefined;
+  return inflateAtMost(body.subarray(end + 2), maxBytes);
 }
 
 export function iccpChunkBody(profile: Uint8Array): Uint8Array {

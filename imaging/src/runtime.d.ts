@@ -13,3 +13,7 @@ interface ImportMeta {
 declare function fetch(
   url: URL,
 ): Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+declare class TextDecoder {
+  decode(bytes: Uint8Array): string;
+}

@@ -4,13 +4,13 @@
 // error counts; exits non-zero when the server crashed or an answer came later than the app's 30-second
 // time-out.
 
-import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { envInt } from '../src/config.ts';
 import {
   type Answer,
   answerTable,
   CLIENT_TIMEOUT_MS,
+  memoryOf,
   runClients,
   SIZE,
   sendStyle,
@@ -21,13 +21,6 @@ import {
 const CLIENTS = envInt(process.env, 'LOAD_CLIENTS', 32);
 const SECONDS = envInt(process.env, 'LOAD_SECONDS', 300);
 const MAX_REQUESTS = envInt(process.env, 'LOAD_MAX_REQUESTS', 50000);
-
-/** Resident memory of a process in bytes, now and at its peak, from /proc. */
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
 
 const requests = await styleRequests();
 const { child: server, origin, stop } = await startServerProcess();

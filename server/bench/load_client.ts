@@ -2,7 +2,7 @@
 // 1024-pixel photos, clients posting back to back, and the figures of their answers.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,13 @@ export interface ServerProcess {
   child: ChildProcess;
   origin: string;
   stop(): void;
+}
+
+/** Resident memory of a process in bytes, now and at its peak, from /proc. */
+export function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
 /** `src/server.ts` on a free loopback port, serving the committed pack's styles; `env` adds settings. */

@@ -48,6 +48,7 @@ export async function decodeHeicPixels(
     await render(primary, out);
     return out;
   } catch (error) {
+    library.reset(); // what the failed decode had allocated stays in the instance's memory: start a fresh one
     throw new ImageError('CORRUPT', 'The HEIC cannot be decoded', { cause: error });
   } finally {
     for (const image of images) image.free();

@@ -46,9 +46,54 @@ function scanStart(bytes: Uint8Array): number {
   return -1;
 }
 
-export async function decodeJpegPixels(bytes: Uint8Array): Promise<DecodedImage> {
+/**
+ * Each scan of a progressive JPEG is a pass over every block of its components, however few bytes it holds, so a
+ * small file of thousands of scans costs minutes. The scans are capped as hardened decoders cap them (500, the scan
+ * limit suggested for untrusted files), and more tightly on large pictures: scans times megapixels at most 1000, a few
+ * seconds of work at worst (83 scans at 12 megapixels). Real encoders write 1 (baseline) to about 20 scans.
+ */
+export const MAX_JPEG_SCANS = 500;
+const MAX_JPEG_SCAN_MEGAPIXELS = 1000;
+
+export function maxJpegScans(width: number, height: number): number {
+  return Math.min(MAX_JPEG_SCANS, Math.floor(MAX_JPEG_SCAN_MEGAPIXELS / ((width * height) / 1e6)));
+}
+
+/** Scans from the first one on, counted up to `limit + 1`: markers outside the entropy-coded data, walked. */
+function countScans(bytes: Uint8Array, start: number, limit: number): number {
+  let scans = 0;
+  let pos = start;
+  while (pos + 4 <= bytes.length && scans <= limit) {
+    const marker = bytes[pos + 1];
+    if (bytes[pos] !== 0xff || marker === 0xd9) break;
+    if (marker === 0xff) {
+      pos += 1;
+      continue;
+    }
+    pos += 2 + ((bytes[pos + 2] << 8) | bytes[pos + 3]);
+    if (marker !== 0xda) continue;
+    scans++;
+    // Entropy-coded data ends at the first marker that is neither a stuffed zero nor a restart.
+    while (pos + 1 < bytes.length) {
+      const next = bytes[pos + 1];
+      if (bytes[pos] === 0xff && next !== 0 && next !== 0xff && (next < 0xd0 || next > 0xd7)) break;
+      pos++;
+    }
+  }
+  return scans;
+}
+
+export async function decodeJpegPixels(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+): Promise<DecodedImage> {
   const start = scanStart(bytes);
   if (start < 0 || !hasEndMarker(bytes, start)) throw new ImageError('CORRUPT', 'The JPEG is truncated');
+  const limit = maxJpegScans(width, height);
+  if (countScans(bytes, start, limit) > limit) {
+    throw new ImageError('CORRUPT', `The JPEG has more than ${limit} scans`);
+  }
   const module = await decoder.get();
   let decoded: ReturnType<JpegDecoderModule['decode']>;
   try {

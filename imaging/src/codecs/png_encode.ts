@@ -2,6 +2,7 @@ import { zlibSync } from 'fflate';
 import { PNG_SIGNATURE } from '../container.ts';
 import { iccpChunkBody } from '../icc.ts';
 import type { DecodedImage } from '../image.ts';
+import { concat } from './bytes.ts';
 import { filterScanlines } from './png_filter.ts';
 
 const crcTable = (() => {
@@ -27,16 +28,6 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(body, 8);
   view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
-  return out;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
   return out;
 }
 

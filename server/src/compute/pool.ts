@@ -6,7 +6,12 @@ import runWorkerTask from './worker.ts';
 
 /** Runs slices of pixel work, on worker threads or, with no threads, in the calling thread. */
 export interface TaskPool {
-  run(task: WorkerTask): Promise<WorkerResult>;
+  /**
+   * `stop` ends the task where it stands, however long it would still run: its thread is terminated and replaced
+   * (about half a second of CPU), so it is for work that checks no signal itself, such as a decoder. Without
+   * threads the task runs to its end.
+   */
+  run(task: WorkerTask, stop?: AbortSignal): Promise<WorkerResult>;
   readonly threads: number;
   close(): Promise<void>;
 }
@@ -79,9 +84,9 @@ export function createTaskPool(
   };
   return {
     threads,
-    run: (task) => {
+    run: (task, stop) => {
       piscina ??= start();
-      return piscina.run(task);
+      return piscina.run(task, { signal: stop ?? null });
     },
     close: async () => {
       await piscina?.destroy();

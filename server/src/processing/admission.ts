@@ -71,37 +71,54 @@ export interface LocalAdmissionLimits {
  */
 export class LocalAdmission implements Admission {
   private held = 0;
+  /** Held places whose job has started. */
+  private started = 0;
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
   constructor(private readonly limits: LocalAdmissionLimits) {}
 
-  /** Requests holding a place (uploading, waiting or running), and jobs running. */
-  get load(): { held: number; running: number } {
-    return { held: this.held, running: this.running };
+  /**
+   * Requests holding a place and not started yet (uploading or waiting), and jobs holding a slot: a job answered
+   * at its deadline holds its slot until its work has stopped, but no longer counts as waiting.
+   */
+  get load(): { waiting: number; running: number } {
+    return { waiting: this.held - this.started, running: this.running };
   }
 
   admit(): Ticket {
     if (this.held >= this.limits.concurrentJobs + this.limits.queueLength) throw busy();
     this.held++;
     let released = false;
+    let started = false;
     const deadline = startDeadline(this.limits.jobTimeoutMs);
+    const start = () => {
+      if (released || started) return;
+      started = true;
+      this.started++;
+    };
     return {
       deadline: deadline.signal,
       expiresAt: deadline.expiresAt,
       run: (work, cancel) =>
-        this.runInTurn(work, cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal),
+        this.runInTurn(work, cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal, start),
       release: () => {
         if (released) return;
         released = true;
         this.held--;
+        if (started) this.started--;
         deadline.end();
       },
     };
   }
 
-  private async runInTurn<T>(work: (signal: AbortSignal) => Promise<T>, signal: AbortSignal): Promise<T> {
+  private async runInTurn<T>(
+    work: (signal: AbortSignal) => Promise<T>,
+    signal: AbortSignal,
+    onStart: () => void,
+  ): Promise<T> {
     await this.slot(signal);
+    onStart();
     const working = work(signal);
     // The answer goes at the deadline; the slot is held until the work has really stopped (at its next
     // checkpoint), so abandoned jobs never pile up beside the running ones, with their pictures.

@@ -28,10 +28,10 @@ export function createEmbeddedMode(settings: ProcessingSettings): ProcessingMode
       lineArt: (content, signal, expiresAt, onProgress) =>
         timed(expiresAt, runner.lineArt(content, settings.jpegQuality, signal, onProgress)),
       status: async () => {
-        const { held, running } = admission.load;
+        const { waiting, running } = admission.load;
         return {
           mode: 'embedded',
-          waiting: held - running,
+          waiting,
           running,
           slots: settings.concurrentJobs,
           threads: settings.threads,

@@ -42,9 +42,9 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
   const codecs = settings.codecThreads > 0 ? createTaskPool(settings.codecThreads, { keptThreads: 1 }) : pool;
   const styles = createStyleEngine({ pool });
   const lines = createLineArtEngine({ pool });
-  const decode = async (bytes: Uint8Array, part: string): Promise<DecodedImage> => {
+  const decode = async (bytes: Uint8Array, part: string, signal?: AbortSignal): Promise<DecodedImage> => {
     try {
-      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels);
+      return await decodeOnPool(codecs, new Uint8Array(bytes), settings.maxPixels, signal);
     } catch (error) {
       throw uploadError(error, part);
     }
@@ -55,8 +55,8 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
     styles.prepare,
     (bytes) => decode(bytes, 'styleFileName'),
   );
-  const loadStyle = async (job: StyleRequest): Promise<PreparedStyle | DecodedImage> => {
-    if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage');
+  const loadStyle = async (job: StyleRequest, signal: AbortSignal): Promise<PreparedStyle | DecodedImage> => {
+    if (job.style.kind === 'upload') return decode(job.style.bytes, 'styleImage', signal);
     return catalogue.load(await catalogue.find(job.style.fileName));
   };
   const profiles = new StepProfiles();
@@ -70,7 +70,7 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
     report: ProgressListener = () => {},
   ): Promise<Uint8Array> => {
     report(jobProgress('decoding'));
-    const image = await decode(content, 'contentImage');
+    const image = await decode(content, 'contentImage', signal);
     signal.throwIfAborted();
     report(jobProgress('rendering'));
     const steps = profiles.start(`${kind}:${image.width}x${image.height}`, (within) =>
@@ -91,7 +91,7 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
         request.content,
         kind,
         async (content, onStep) => {
-          const style = await loadStyle(request);
+          const style = await loadStyle(request, signal);
           signal.throwIfAborted();
           return styles.transfer(content, style, { imageSize, maxSteps, speedingUpParam, signal, onStep });
         },
