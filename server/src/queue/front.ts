@@ -125,10 +125,13 @@ export async function createQueueMode(
       waiting.set(jobId, { settle, fail: reject });
     });
     try {
-      await queue
+      const added = queue
         .add(data.kind, data, { jobId, attempts: 1, removeOnComplete: true, removeOnFail: true })
-        .catch(() => waiting.get(jobId)?.fail(unavailable()));
-      const result = await untilAborted(outcome, signal);
+        .catch(() => {
+          throw unavailable();
+        });
+      // Awaited together: a lost Redis fails the outcome while the job is still being added.
+      const [, result] = await untilAborted(Promise.all([added, outcome]), signal);
       if ('code' in result) throw new HttpError(result.status, result.code, result.error);
       const bytes = await redis.getdelBuffer(keys.result(jobId)).catch(() => null);
       if (!bytes) throw unavailable();

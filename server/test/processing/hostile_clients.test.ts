@@ -5,7 +5,7 @@ import { encodeJpeg } from '@zelvra/imaging';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MULTIPART, multipart } from '../support/multipart.ts';
 import { openConnection, postHead, type RawConnection, trickle } from '../support/raw_socket.ts';
-import { type RunningService, startService } from '../support/running_service.ts';
+import { type RunningService, rawRequest, startService } from '../support/running_service.ts';
 import { photo } from './fixtures.ts';
 
 const limits = {
@@ -17,6 +17,7 @@ const limits = {
 
 let body: Buffer;
 let small: Buffer;
+let large: Buffer;
 const started: RunningService[] = [];
 const start = async (env: Record<string, string> = {}) => {
   const service = await startService({ ...limits, ...env });
@@ -28,6 +29,8 @@ beforeAll(async () => {
   // Large enough that no case sends it whole in the time it is given.
   body = multipart([['contentImage', await encodeJpeg(photo(600, 450), 100)]]);
   small = multipart([['contentImage', await encodeJpeg(photo(96, 64), 90)]]);
+  // Decoded and drawn slowly enough that a stop can land in any of its steps.
+  large = multipart([['contentImage', await encodeJpeg(photo(2400, 1800), 90)]]);
 });
 afterEach(async () => {
   await Promise.all(started.splice(0).map((service) => service.close()));
@@ -141,5 +144,52 @@ describe('connection time-outs', () => {
     connection.send(head);
     const answer = await connection.closed;
     expect([0, 408]).toContain(answer.status);
+  });
+});
+
+describe('line-art jobs stopped part-way', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const DEADLINE_MS = 250;
+  // Stops 0 to 150 ms into the job, so one of them lands during its first step, when the coarse passes start.
+  const offsets = Array.from({ length: 16 }, (_, k) => k * 10);
+  it.each<[string, Record<string, string>, (connection: RawConnection, offset: number) => Promise<void>]>([
+    [
+      'a client hanging up',
+      {},
+      async (connection, offset) => {
+        connection.send(large);
+        await sleep(offset);
+        connection.socket.destroy();
+      },
+    ],
+    [
+      'the deadline passing',
+      { PROCESSING_JOB_TIMEOUT_MS: String(DEADLINE_MS), PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0' },
+      // The deadline counts from the headers: the body follows just before it passes.
+      async (connection, offset) => {
+        await sleep(DEADLINE_MS - offset);
+        connection.send(large);
+      },
+    ],
+  ])('keeps serving after %s at every point of the job', async (_name, env, stop) => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const service = await start({ ...env, PROCESSING_THREADS: '2', PROCESSING_CODEC_THREADS: '0' });
+      const running = async () =>
+        JSON.parse((await rawRequest(service.origin, '/processing/status')).text).running as number;
+      for (const offset of offsets) {
+        const connection = await openConnection(service.origin);
+        connection.send(postHead('/lineart/portrait', MULTIPART, large.length, false));
+        await stop(connection, offset);
+        await connection.closed;
+        while ((await running()) > 0) await sleep(20);
+      }
+      expect(await lineArt(service)).toBe(200);
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
   });
 });
