@@ -97,7 +97,7 @@ describe('hostile uploads', () => {
       PROCESSING_MIN_UPLOAD_BYTES_PER_SECOND: '0',
     });
     const connection = await startUpload(service);
-    trickle(connection, body, 1000, 100);
+    void trickle(connection, body, 1000, 100);
     const answer = await connection.closed;
     expect([answer.status, JSON.parse(answer.body).code, answer.headers.connection]).toEqual([
       503,

@@ -1,0 +1,46 @@
+// `npm run worker`, the way operators start a worker, stops on SIGTERM and SIGINT: the job it runs is finished
+// first, then the worker's own node process ends, not only npm. A fleet of its own, since the test stops workers.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWorker } from '../support/workers.ts';
+import { processingStatus, startFleet, type TestFleet, timed, until } from './fleet_fixture.ts';
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('a worker started by npm', () => {
+  let fleet: TestFleet;
+  beforeAll(async () => {
+    fleet = await startFleet('worker-stop-test', 0);
+  }, 60_000);
+  afterAll(async () => {
+    await fleet?.close();
+  }, 60_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('finishes its job on %s, then ends', async (signal) => {
+    const worker = await startWorker(fleet.workerEnv, { npm: true });
+    fleet.workers.push(worker);
+    const answer = timed(`${fleet.front.url}/style/image`, fleet.long);
+    await until(
+      () => processingStatus(fleet.front),
+      (s) => s.running === 1,
+      10_000,
+    );
+    try {
+      const stopped = worker.stop(signal);
+      const { status } = await answer;
+      await stopped;
+      expect([status, worker.child.exitCode, alive(worker.pid)]).toEqual([200, 0, false]);
+      expect(worker.output()).toContain('processing job done');
+    } finally {
+      // A worker npm left behind would take the next test's jobs.
+      if (alive(worker.pid)) process.kill(worker.pid, 'SIGKILL');
+    }
+  });
+});
