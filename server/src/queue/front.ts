@@ -23,6 +23,12 @@ const noWorkers = () =>
 /** Redis may be away when a front starts: it serves (503 for processing) and catches up once Redis is back. */
 const CONNECT_WAIT_MS = 2000;
 
+/**
+ * While requests wait on jobs, Redis is asked this often whether it still answers: a frozen Redis or a link
+ * that died silently closes no connection, and the completion each waits for would never come.
+ */
+const WATCH_MS = 250;
+
 interface Waiting {
   settle(outcome: JobOutcome): void;
   fail(error: HttpError): void;
@@ -67,12 +73,34 @@ export async function createQueueMode(
     if (!connected) log.info('processing queue: connected to Redis');
     connected = true;
   });
+  const failWaiting = () => {
+    snapshot = undefined;
+    for (const entry of waiting.values()) entry.fail(unavailable());
+  };
   redis.on('close', () => {
     if (connected) log.warn('processing queue: lost Redis, answering 503 until it is back');
     connected = false;
-    snapshot = undefined;
-    for (const entry of waiting.values()) entry.fail(unavailable());
+    failWaiting();
   });
+  // The command client's time-out bounds each look; one unanswered fails every request waiting.
+  let watching = false;
+  const look = (): void => {
+    if (waiting.size === 0) {
+      watching = false;
+      return;
+    }
+    const again = () => setTimeout(look, WATCH_MS).unref();
+    redis.ping().then(again, () => {
+      log.warn('processing queue: Redis does not answer, answering 503');
+      failWaiting();
+      again();
+    });
+  };
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    look();
+  };
   events.on('completed', ({ jobId, returnvalue }) => waiting.get(jobId)?.settle(parseOutcome(returnvalue)));
   events.on('failed', ({ jobId }) =>
     waiting
@@ -124,6 +152,7 @@ export async function createQueueMode(
     const outcome = new Promise<JobOutcome>((settle, reject) => {
       waiting.set(jobId, { settle, fail: reject });
     });
+    watch();
     try {
       const added = queue
         .add(data.kind, data, { jobId, attempts: 1, removeOnComplete: true, removeOnFail: true })
