@@ -35,6 +35,9 @@ describe('serving', () => {
     ['GET', '/storage/config.json'],
     ['GET', '/storage/missing.jpg'],
     ['GET', '/storage/%2e%2e/x'],
+    // Refused before any route is found: the URL itself cannot be decoded.
+    ['GET', '/%'],
+    ['GET', '/storage/%zz'],
     ['GET', '/settings'],
     ['GET', '/telemetry'],
     ['POST', '/telemetry'],

@@ -108,10 +108,14 @@ describe('hostile uploads', () => {
 });
 
 describe('admission before the body', () => {
+  const jobsHeld = { PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' };
+  const expectContinue = 'Expect: 100-continue\r\n';
   it.each([
-    ['every job place is held', { PROCESSING_CONCURRENT_JOBS: '1', PROCESSING_QUEUE_LENGTH: '0' }],
-    ['every upload place is held', { PROCESSING_MAX_UPLOADS: '1', PROCESSING_QUEUE_LENGTH: '4' }],
-  ])('answers 503 BUSY from the headers alone when %s', async (_name, env) => {
+    ['every job place is held', jobsHeld, ''],
+    ['every upload place is held', { PROCESSING_MAX_UPLOADS: '1', PROCESSING_QUEUE_LENGTH: '4' }, ''],
+    // The refusal itself, never a 100 Continue first that invites the body only to refuse it.
+    ['every job place is held and the client waits for 100 Continue', jobsHeld, expectContinue],
+  ])('answers 503 BUSY from the headers alone when %s', async (_name, env, extra) => {
     // The holder keeps its place as long as the test needs: no deadline or rate cuts it off.
     const service = await start({
       ...env,
@@ -123,7 +127,8 @@ describe('admission before the body', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     // Its headers say a whole body follows; none of it is ever sent.
-    const refused = await startUpload(service);
+    const refused = await openConnection(service.origin);
+    refused.send(postHead('/lineart/portrait', MULTIPART, body.length, true, extra));
     const answer = await refused.closed;
     expect([answer.status, answer.headers.connection]).toEqual([503, 'close']);
     expect(JSON.parse(answer.body).code).toBe('BUSY');
@@ -131,6 +136,19 @@ describe('admission before the body', () => {
     holder.socket.destroy();
     await holder.closed;
     expect(await lineArt(service)).toBe(200);
+  });
+
+  it('answers 100 Continue once the request is admitted, and the job after its body', async () => {
+    const service = await start();
+    const connection = await openConnection(service.origin);
+    const invited = new Promise<string>((resolve) =>
+      connection.socket.once('data', (chunk) => resolve(String(chunk))),
+    );
+    connection.send(postHead('/lineart/portrait', MULTIPART, small.length, false, expectContinue));
+    expect(await invited).toMatch(/^HTTP\/1\.1 100 Continue\r\n/);
+    connection.send(small);
+    const answer = await connection.closed;
+    expect(String(answer.body)).toContain('resultFile');
   });
 });
 

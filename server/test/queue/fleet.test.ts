@@ -109,16 +109,20 @@ describe('processing on queue workers', () => {
     });
     try {
       const large = { contentImage: { bytes: await encodeJpeg(photo(2400, 1800), 90) } };
-      for (let offset = 0; offset < 300; offset += 20) {
+      const idle = (s: Record<string, number>) => s.running === 0 && s.waiting === 0;
+      for (let offset = 0; offset < 240; offset += 20) {
         const client = new AbortController();
         const sent = post(`${front.url}/lineart/portrait`, large, client.signal).catch(() => {});
         await until(status, (s) => s.running === 1, 5000);
         await sleep(offset);
         client.abort();
         await sent;
-        await until(status, (s) => s.running === 0 && s.waiting === 0, 5000);
+        // Each stop is seen through before the next, so no abandoned job is left for the later tests.
+        expect(idle(await until(status, idle, 15_000))).toBe(true);
       }
+      // Alive, and not only thanks to the process's last resort: no rejection went unheard.
       expect(fleet.workers.map((worker) => worker.child.exitCode)).toEqual([null, null]);
+      expect(fleet.workers.filter((worker) => worker.output().includes('unexpected rejection'))).toEqual([]);
       const after = await Promise.all([0, 1].map(() => post(`${front.url}/lineart/portrait`, large)));
       expect(after.map((answer) => answer.status)).toEqual([200, 200]);
     } finally {

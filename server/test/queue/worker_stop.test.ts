@@ -26,16 +26,23 @@ describe('a worker started by npm', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('finishes its job on %s, then ends', async (signal) => {
     const worker = await startWorker(fleet.workerEnv, { npm: true });
     fleet.workers.push(worker);
-    const answer = timed(`${fleet.front.url}/style/image`, fleet.long);
-    await until(
-      () => processingStatus(fleet.front),
-      (s) => s.running === 1,
-      10_000,
-    );
+    // Sent to npm once the job runs, as a service manager or a terminal would.
+    const stopWhileRunning = async () => {
+      const seen = await until(
+        () => processingStatus(fleet.front),
+        (s) => s.running === 1,
+        10_000,
+      );
+      expect(seen.running).toBe(1);
+      const exited = new Promise((resolve) => worker.child.once('exit', resolve));
+      worker.child.kill(signal);
+      await exited;
+    };
     try {
-      const stopped = worker.stop(signal);
-      const { status } = await answer;
-      await stopped;
+      const [{ status }] = await Promise.all([
+        timed(`${fleet.front.url}/style/image`, fleet.long),
+        stopWhileRunning(),
+      ]);
       expect([status, worker.child.exitCode, alive(worker.pid)]).toEqual([200, 0, false]);
       expect(worker.output()).toContain('processing job done');
     } finally {
