@@ -23,10 +23,15 @@ describe('a worker started by npm', () => {
     await fleet?.close();
   }, 60_000);
 
-  it.each(['SIGTERM', 'SIGINT'] as const)('finishes its job on %s, then ends', async (signal) => {
+  it.each([
+    ['SIGTERM', 'npm'],
+    ['SIGINT', 'npm'],
+    // A terminal's Ctrl-C: npm, the worker and everything between get it at once, and npm passes it on too.
+    ['SIGINT', 'the whole process group'],
+  ] as const)('finishes its job on %s to %s, then ends', async (signal, to) => {
     const worker = await startWorker(fleet.workerEnv, { npm: true });
     fleet.workers.push(worker);
-    // Sent to npm once the job runs, as a service manager or a terminal would.
+    // Sent once the job runs, as a service manager or a terminal would.
     const stopWhileRunning = async () => {
       const seen = await until(
         () => processingStatus(fleet.front),
@@ -35,7 +40,8 @@ describe('a worker started by npm', () => {
       );
       expect(seen.running).toBe(1);
       const exited = new Promise((resolve) => worker.child.once('exit', resolve));
-      worker.child.kill(signal);
+      const pid = worker.child.pid!;
+      process.kill(to === 'npm' ? pid : -pid, signal);
       await exited;
     };
     try {

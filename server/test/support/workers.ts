@@ -9,7 +9,10 @@ const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const STOP_GRACE_MS = 10_000;
 
 export interface WorkerLaunch {
-  /** Started as operators do, `npm run worker` from the repository root, instead of node itself. */
+  /**
+   * Started as operators do, `npm run worker` from the repository root, instead of node itself; in a process
+   * group of its own, which a test may signal whole as a terminal's Ctrl-C does.
+   */
   npm?: boolean;
   /** Node flags before the entry, such as a module to preload. */
   nodeFlags?: string[];
@@ -39,6 +42,7 @@ export async function startWorker(
     cwd,
     env: { ...process.env, LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: launch.npm,
   });
   // Should the test run end without its teardown (a time-out in a hook), the worker goes with it.
   const orphaned = () => child.kill('SIGKILL');
