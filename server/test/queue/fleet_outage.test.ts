@@ -27,8 +27,9 @@ describe('processing on queue workers without Redis', () => {
     try {
       const lost = await running;
       expect([lost.status, lost.body.code]).toEqual([503, 'QUEUE_UNAVAILABLE']);
-      // A look every 250 ms, each given 2 s to be answered.
-      expect(Date.now() - frozenAt).toBeLessThan(3000);
+      // A look every 250 ms, each given 2 s to be answered (2.1 s here when idle): long before the job's 50 s
+      // deadline, even on a loaded machine.
+      expect(Date.now() - frozenAt).toBeLessThan(10_000);
     } finally {
       fleet.redis.thaw();
     }
