@@ -50,7 +50,13 @@ describe('a worker started by npm', () => {
         stopWhileRunning(),
       ]);
       expect([status, worker.child.exitCode, alive(worker.pid)]).toEqual([200, 0, false]);
-      expect(worker.output()).toContain('processing job done');
+      // Its last lines may still be on their way through the pipe.
+      const log = await until(
+        async () => worker.output(),
+        (output) => output.includes('processing job done'),
+        2000,
+      );
+      expect(log).toContain('processing job done');
     } finally {
       // A worker npm left behind would take the next test's jobs.
       if (alive(worker.pid)) process.kill(worker.pid, 'SIGKILL');
