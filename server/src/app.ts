@@ -1,12 +1,11 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import appRoutes from './app/index.ts';
 import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
+import { clientErrors, frameworkErrors } from './early_answers.ts';
 import { HttpError } from './errors.ts';
 import { continueWhenAdmitted } from './expect_continue.ts';
 import faults from './faults/index.ts';
@@ -68,12 +67,8 @@ export async function buildServer(
       // Node checks the headers and request time-outs on this beat (30 s unless told).
       connectionsCheckingInterval: Math.min(1000, core.headersTimeoutMs, core.requestTimeoutMs),
     },
-    // Requests refused before routing (a malformed URL, say) get the same error shape, without echoing the URL,
-    // and the headers the hooks they never reach would have set.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      reply.headers(headers);
-      reply.status(400).send({ error: 'Malformed request', code: error.code ?? 'BAD_REQUEST' });
-    },
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrors(headers),
   });
   continueWhenAdmitted(fastify);
   await fastify.register(serviceApp, { core, env });
