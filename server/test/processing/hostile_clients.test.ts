@@ -168,8 +168,8 @@ describe('connection time-outs', () => {
 describe('line-art jobs stopped part-way', () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const DEADLINE_MS = 250;
-  // Stops 0 to 150 ms into the job, so one of them lands during its first step, when the coarse passes start.
-  const offsets = Array.from({ length: 16 }, (_, k) => k * 10);
+  // Stops 0 to 195 ms into the job, so some land during its first step, when the coarse passes start.
+  const offsets = Array.from({ length: 16 }, (_, k) => k * 13);
   type Stop = (connection: RawConnection, offset: number) => Promise<void>;
   it.each<[string, Record<string, string>, Stop, number[]]>([
     [
