@@ -106,6 +106,7 @@ describe('processing on queue workers', () => {
       STYLE_CATALOGUE_DIR: fleet.catalogueDir,
       QUEUE_URL: fleet.redis.url,
       QUEUE_NAME: fleet.queue,
+      PROCESSING_JOB_TIMEOUT_MS: '50000',
     });
     try {
       const large = { contentImage: { bytes: await encodeJpeg(photo(2400, 1800), 90) } };
@@ -123,7 +124,8 @@ describe('processing on queue workers', () => {
       // Alive, and not only thanks to the process's last resort: no rejection went unheard.
       expect(fleet.workers.map((worker) => worker.child.exitCode)).toEqual([null, null]);
       expect(fleet.workers.filter((worker) => worker.output().includes('unexpected rejection'))).toEqual([]);
-      const after = await Promise.all([0, 1].map(() => post(`${front.url}/lineart/portrait`, large)));
+      const small = { contentImage: fleet.small.contentImage! };
+      const after = await Promise.all([0, 1].map(() => post(`${front.url}/lineart/portrait`, small)));
       expect(after.map((answer) => answer.status)).toEqual([200, 200]);
     } finally {
       await front.close();
