@@ -1,16 +1,16 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import appRoutes from './app/index.ts';
 import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
+import { clientErrors, frameworkErrors } from './early_answers.ts';
 import { HttpError } from './errors.ts';
+import { continueWhenAdmitted } from './expect_continue.ts';
 import faults from './faults/index.ts';
 import processingRoutes from './processing/index.ts';
-import securityHeaders from './security_headers.ts';
+import securityHeadersPlugin, { securityHeaders } from './security_headers.ts';
 import settingsRoutes from './settings/index.ts';
 import storageRoutes from './storage/index.ts';
 import telemetryRoutes from './telemetry/index.ts';
@@ -39,7 +39,7 @@ export async function serviceApp(fastify: FastifyInstance, options: ServiceOptio
     reply.status(404).send({ error: 'Not found', code: 'NOT_FOUND' });
   });
 
-  await fastify.register(securityHeaders, options);
+  await fastify.register(securityHeadersPlugin, options);
   await fastify.register(faults, options);
   await fastify.register(storageRoutes, { prefix: '/storage', core: options.core, env: options.env });
   await fastify.register(settingsRoutes, { prefix: '/settings', core: options.core, env: options.env });
@@ -53,6 +53,7 @@ export async function buildServer(
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
   const core = readCoreSettings(env);
+  const headers = securityHeaders(env);
   // Closing also ends kept-alive connections, so a stop (or a test's teardown) never waits on idle clients.
   const fastify = Fastify({
     logger,
@@ -66,11 +67,10 @@ export async function buildServer(
       // Node checks the headers and request time-outs on this beat (30 s unless told).
       connectionsCheckingInterval: Math.min(1000, core.headersTimeoutMs, core.requestTimeoutMs),
     },
-    // Requests refused before routing (a malformed URL, say) get the same error shape, without echoing the URL.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      reply.status(400).send({ error: 'Malformed request', code: error.code ?? 'BAD_REQUEST' });
-    },
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrors(headers),
   });
+  continueWhenAdmitted(fastify);
   await fastify.register(serviceApp, { core, env });
   return fastify;
 }

@@ -46,17 +46,22 @@ export function contentSecurityPolicy(env: Env): string {
     .join('; ');
 }
 
-/** The same security headers on every answer, set as the request arrives so errors and refusals carry them too. */
-async function securityHeaders(fastify: FastifyInstance, { env }: ServiceOptions): Promise<void> {
-  const headers = {
+/** The headers every answer carries; requests refused before routing (see `buildServer`) get them too. */
+export function securityHeaders(env: Env): Record<string, string> {
+  return {
     'content-security-policy': contentSecurityPolicy(env),
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
   };
+}
+
+/** Set as the request arrives, so errors and refusals carry them too. */
+async function securityHeadersPlugin(fastify: FastifyInstance, { env }: ServiceOptions): Promise<void> {
+  const headers = securityHeaders(env);
   fastify.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
 }
 
-export default fp(securityHeaders, { name: 'security-headers' });
+export default fp(securityHeadersPlugin, { name: 'security-headers' });

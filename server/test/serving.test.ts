@@ -5,9 +5,22 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openConnection } from './support/raw_socket.ts';
 import { type RunningService, rawRequest, startService } from './support/running_service.ts';
 
 const script = `console.log(${JSON.stringify('a line of the app '.repeat(200))});`;
+
+function expectSecurityHeaders(headers: Record<string, string | string[] | undefined>) {
+  const csp = String(headers['content-security-policy']);
+  expect(csp).toContain("default-src 'self'");
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(csp).toMatch(/connect-src [^;]*https:\/\/bucket\.example/);
+  expect(headers).toMatchObject({
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+  });
+}
 
 describe('serving', () => {
   let service: RunningService;
@@ -35,6 +48,9 @@ describe('serving', () => {
     ['GET', '/storage/config.json'],
     ['GET', '/storage/missing.jpg'],
     ['GET', '/storage/%2e%2e/x'],
+    // Refused before any route is found: the URL itself cannot be decoded.
+    ['GET', '/%'],
+    ['GET', '/storage/%zz'],
     ['GET', '/settings'],
     ['GET', '/telemetry'],
     ['POST', '/telemetry'],
@@ -46,15 +62,19 @@ describe('serving', () => {
       headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
       body: method === 'POST' ? '{}' : undefined,
     });
-    const csp = String(response.headers['content-security-policy']);
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toMatch(/connect-src [^;]*https:\/\/bucket\.example/);
-    expect(response.headers).toMatchObject({
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'x-content-type-options': 'nosniff',
-    });
+    expectSecurityHeaders(response.headers);
+  });
+
+  // Answered by the server on the bare socket, before any request exists.
+  it.each([
+    ['a request that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('sets the security headers on %s', async (_name, request, status) => {
+    const connection = await openConnection(service.origin);
+    connection.send(request);
+    const answer = await connection.closed;
+    expect([answer.status, JSON.parse(answer.body).code]).toEqual([status, expect.any(String)]);
+    expectSecurityHeaders(answer.headers);
   });
 
   it.each([

@@ -159,23 +159,11 @@ async function coarseLayers(
   return layers;
 }
 
-/** Black strokes on white at the picture's size. Deterministic. */
-export async function renderLineArt(
-  par: Parallel,
-  image: DecodedImage,
-  stages: LineArtStages = ALL_STAGES,
-): Promise<DecodedImage> {
-  const { width: w, height: h } = image;
-  const scale = Math.max(1, Math.min(w, h) / 512);
-  const rgba = new Uint8Array(new SharedArrayBuffer(image.data.length));
-  rgba.set(image.data);
-  const rows: Rows = (make) => par.each(h, make);
-
-  const raw = plane(w, h);
+/** The fine strokes' tone, from the picture's luminance `raw`. */
+async function strokeTone(par: Parallel, rows: Rows, raw: Plane, stages: LineArtStages, scale: number) {
+  const { width: w, height: h } = raw;
   const tmp = plane(w, h);
   const lum = plane(w, h);
-  await rows((from, to) => ({ kind: 'lineLuma', rgba, out: raw, from, to }));
-  const coarse = coarseLayers(par, rgba, raw, stages, scale);
   const sigma = SMOOTH_SIGMA * scale;
   await rows((from, to) => ({ kind: 'lineBlur', src: raw, dst: tmp, sigma, vertical: false, from, to }));
   await rows((from, to) => ({ kind: 'lineBlur', src: tmp, dst: lum, sigma, vertical: true, from, to }));
@@ -234,7 +222,37 @@ export async function renderLineArt(
   // The tone reuses the flow step's input, which is no longer needed.
   const tone = dog;
   await par.each(1, () => ({ kind: 'lineStrokes', response, settings, tone: tone.data, from: 0, to: h }));
-  const layers = await coarse;
+  return tone;
+}
+
+/** Both results once both have settled; the first failure otherwise. */
+async function bothSettled<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+  return [x.value, y.value];
+}
+
+/** Black strokes on white at the picture's size. Deterministic. */
+export async function renderLineArt(
+  par: Parallel,
+  image: DecodedImage,
+  stages: LineArtStages = ALL_STAGES,
+): Promise<DecodedImage> {
+  const { width: w, height: h } = image;
+  const scale = Math.max(1, Math.min(w, h) / 512);
+  const rgba = new Uint8Array(new SharedArrayBuffer(image.data.length));
+  rgba.set(image.data);
+  const rows: Rows = (make) => par.each(h, make);
+
+  const raw = plane(w, h);
+  await rows((from, to) => ({ kind: 'lineLuma', rgba, out: raw, from, to }));
+  // The coarse passes run beside the fine ones. Both are awaited whichever fails first: a cancelled job
+  // leaves no rejection without a listener and no task of its own still running.
+  const [layers, tone] = await bothSettled(
+    coarseLayers(par, rgba, raw, stages, scale),
+    strokeTone(par, rows, raw, stages, scale),
+  );
   const out = new Uint8Array(new SharedArrayBuffer(w * h * 4));
   await rows((from, to) => ({ kind: 'linePaint', tone, ...layers, rgba: out, from, to }));
   return { width: w, height: h, data: out.slice() };

@@ -24,6 +24,12 @@ const noWorkers = () =>
 /** Redis may be away when a front starts: it serves (503 for processing) and catches up once Redis is back. */
 const CONNECT_WAIT_MS = 2000;
 
+/**
+ * While requests wait on jobs, Redis is asked this often whether it still answers: a frozen Redis or a link
+ * that died silently closes no connection, and the completion each waits for would never come.
+ */
+const WATCH_MS = 250;
+
 interface Waiting {
   settle(outcome: JobOutcome): void;
   fail(error: HttpError): void;
@@ -69,12 +75,34 @@ export async function createQueueMode(
     if (!connected) log.info('processing queue: connected to Redis');
     connected = true;
   });
+  const failWaiting = () => {
+    snapshot = undefined;
+    for (const entry of waiting.values()) entry.fail(unavailable());
+  };
   redis.on('close', () => {
     if (connected) log.warn('processing queue: lost Redis, answering 503 until it is back');
     connected = false;
-    snapshot = undefined;
-    for (const entry of waiting.values()) entry.fail(unavailable());
+    failWaiting();
   });
+  // The command client's time-out bounds each look; one unanswered fails every request waiting.
+  let watching = false;
+  const look = (): void => {
+    if (waiting.size === 0) {
+      watching = false;
+      return;
+    }
+    const again = () => setTimeout(look, WATCH_MS).unref();
+    redis.ping().then(again, () => {
+      log.warn('processing queue: Redis does not answer, answering 503');
+      failWaiting();
+      again();
+    });
+  };
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    look();
+  };
   events.on('completed', ({ jobId, returnvalue }) => waiting.get(jobId)?.settle(parseOutcome(returnvalue)));
   events.on('progress', ({ jobId, data }) => waiting.get(jobId)?.progress?.(data as JobProgress));
   events.on('failed', ({ jobId }) =>
@@ -127,11 +155,15 @@ export async function createQueueMode(
     const outcome = new Promise<JobOutcome>((settle, reject) => {
       waiting.set(jobId, { settle, fail: reject, progress });
     });
+    watch();
     try {
-      await queue
+      const added = queue
         .add(data.kind, data, { jobId, attempts: 1, removeOnComplete: true, removeOnFail: true })
-        .catch(() => waiting.get(jobId)?.fail(unavailable()));
-      const result = await untilAborted(outcome, signal);
+        .catch(() => {
+          throw unavailable();
+        });
+      // Awaited together: a lost Redis fails the outcome while the job is still being added.
+      const [, result] = await untilAborted(Promise.all([added, outcome]), signal);
       if ('code' in result) throw new HttpError(result.status, result.code, result.error);
       const bytes = await redis.getdelBuffer(keys.result(jobId)).catch(() => null);
       if (!bytes) throw unavailable();

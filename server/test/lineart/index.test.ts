@@ -1,5 +1,6 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import { afterAll, describe, expect, it } from 'vitest';
+import { createTaskPool, type TaskPool } from '../../src/compute/pool.ts';
 import { createLineArtEngine, lineArt } from '../../src/lineart/index.ts';
 import { greyPicture, inkExtents, noiseField, softDisc } from './fixtures.ts';
 
@@ -87,6 +88,30 @@ describe('line art', () => {
       [192, 128],
     ] as const) {
       expect(ink(art, x, y)).toBe(false);
+    }
+  });
+
+  it('stops when cancelled during its first step, leaving no rejection unheard', async () => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      // The job is cancelled as its first task starts: the later steps, fine and coarse alike, find it so.
+      const job = new AbortController();
+      const inline = createTaskPool(0);
+      const cancelling: TaskPool = {
+        ...inline,
+        run: (task) => {
+          job.abort(new Error('The client went away'));
+          return inline.run(task);
+        },
+      };
+      const engine = createLineArtEngine({ pool: cancelling });
+      await expect(engine.lineArt(discWithDots(64), job.signal)).rejects.toThrow('The client went away');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
     }
   });
 });

@@ -1,17 +1,18 @@
 // The queue mode with real parts: a Redis server, fronts on loopback ports and worker processes.
 
-import { encodePng } from '@zelvra/imaging';
+import { encodeJpeg, encodePng } from '@zelvra/imaging';
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lineArtJobData } from '../../src/queue/protocol.ts';
-import { strokes } from '../processing/fixtures.ts';
+import { photo, strokes } from '../processing/fixtures.ts';
 import { post, startServer, type TestServer } from '../processing/server.ts';
 import {
   createCatalogue,
   type Form,
   fleetJobs,
   processingStatus,
+  sleep,
   startEmbedded,
   startFleet,
   startsIn,
@@ -97,6 +98,38 @@ describe('processing on queue workers', () => {
     const idle = await until(status, (s) => s.running === 0 && s.waiting === 0, 3000);
     expect(idle).toMatchObject({ running: 0, waiting: 0 });
     expect(finished()).toEqual(finishedBefore);
+  });
+
+  it('keeps its workers running when line-art jobs are abandoned at every point', async () => {
+    // A front of its own takes larger pictures than the fleet's, so a stop can land in any step of the job.
+    const front = await startServer({
+      STYLE_CATALOGUE_DIR: fleet.catalogueDir,
+      QUEUE_URL: fleet.redis.url,
+      QUEUE_NAME: fleet.queue,
+      PROCESSING_JOB_TIMEOUT_MS: '50000',
+    });
+    try {
+      const large = { contentImage: { bytes: await encodeJpeg(photo(2400, 1800), 90) } };
+      const idle = (s: Record<string, number>) => s.running === 0 && s.waiting === 0;
+      for (let offset = 0; offset < 240; offset += 20) {
+        const client = new AbortController();
+        const sent = post(`${front.url}/lineart/portrait`, large, client.signal).catch(() => {});
+        await until(status, (s) => s.running === 1, 5000);
+        await sleep(offset);
+        client.abort();
+        await sent;
+        // Each stop is seen through before the next, so no abandoned job is left for the later tests.
+        expect(idle(await until(status, idle, 15_000))).toBe(true);
+      }
+      // Alive, and not only thanks to the process's last resort: no rejection went unheard.
+      expect(fleet.workers.map((worker) => worker.child.exitCode)).toEqual([null, null]);
+      expect(fleet.workers.filter((worker) => worker.output().includes('unexpected rejection'))).toEqual([]);
+      const small = { contentImage: fleet.small.contentImage! };
+      const after = await Promise.all([0, 1].map(() => post(`${front.url}/lineart/portrait`, small)));
+      expect(after.map((answer) => answer.status)).toEqual([200, 200]);
+    } finally {
+      await front.close();
+    }
   });
 
   it('turns away at once a job that could not finish before its deadline', async () => {

@@ -58,7 +58,13 @@ describe('processing on queue workers that die', () => {
     const { status: code, body } = await answer;
     expect(code).toBe(200);
     expect(body.resultFile).toBe((await local).body.resultFile);
-    expect(takenOver()).toMatch(
+    // The worker's log line may reach this process after the answer does.
+    const log = await until(
+      async () => takenOver(),
+      (lines) => lines.includes('processing job done'),
+      2000,
+    );
+    expect(log).toMatch(
       /processing job lost its worker[\s\S]*processing job started[\s\S]*processing job done/,
     );
     fleet.workers.splice(fleet.workers.indexOf(victim!), 1, await replacement);

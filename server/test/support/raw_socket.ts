@@ -58,11 +58,17 @@ export async function openConnection(origin: string): Promise<RawConnection> {
   };
 }
 
-/** Request headers for a POST of `contentLength` bytes; kept alive unless told. */
-export function postHead(path: string, contentType: string, contentLength: number, keepAlive = true): string {
+/** Request headers for a POST of `contentLength` bytes; kept alive unless told; `extra` lines end in CRLF. */
+export function postHead(
+  path: string,
+  contentType: string,
+  contentLength: number,
+  keepAlive = true,
+  extra = '',
+): string {
   return (
     `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
-    `Content-Length: ${contentLength}\r\n${keepAlive ? '' : 'Connection: close\r\n'}\r\n`
+    `Content-Length: ${contentLength}\r\n${keepAlive ? '' : 'Connection: close\r\n'}${extra}\r\n`
   );
 }
 

@@ -8,6 +8,10 @@ export interface TestRedis {
   /** Stops the server (its data is gone); `start` brings a fresh one up on the same port. */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Stops the server's process where it is (kill -STOP): connections stay open, nothing is answered. */
+  freeze(): void;
+  /** Lets a frozen server carry on (kill -CONT). */
+  thaw(): void;
 }
 
 export async function startRedis(): Promise<TestRedis> {
@@ -27,6 +31,8 @@ export async function startRedis(): Promise<TestRedis> {
       server.once('exit', () => process.off('exit', orphaned));
       await waitForOutput(server, 'Ready to accept connections', 'redis-server');
     },
+    freeze: () => child?.kill('SIGSTOP'),
+    thaw: () => child?.kill('SIGCONT'),
     async stop() {
       const server = child;
       child = undefined;

@@ -5,23 +5,44 @@ import { fileURLToPath } from 'node:url';
 import { waitForOutput } from './processes.ts';
 
 const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const STOP_GRACE_MS = 10_000;
+
+export interface WorkerLaunch {
+  /**
+   * Started as operators do, `npm run worker` from the repository root, instead of node itself; in a process
+   * group of its own, which a test may signal whole as a terminal's Ctrl-C does.
+   */
+  npm?: boolean;
+  /** Node flags before the entry, such as a module to preload. */
+  nodeFlags?: string[];
+}
 
 export interface WorkerProcess {
   child: ChildProcess;
+  /** The worker's own node process (under npm, not the child). */
+  pid: number;
   /** Everything it has logged so far. */
   output(): string;
   /** Ends it the hard way (kill -9), as a crash or a lost host would. */
   kill(): Promise<void>;
   /** Asks it to stop; it finishes its jobs first. */
-  stop(): Promise<void>;
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-export async function startWorker(env: Record<string, string>): Promise<WorkerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/worker.ts'], {
-    cwd: serverDir,
+export async function startWorker(
+  env: Record<string, string>,
+  launch: WorkerLaunch = {},
+): Promise<WorkerProcess> {
+  const entry = [...(launch.nodeFlags ?? []), '--import', 'tsx', 'src/worker.ts'];
+  const [command, args, cwd] = launch.npm
+    ? ['npm', ['run', 'worker'], repoRoot]
+    : [process.execPath, entry, serverDir];
+  const child = spawn(command, args, {
+    cwd,
     env: { ...process.env, LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: launch.npm,
   });
   // Should the test run end without its teardown (a time-out in a hook), the worker goes with it.
   const orphaned = () => child.kill('SIGKILL');
@@ -41,5 +62,12 @@ export async function startWorker(env: Record<string, string>): Promise<WorkerPr
     clearTimeout(linger);
   };
   await waitForOutput(child, 'processing worker ready', 'a queue worker');
-  return { child, output: () => output, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  const pid = Number(/"pid":(\d+)/.exec(output)?.[1]);
+  return {
+    child,
+    pid,
+    output: () => output,
+    kill: () => end('SIGKILL'),
+    stop: (signal = 'SIGTERM') => end(signal),
+  };
 }
