@@ -1,8 +1,4 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import appRoutes from './app/index.ts';
 import { type CoreSettings, type Env, readCoreSettings } from './config.ts';
 import { clientErrors, frameworkErrors } from './early_answers.ts';
