@@ -1,0 +1,102 @@
+import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
+import { skinMap } from '../guidance_steps.ts';
+import { planSynthesis } from '../plan.ts';
+import { blurPlane, resize } from '../steps.ts';
+import { anatomyOf } from './cell_anatomy.ts';
+import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
+import { CELL } from './cells_paint.ts';
+import type { Renderer } from './index.ts';
+import { labImage, superpixels } from './slic.ts';
+
+/** Skin gets cells this many times smaller, so a face keeps its eyes and mouth. */
+const SKIN_CELLS = 2;
+/** Leading on skin is this share of its width. */
+const SKIN_LEADING = 0.4;
+/** How much of the photo's modelling a cell keeps, off skin and on it. */
+const MODELLING = 0.3;
+const SKIN_MODELLING = 0.8;
+/** A cell's lightness between its glass colour (0) and the photo's (1). */
+const OWN_LIGHT = 0.4;
+const COMPACTNESS = 20;
+const ROUNDS = 5;
+
+/** A seeded direction per cell, for the slope of its sheet of glass. */
+function direction(cell: number): number {
+  const h = Math.imul(cell + 1, 0x9e3779b1) >>> 0;
+  return (h / 4294967296) * 2 * Math.PI;
+}
+
+/**
+ * A cell mosaic: the photo cut into superpixels at the style's cell size (smaller on skin), each filled with
+ * the style's glass colour nearest its own (carried onto the style's colours first), keeping some of the
+ * photo's light and shade, and the leading drawn between them at the style's width and colour.
+ */
+export const cellsRender: Renderer = async (par, content, style, options, tuning) => {
+  const plan = planSynthesis(content.width, content.height, options, tuning.finerGap);
+  const work = await resize(par, content, plan.width, plan.height);
+  const { width, height } = work;
+  const shorter = Math.min(width, height);
+  const anatomy = anatomyOf(await style.profile(par));
+  const spacing = Math.max(6, anatomy.cellSide * shorter);
+  const fineSpacing = Math.max(4, spacing / SKIN_CELLS);
+  const lab = await labImage(par, work);
+  const skin = await skinMap(par, work, Math.max(1, Math.round(fineSpacing / 2)), tuning.skinChromaLimit);
+  const { labels, count } = await superpixels(par, lab, spacing, {
+    fine: skin,
+    fineSpacing,
+    compactness: COMPACTNESS,
+    rounds: ROUNDS,
+  });
+
+  // Per cell: pixel count, Lab sums, skin sum, x and y sums.
+  const stats = new Float64Array(count * 7);
+  for (let i = 0; i < width * height; i++) {
+    const o = labels[i]! * 7;
+    stats[o]! += 1;
+    stats[o + 1]! += lab.l[i]!;
+    stats[o + 2]! += lab.a[i]!;
+    stats[o + 3]! += lab.b[i]!;
+    stats[o + 4]! += skin[i]!;
+    stats[o + 5]! += i % width;
+    stats[o + 6]! += Math.floor(i / width);
+  }
+  const mean = (c: number, k: number) => stats[c * 7 + k]! / stats[c * 7]!;
+  const means = {
+    l: Float64Array.from({ length: count }, (_, c) => mean(c, 1)),
+    a: Float64Array.from({ length: count }, (_, c) => mean(c, 2)),
+    b: Float64Array.from({ length: count }, (_, c) => mean(c, 3)),
+  };
+  const weights = Float64Array.from({ length: count }, (_, c) => stats[c * 7]!);
+  const map = styleColourMap(planesGaussian(means, weights), (await style.profile(par)).planes);
+  const cells = new Float64Array(count * CELL);
+  for (let c = 0; c < count; c++) {
+    const own: [number, number, number] = [means.l[c]!, means.a[c]!, means.b[c]!];
+    const mapped = mapLab(map, own);
+    const glass = nearestColour(anatomy.palette, mapped);
+    const s = Math.min(1, mean(c, 4));
+    const o = c * CELL;
+    const l = glass[0] + OWN_LIGHT * (mapped[0] - glass[0]);
+    cells[o] = l + s * (own[0] - l);
+    cells[o + 1] = glass[1] + s * (own[1] - glass[1]);
+    cells[o + 2] = glass[2] + s * (own[2] - glass[2]);
+    cells[o + 3] = own[0];
+    cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
+    // The sheet's slope: the glass's own unevenness across half a cell, off skin.
+    const slope = ((1 - s) * 2 * Math.max(3, anatomy.glass)) / (Math.sqrt(stats[c * 7]!) / 2);
+    const angle = direction(c);
+    cells[o + 5] = slope * Math.cos(angle);
+    cells[o + 6] = slope * Math.sin(angle);
+    // Anchor the slope at the cell's centre.
+    cells[o] -= cells[o + 5]! * mean(c, 5) + cells[o + 6]! * mean(c, 6);
+  }
+  const light = sharedFloats(width * height);
+  light.set(lab.l);
+  await blurPlane(par, light, width, height, 1);
+  const half = (anatomy.leadingWidth * shorter) / 2;
+  const halfWidth = sharedFloats(width * height);
+  for (let i = 0; i < halfWidth.length; i++) halfWidth[i] = half * (1 - (1 - SKIN_LEADING) * skin[i]!);
+  const out = createRaster(width, height);
+  const look = { labels, cells, light, halfWidth, leading: anatomy.leading, maxReach: Math.ceil(half + 1) };
+  await par.each(height, (from, to) => ({ kind: 'paintCells', look, out, from, to }));
+  return resize(par, out, content.width, content.height);
+};
