@@ -146,4 +146,56 @@ describe('kind renderers', () => {
     };
     expect(Math.abs(hue(out) - hue(content))).toBeLessThan(15);
   });
+
+  it('grid: straight lines of the style width between rectangles of its colours', async () => {
+    const [w, h] = [240, 180];
+    const style = primaryGrid(200, 200, 5);
+    const out = await inline.transfer(face(w, h), style, options);
+    const l = lightness(out);
+    // Columns a vertical line runs down: dark over a long unbroken stretch.
+    const longest = (x: number) => {
+      let run = 0;
+      let best = 0;
+      for (let y = 0; y < h; y++) {
+        run = l[y * w + x]! < 15 ? run + 1 : 0;
+        best = Math.max(best, run);
+      }
+      return best;
+    };
+    const dark = Array.from({ length: w }, (_, x) => longest(x) > h * 0.3);
+    const widths: number[] = [];
+    for (let x = 0; x < w; x++) {
+      if (!dark[x] || (x > 0 && dark[x - 1])) continue;
+      let end = x;
+      while (end < w && dark[end]) end++;
+      widths.push(end - x);
+    }
+    expect(widths.length).toBeGreaterThan(0);
+    // The style's 5 px at 200 is 4.5 px at the working shorter side of 180.
+    for (const width of widths) expect(Math.abs(width - 4.5)).toBeLessThanOrEqual(1.5);
+    const palette = [
+      [235, 232, 222],
+      [200, 30, 35],
+      [30, 60, 160],
+      [240, 200, 40],
+      [15, 15, 15],
+    ].map(([r, g, b]) => {
+      const lab = new Float64Array(3);
+      rgbToLab(r! / 255, g! / 255, b! / 255, lab);
+      return [...lab];
+    });
+    // Off the face, every pixel is a palette colour or a blend at a line's rim.
+    const lab = new Float64Array(3);
+    let near = 0;
+    let counted = 0;
+    for (let i = 0; i < w * h; i++) {
+      const x = i % w;
+      const y = Math.floor(i / w);
+      if (((x - w / 2) / (0.3 * h)) ** 2 + ((y - h / 2) / (0.375 * h)) ** 2 < 1.2) continue;
+      rgbToLab(out.data[4 * i]! / 255, out.data[4 * i + 1]! / 255, out.data[4 * i + 2]! / 255, lab);
+      counted++;
+      if (palette.some((p) => Math.hypot(p[0]! - lab[0]!, p[1]! - lab[1]!, p[2]! - lab[2]!) < 6)) near++;
+    }
+    expect(near / counted).toBeGreaterThan(0.9);
+  });
 });

@@ -18,15 +18,64 @@ export interface CellAnatomy {
 
 const LEADING_BAND = 12;
 
-const median = (values: number[]) => {
-  const s = [...values].sort((p, q) => p - q);
-  return s.length ? s[s.length >> 1]! : 0;
-};
+const distance = (planes: LabPlanes, i: number, c: [number, number, number]) =>
+  Math.hypot(planes.l[i]! - c[0], planes.a[i]! - c[1], planes.b[i]! - c[2]);
+
+/** The most common colour of some pixels: the mean of those in the fullest lightness bin. */
+function commonColour(planes: LabPlanes, pixels: number[]): [number, number, number] {
+  const bins = new Float64Array(26);
+  for (const i of pixels) bins[Math.min(25, Math.max(0, Math.floor(planes.l[i]! / 4)))]! += 1;
+  const fullest = bins.indexOf(Math.max(...bins));
+  const sum = [0, 0, 0, 0];
+  for (const i of pixels) {
+    if (Math.abs(planes.l[i]! - (fullest + 0.5) * 4) > 6) continue;
+    sum[0]! += planes.l[i]!;
+    sum[1]! += planes.a[i]!;
+    sum[2]! += planes.b[i]!;
+    sum[3]! += 1;
+  }
+  const n = Math.max(1, sum[3]!);
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+/** How far from a cell the leading is looked for: wider leading is a ground, not a line. */
+const RING = 0.008;
+
+/** Pixels within `radius` (a square) of a cell pixel: a max filter by rows, then by columns. */
+function nearCells(cell: Int32Array, w: number, h: number, radius: number): Uint8Array {
+  const rows = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let next = Infinity;
+    for (let x = w - 1; x >= 0; x--) {
+      if (cell[y * w + x]! >= 0) next = x;
+      rows[y * w + x] = next - x <= radius ? 1 : 0;
+    }
+    let last = -Infinity;
+    for (let x = 0; x < w; x++) {
+      if (cell[y * w + x]! >= 0) last = x;
+      if (x - last <= radius) rows[y * w + x] = 1;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let x = 0; x < w; x++) {
+    let last = -Infinity;
+    for (let y = 0; y < h; y++) {
+      if (rows[y * w + x]) last = y;
+      if (y - last <= radius) out[y * w + x] = 1;
+    }
+    let next = Infinity;
+    for (let y = h - 1; y >= 0; y--) {
+      if (rows[y * w + x]) next = y;
+      if (next - y <= radius) out[y * w + x] = 1;
+    }
+  }
+  return out;
+}
 
 /** Mean width of the strokes of the leading's lightness: twice their area over their rim. */
 function leadingWidth(planes: LabPlanes, lead: [number, number, number]): number {
-  const { width: w, height: h, l, a, b } = planes;
-  const near = (i: number) => Math.hypot(l[i]! - lead[0], a[i]! - lead[1], b[i]! - lead[2]) < LEADING_BAND;
+  const { width: w, height: h } = planes;
+  const near = (i: number) => distance(planes, i, lead) < LEADING_BAND;
   let area = 0;
   let rim = 0;
   for (let y = 0; y < h; y++) {
@@ -47,7 +96,7 @@ function leadingWidth(planes: LabPlanes, lead: [number, number, number]): number
 }
 
 /**
- * The leading is what lies between the cells (neither cell nor a large flat ground); it counts as leading
+ * The leading is what lies between the cells (off them, within a few pixels of one); it counts as leading
  * only when it is one even colour set apart from the glass, as lead or grout is, not the blur of a
  * colour edge.
  */
@@ -55,8 +104,9 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
   const { width: w, height: h, l, a, b } = planes;
   const { cell, count } = styleCells(gradientMagnitude(planes), w, h);
   const shorter = Math.min(w, h);
+  const near = nearCells(cell, w, h, Math.max(2, Math.round(shorter * RING)));
   const between: number[] = [];
-  for (let i = 0; i < w * h; i++) if (cell[i] === -1) between.push(i);
+  for (let i = 0; i < w * h; i++) if (cell[i]! < 0 && near[i]) between.push(i);
   const cellPixels: number[] = [];
   const sums = new Float64Array(count * 3);
   for (let i = 0; i < w * h; i++) {
@@ -75,20 +125,14 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
     glassL += mean * n;
   }
   const covered = Math.max(1, cellPixels.length);
-  const leading: [number, number, number] = [
-    median(between.map((i) => l[i]!)),
-    median(between.map((i) => a[i]!)),
-    median(between.map((i) => b[i]!)),
-  ];
-  const evenness = median(between.map((i) => Math.abs(l[i]! - leading[0])));
+  const leading = commonColour(planes, between);
+  const share = between.filter((i) => distance(planes, i, leading) < LEADING_BAND).length / between.length;
   const apart = Math.abs(leading[0] - glassL / covered);
   const width = leadingWidth(planes, leading);
-  const hasLeading = evenness < 12 && apart > 15 && width >= 1;
+  const hasLeading = share > 0.3 && apart > 15 && width >= 1;
   // Glass the colour of the leading would read as a hole in the window.
   const glassPixels = hasLeading
-    ? cellPixels.filter(
-        (i) => Math.hypot(l[i]! - leading[0], a[i]! - leading[1], b[i]! - leading[2]) > LEADING_BAND,
-      )
+    ? cellPixels.filter((i) => distance(planes, i, leading) > LEADING_BAND)
     : cellPixels;
   const pick = (p: Float32Array) => Float32Array.from(glassPixels, (i) => p[i]!);
   return {

@@ -6,6 +6,7 @@ import type { PreparedStyle } from '../prepared_style.ts';
 import { synthesize } from '../synthesis.ts';
 import type { StyleTuning } from '../tuning.ts';
 import { cellsRender } from './cells_render.ts';
+import { gridRender } from './grid_render.ts';
 import { type KindWeights, rankedKinds, type StyleKind } from './profile.ts';
 
 /** Paints the content in the style; input and output are the content's size and colour space. */
@@ -23,7 +24,7 @@ export const RENDERERS: Record<StyleKind, Renderer> = {
   poster: synthesize,
   cells: cellsRender,
   pattern: synthesize,
-  grid: synthesize,
+  grid: gridRender,
 };
 
 /** Below this weight the second kind is not rendered: a blend costs a second render. */

@@ -7,6 +7,8 @@ export interface Palette {
   spread: number;
 }
 
+const MIN_SHARE = 0.005;
+
 /**
  * Lloyd's k-means on every `stride`-th pixel, seeded by farthest-point picks from the mean, so the
  * same picture always gives the same palette.
@@ -29,7 +31,11 @@ export function kMeansPalette(
   };
   let mean = [0, 0, 0];
   for (const i of idx) mean = [mean[0]! + l[i]!, mean[1]! + a[i]!, mean[2]! + b[i]!];
-  const centres: number[][] = [mean.map((v) => v / idx.length)];
+  mean = mean.map((v) => v / idx.length);
+  // The first seed is the pixel nearest the mean: a centre is always a colour the picture has.
+  let first = idx[0]!;
+  for (const i of idx) if (dist(i, mean) < dist(first, mean)) first = i;
+  const centres: number[][] = [[l[first]!, a[first]!, b[first]!]];
   const nearest = new Float64Array(idx.length).fill(Number.POSITIVE_INFINITY);
   while (centres.length < k) {
     let best = 0;
@@ -69,7 +75,11 @@ export function kMeansPalette(
   }
   const counts = centres.map(() => 0);
   for (const c of label) counts[c]! += 1;
-  const order = centres.map((_, c) => c).sort((p, q) => counts[q]! - counts[p]! || p - q);
+  // Colours of a few stray pixels are no colours of the picture.
+  const order = centres
+    .map((_, c) => c)
+    .filter((c) => counts[c]! >= MIN_SHARE * idx.length)
+    .sort((p, q) => counts[q]! - counts[p]! || p - q);
   return {
     colours: order.map((c) => centres[c] as [number, number, number]),
     shares: order.map((c) => counts[c]! / idx.length),
