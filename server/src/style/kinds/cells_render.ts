@@ -14,10 +14,10 @@ const SKIN_CELLS = 2;
 const SKIN_LEADING = 0.4;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
 const MODELLING = 0.3;
-const SKIN_MODELLING = 0.8;
+const SKIN_MODELLING = 0.6;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
-const COMPACTNESS = 20;
+const COMPACTNESS = 40;
 const ROUNDS = 5;
 
 /** A seeded direction per cell, for the slope of its sheet of glass. */
@@ -82,7 +82,7 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     cells[o + 3] = own[0];
     cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
     // The sheet's slope: the glass's own unevenness across half a cell, off skin.
-    const slope = ((1 - s) * 2 * Math.max(3, anatomy.glass)) / (Math.sqrt(stats[c * 7]!) / 2);
+    const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(stats[c * 7]!) / 2);
     const angle = direction(c);
     cells[o + 5] = slope * Math.cos(angle);
     cells[o + 6] = slope * Math.sin(angle);
