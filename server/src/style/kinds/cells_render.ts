@@ -13,7 +13,7 @@ const SKIN_CELLS = 2;
 /** Leading on skin is this share of its width. */
 const SKIN_LEADING = 0.4;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
-const MODELLING = 0.3;
+const MODELLING = 0.15;
 const SKIN_MODELLING = 0.6;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;

@@ -13,10 +13,12 @@ import { labImage } from './slic.ts';
 /** The shorter side the cuts are chosen at; lines are then drawn at the working size. */
 const ANALYSIS_SIDE = 256;
 /** Skin's colour error counts this many times, so faces are cut finer. */
-const SKIN_GAIN = 4;
+const SKIN_GAIN = 10;
 /** No rectangle narrower than this many line widths. */
 const MIN_SIDE = 2.5;
-/** On skin, the share of its own hue a rectangle keeps. */
+/** A photo has more to show than the style has rectangles: this many times more of them. */
+const DENSER = 1.5;
+/** On skin, the share of its own colour a rectangle keeps, so a face keeps its hue and modelling. */
 const SKIN_HUE = 0.6;
 
 /** Cover of the pixels [p, p+1) by the band [centre − half, centre + half). */
@@ -47,7 +49,7 @@ export const gridRender: Renderer = async (par, content, style, options, tuning)
   const skin = await skinMap(par, small, 2, tuning.skinChromaLimit);
   const lineWidth = anatomy.leadingWidth * shorter;
   const side = Math.max(2, anatomy.cellSide * Math.min(small.width, small.height));
-  const count = Math.max(2, Math.round((small.width * small.height) / (side * side)));
+  const count = Math.max(2, Math.round((DENSER * small.width * small.height) / (side * side)));
   const minSide = Math.max(3, Math.round(MIN_SIDE * lineWidth * f));
   const { rects, splits } = subdivide(lab, skin, count, minSide, SKIN_GAIN);
   const means = rectMeans(lab, skin, rects);
@@ -63,7 +65,12 @@ export const gridRender: Renderer = async (par, content, style, options, tuning)
   for (const [k, m] of means.entries()) {
     const fill = nearestColour(anatomy.palette, mapLab(map, m.lab));
     const s = SKIN_HUE * Math.min(1, m.skin);
-    labToRgb(fill[0], fill[1] + s * (m.lab[1] - fill[1]), fill[2] + s * (m.lab[2] - fill[2]), rgb);
+    labToRgb(
+      fill[0] + s * (m.lab[0] - fill[0]),
+      fill[1] + s * (m.lab[1] - fill[1]),
+      fill[2] + s * (m.lab[2] - fill[2]),
+      rgb,
+    );
     colours.set(rgb, 3 * k);
   }
   const scale = (v: number, size: number, smallSize: number) => Math.round((v * size) / smallSize);
