@@ -17,6 +17,7 @@ const MODELLING = 0.15;
 const SKIN_MODELLING = 0.6;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
+const SKIN_REACH = 1.6;
 const COMPACTNESS = 40;
 const ROUNDS = 5;
 
@@ -40,7 +41,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const spacing = Math.max(6, anatomy.cellSide * shorter);
   const fineSpacing = Math.max(4, spacing / SKIN_CELLS);
   const lab = await labImage(par, work);
-  const skin = await skinMap(par, work, Math.max(1, Math.round(fineSpacing / 2)), tuning.skinChromaLimit);
+  // Blurred over half a cell, so eyes and mouth count as the face around them.
+  const skin = await skinMap(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
   const { labels, count } = await superpixels(par, lab, spacing, {
     fine: skin,
     fineSpacing,
@@ -73,7 +75,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     const own: [number, number, number] = [means.l[c]!, means.a[c]!, means.b[c]!];
     const mapped = mapLab(map, own);
     const glass = nearestColour(anatomy.palette, mapped);
-    const s = Math.min(1, mean(c, 4));
+    // Half-skin cells (eyes, lips, a face's rim) count as skin, so no palette colour lands on a face.
+    const s = Math.min(1, SKIN_REACH * mean(c, 4));
     const o = c * CELL;
     const l = glass[0] + OWN_LIGHT * (mapped[0] - glass[0]);
     cells[o] = l + s * (own[0] - l);
