@@ -6,7 +6,9 @@ import { createTaskPool } from '../../src/compute/pool.ts';
 import { rasterFromImage } from '../../src/compute/shared_memory.ts';
 import { rgbToLab } from '../../src/style/colour.ts';
 import { createStyleEngine } from '../../src/style/index.ts';
+import { cellsRender } from '../../src/style/kinds/cells_render.ts';
 import { regions } from '../../src/style/kinds/features.ts';
+import { gridRender } from '../../src/style/kinds/grid_render.ts';
 import {
   measureStyleKinds,
   rankedKinds,
@@ -14,6 +16,8 @@ import {
   type StyleKind,
 } from '../../src/style/kinds/profile.ts';
 import { PreparedStyle } from '../../src/style/prepared_style.ts';
+import { toRaster } from '../../src/style/steps.ts';
+import { DEFAULT_TUNING } from '../../src/style/tuning.ts';
 import { face, glass, primaryGrid } from './kind_fixtures.ts';
 
 const par = new Parallel(createTaskPool(0));
@@ -198,4 +202,29 @@ describe('kind renderers', () => {
     }
     expect(near / counted).toBeGreaterThan(0.9);
   });
+
+  it.each([
+    ['two large rectangles', halves(120, 120)],
+    ['one plain colour', halves(120, 120, [90, 140, 60])],
+  ])('cells and grid paint from a style with no cells of a cell size: %s', async (_, style) => {
+    const content = await toRaster(par, face(90, 70));
+    const prepared = new PreparedStyle(rasterFromImage(style));
+    for (const render of [cellsRender, gridRender]) {
+      const out = await render(par, content, prepared, options, DEFAULT_TUNING);
+      expect([out.width, out.height]).toEqual([90, 70]);
+      expect(out.data.every((v) => Number.isFinite(v))).toBe(true);
+    }
+  });
 });
+
+/** A red and a blue half with a black line between (or one colour all over, given `plain`). */
+function halves(width: number, height: number, plain?: number[]): DecodedImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    const c =
+      plain ?? (Math.abs(x - width / 2) < 3 ? [10, 10, 10] : x < width / 2 ? [200, 30, 35] : [30, 60, 160]);
+    data.set([c[0]!, c[1]!, c[2]!, 255], 4 * i);
+  }
+  return { width, height, data };
+}

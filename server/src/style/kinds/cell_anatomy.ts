@@ -95,6 +95,14 @@ function leadingWidth(planes: LabPlanes, lead: [number, number, number]): number
   return rim > 0 ? (2 * area) / rim : 0;
 }
 
+/** With no cells of a cell's size, the side of the flat grounds; with none of those, a tenth of the picture. */
+function typicalSide(sums: Float64Array, count: number, total: number, shorter: number): number {
+  const to = count > 0 ? count : total;
+  let area = 0;
+  for (let c = 0; c < to; c++) area += sums[3 * c]!;
+  return to > 0 ? Math.sqrt(area / to) : shorter / 10;
+}
+
 /**
  * The leading is what lies between the cells (off them, within a few pixels of one); it counts as leading
  * only when it is one even colour set apart from the glass, as lead or grout is, not the blur of a
@@ -102,13 +110,14 @@ function leadingWidth(planes: LabPlanes, lead: [number, number, number]): number
  */
 export function cellAnatomy(planes: LabPlanes): CellAnatomy {
   const { width: w, height: h, l, a, b } = planes;
-  const { cell, count } = styleCells(gradientMagnitude(planes), w, h);
+  // Large flat grounds count with the cells here: a grid's big rectangles are its colours too.
+  const { cell, count, total } = styleCells(gradientMagnitude(planes), w, h);
   const shorter = Math.min(w, h);
   const near = nearCells(cell, w, h, Math.max(2, Math.round(shorter * RING)));
   const between: number[] = [];
   for (let i = 0; i < w * h; i++) if (cell[i]! < 0 && near[i]) between.push(i);
   const cellPixels: number[] = [];
-  const sums = new Float64Array(count * 3);
+  const sums = new Float64Array(total * 3);
   for (let i = 0; i < w * h; i++) {
     if (cell[i]! < 0) continue;
     cellPixels.push(i);
@@ -118,7 +127,7 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
   }
   let glass = 0;
   let glassL = 0;
-  for (let c = 0; c < count; c++) {
+  for (let c = 0; c < total; c++) {
     const n = sums[3 * c]!;
     const mean = sums[3 * c + 1]! / n;
     glass += Math.sqrt(Math.max(0, sums[3 * c + 2]! / n - mean * mean)) * n;
@@ -134,9 +143,11 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
   const glassPixels = hasLeading
     ? cellPixels.filter((i) => distance(planes, i, leading) > LEADING_BAND)
     : cellPixels;
-  const pick = (p: Float32Array) => Float32Array.from(glassPixels, (i) => p[i]!);
+  // A picture with no flat colour at all still has colours.
+  const source = glassPixels.length ? glassPixels : Array.from({ length: w * h }, (_, i) => i);
+  const pick = (p: Float32Array) => Float32Array.from(source, (i) => p[i]!);
   return {
-    cellSide: Math.sqrt(covered / Math.max(1, count)) / shorter + (hasLeading ? width / shorter : 0),
+    cellSide: typicalSide(sums, count, total, shorter) / shorter + (hasLeading ? width / shorter : 0),
     leadingWidth: hasLeading ? width / shorter : 0,
     leading,
     palette: kMeansPalette(pick(l), pick(a), pick(b), 12, Math.max(1, Math.floor(covered / 20000))),

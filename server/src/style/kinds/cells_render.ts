@@ -1,4 +1,4 @@
-import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
+import { createRaster, sharedFloats, sharedInts } from '../../compute/shared_memory.ts';
 import { skinMap } from '../guidance_steps.ts';
 import { planSynthesis } from '../plan.ts';
 import { blurPlane, resize } from '../steps.ts';
@@ -43,12 +43,25 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const lab = await labImage(par, work);
   // Blurred over half a cell, so eyes and mouth count as the face around them.
   const skin = await skinMap(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
-  const { labels, count } = await superpixels(par, lab, spacing, {
+  const half = (anatomy.leadingWidth * shorter) / 2;
+  const { labels: raw, count } = await superpixels(par, lab, spacing, {
     fine: skin,
     fineSpacing,
     compactness: COMPACTNESS,
     rounds: ROUNDS,
   });
+  const labels = sharedInts(width * height);
+  const radius = Math.max(1, Math.round(half));
+  await par.each(height, (from, to) => ({
+    kind: 'modeLabels',
+    labels: raw,
+    out: labels,
+    width,
+    height,
+    radius,
+    from,
+    to,
+  }));
 
   // Per cell: pixel count, Lab sums, skin sum, x and y sums.
   const stats = new Float64Array(count * 7);
@@ -62,7 +75,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     stats[o + 5]! += i % width;
     stats[o + 6]! += Math.floor(i / width);
   }
-  const mean = (c: number, k: number) => stats[c * 7 + k]! / stats[c * 7]!;
+  // A cell the smoothing emptied has no pixels to paint; zeros keep it out of the sums.
+  const mean = (c: number, k: number) => stats[c * 7 + k]! / Math.max(1, stats[c * 7]!);
   const means = {
     l: Float64Array.from({ length: count }, (_, c) => mean(c, 1)),
     a: Float64Array.from({ length: count }, (_, c) => mean(c, 2)),
@@ -85,7 +99,7 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     cells[o + 3] = own[0];
     cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
     // The sheet's slope: the glass's own unevenness across half a cell, off skin.
-    const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(stats[c * 7]!) / 2);
+    const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(Math.max(1, stats[c * 7]!)) / 2);
     const angle = direction(c);
     cells[o + 5] = slope * Math.cos(angle);
     cells[o + 6] = slope * Math.sin(angle);
@@ -95,7 +109,6 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const light = sharedFloats(width * height);
   light.set(lab.l);
   await blurPlane(par, light, width, height, 1);
-  const half = (anatomy.leadingWidth * shorter) / 2;
   const halfWidth = sharedFloats(width * height);
   for (let i = 0; i < halfWidth.length; i++) halfWidth[i] = half * (1 - (1 - SKIN_LEADING) * skin[i]!);
   const out = createRaster(width, height);

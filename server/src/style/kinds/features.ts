@@ -107,7 +107,8 @@ export function regions(inside: Uint8Array, w: number, h: number) {
 
 /**
  * Cells: flat regions that are compact (filling much of their box) and of a cell's size, not a sky.
- * `cell` gives each pixel its cell's index, -1 off the cells.
+ * `cell` gives each pixel its cell's index (0 to `count` − 1), then the large flat grounds theirs
+ * (`count` to `total` − 1), -1 off both.
  */
 export function styleCells(mag: Float32Array, w: number, h: number) {
   const inside = new Uint8Array(w * h);
@@ -116,6 +117,7 @@ export function styleCells(mag: Float32Array, w: number, h: number) {
   const side2 = Math.min(w, h) ** 2;
   const keep = new Int32Array(areas.length).fill(-1);
   const kept: number[] = [];
+  const grounds: number[] = [];
   let covered = 0;
   for (const [r, area] of areas.entries()) {
     const [x0, y0, x1, y1] = boxes[r]!;
@@ -123,18 +125,20 @@ export function styleCells(mag: Float32Array, w: number, h: number) {
     const bh = y1! - y0! + 1;
     const fill = area / (bw * bh);
     const elongation = Math.max(bw, bh) / Math.min(bw, bh);
-    if (area / side2 > 0.04) keep[r] = -2;
+    if (area / side2 > 0.04) grounds.push(r);
     if (area / side2 < 0.0003 || area / side2 > 0.04 || fill < 0.35 || elongation > 4) continue;
     keep[r] = kept.length;
     kept.push(area);
     covered += area;
   }
+  for (const [g, r] of grounds.entries()) keep[r] = kept.length + g;
   const cell = new Int32Array(w * h);
   for (let i = 0; i < w * h; i++) cell[i] = label[i]! < 0 ? -1 : keep[label[i]!]!;
   const sorted = [...kept].sort((p, q) => p - q);
   return {
     cell,
     count: kept.length,
+    total: kept.length + grounds.length,
     cellShare: covered / (w * h),
     cellArea: sorted.length ? sorted[sorted.length >> 1]! / side2 : 0,
   };

@@ -95,3 +95,47 @@ export function slicAssignRows(
   }
   return sums;
 }
+
+/**
+ * Rows [y0, y1) of `labels` smoothed by the most common label in a square of `radius`: slivers and spurs
+ * thinner than the leading would be nothing but leading, so they join their neighbour (ties keep the
+ * pixel's own label, then the smaller label).
+ */
+export function modeLabelRows(
+  labels: Int32Array,
+  out: Int32Array,
+  width: number,
+  height: number,
+  radius: number,
+  y0: number,
+  y1: number,
+): void {
+  const seen: number[] = [];
+  const counts: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < width; x++) {
+      seen.length = 0;
+      counts.length = 0;
+      for (let yy = Math.max(0, y - radius); yy <= Math.min(height - 1, y + radius); yy++) {
+        for (let xx = Math.max(0, x - radius); xx <= Math.min(width - 1, x + radius); xx++) {
+          const label = labels[yy * width + xx]!;
+          const k = seen.indexOf(label);
+          if (k < 0) {
+            seen.push(label);
+            counts.push(1);
+          } else counts[k]! += 1;
+        }
+      }
+      const own = labels[y * width + x]!;
+      let best = own;
+      let bestCount = counts[seen.indexOf(own)]!;
+      for (let k = 0; k < seen.length; k++) {
+        if (counts[k]! > bestCount || (counts[k] === bestCount && seen[k]! < best && best !== own)) {
+          best = seen[k]!;
+          bestCount = counts[k]!;
+        }
+      }
+      out[y * width + x] = best;
+    }
+  }
+}
