@@ -72,10 +72,16 @@ function nearCells(cell: Int32Array, w: number, h: number, radius: number): Uint
   return out;
 }
 
-/** Mean width of the strokes of the leading's lightness: twice their area over their rim. */
-function leadingWidth(planes: LabPlanes, lead: [number, number, number]): number {
+/** Mean width of the strokes of the leading's colour: twice their area over their rim. */
+function leadingWidth(
+  planes: LabPlanes,
+  lead: [number, number, number],
+  cell: Int32Array,
+  count: number,
+): number {
   const { width: w, height: h } = planes;
-  const near = (i: number) => distance(planes, i, lead) < LEADING_BAND;
+  // Off the cells only (a network of flat lines is one large ground): glass of its colour is no leading.
+  const near = (i: number) => (cell[i]! < 0 || cell[i]! >= count) && distance(planes, i, lead) < LEADING_BAND;
   let area = 0;
   let rim = 0;
   for (let y = 0; y < h; y++) {
@@ -137,7 +143,7 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
   const leading = commonColour(planes, between);
   const share = between.filter((i) => distance(planes, i, leading) < LEADING_BAND).length / between.length;
   const apart = Math.abs(leading[0] - glassL / covered);
-  const width = leadingWidth(planes, leading);
+  const width = leadingWidth(planes, leading, cell, count);
   const hasLeading = share > 0.3 && apart > 15 && width >= 1;
   // Glass the colour of the leading would read as a hole in the window.
   const glassPixels = hasLeading
