@@ -14,6 +14,8 @@ export interface CellAnatomy {
   palette: Palette;
   /** Spread of lightness inside a cell, the glass's own unevenness. */
   glass: number;
+  /** Typical lightness step between cells that meet, what makes facets read without leading. */
+  seam: number;
 }
 
 const LEADING_BAND = 12;
@@ -109,6 +111,23 @@ function typicalSide(sums: Float64Array, count: number, total: number, shorter: 
   return to > 0 ? Math.sqrt(area / to) : shorter / 10;
 }
 
+/** The median lightness step between the means of two cells meeting across a two-pixel edge. */
+function seamStep(cell: Int32Array, sums: Float64Array, w: number, h: number): number {
+  const meanL = (c: number) => sums[3 * c + 1]! / sums[3 * c]!;
+  const steps: number[] = [];
+  for (let y = 0; y < h - 2; y++) {
+    for (let x = 0; x < w - 2; x++) {
+      const c = cell[y * w + x]!;
+      if (c < 0) continue;
+      for (const j of [y * w + x + 2, (y + 2) * w + x]) {
+        if (cell[j]! >= 0 && cell[j] !== c) steps.push(Math.abs(meanL(c) - meanL(cell[j]!)));
+      }
+    }
+  }
+  steps.sort((p, q) => p - q);
+  return steps.length ? steps[steps.length >> 1]! : 0;
+}
+
 /**
  * The leading is what lies between the cells (off them, within a few pixels of one); it counts as leading
  * only when it is one even colour set apart from the glass, as lead or grout is, not the blur of a
@@ -158,6 +177,7 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
     leading,
     palette: kMeansPalette(pick(l), pick(a), pick(b), 12, Math.max(1, Math.floor(covered / 20000))),
     glass: glass / covered,
+    seam: seamStep(cell, sums, w, h),
   };
 }
 

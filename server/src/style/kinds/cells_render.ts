@@ -14,17 +14,17 @@ const SKIN_CELLS = 2;
 const SKIN_LEADING = 0.4;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
 const MODELLING = 0.15;
-const SKIN_MODELLING = 0.6;
+const SKIN_MODELLING = 0.45;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
 const SKIN_REACH = 1.6;
 const COMPACTNESS = 40;
 const ROUNDS = 5;
 
-/** A seeded direction per cell, for the slope of its sheet of glass. */
-function direction(cell: number): number {
-  const h = Math.imul(cell + 1, 0x9e3779b1) >>> 0;
-  return (h / 4294967296) * 2 * Math.PI;
+/** A seeded number in [0, 1) per cell and purpose. */
+function unit(cell: number, purpose: number): number {
+  const h = Math.imul(Math.imul(cell + 1, 0x9e3779b1) ^ purpose, 0x85ebca6b);
+  return ((h ^ (h >>> 13)) >>> 0) / 4294967296;
 }
 
 /**
@@ -92,7 +92,9 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     // Half-skin cells (eyes, lips, a face's rim) count as skin, so no palette colour lands on a face.
     const s = Math.min(1, SKIN_REACH * mean(c, 4));
     const o = c * CELL;
-    const l = glass[0] + OWN_LIGHT * (mapped[0] - glass[0]);
+    // Cells that meet without leading step in lightness as the style's do (half as far on skin).
+    const step = (1 - s / 2) * anatomy.seam * 2 * (unit(c, 2) - 0.5);
+    const l = glass[0] + OWN_LIGHT * (mapped[0] - glass[0]) + step;
     cells[o] = l + s * (own[0] - l);
     cells[o + 1] = glass[1] + s * (own[1] - glass[1]);
     cells[o + 2] = glass[2] + s * (own[2] - glass[2]);
@@ -100,7 +102,7 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
     // The sheet's slope: the glass's own unevenness across half a cell, off skin.
     const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(Math.max(1, stats[c * 7]!)) / 2);
-    const angle = direction(c);
+    const angle = unit(c, 1) * 2 * Math.PI;
     cells[o + 5] = slope * Math.cos(angle);
     cells[o + 6] = slope * Math.sin(angle);
     // Anchor the slope at the cell's centre.
