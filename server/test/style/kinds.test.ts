@@ -68,9 +68,11 @@ describe('style kinds', () => {
     expect(await kindOf(await catalogue(id))).toBe(kind);
   });
 
-  it('names a stained-glass picture cells and a primary grid grid', async () => {
+  it('names a stained-glass picture cells, a primary grid grid, and a painting sent as a user style painterly', async () => {
     expect(await kindOf(glass(200, 200))).toBe('cells');
     expect(await kindOf(primaryGrid(200, 200))).toBe('grid');
+    const painting = new URL('../../bench/photos/starry_night.jpg', import.meta.url);
+    expect(await kindOf(await decodeImage(new Uint8Array(readFileSync(painting))))).toBe('painterly');
   });
 });
 

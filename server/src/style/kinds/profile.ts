@@ -39,7 +39,9 @@ export function kindScores(f: StyleFeatures): KindWeights {
     1,
     ramp(f.periodStrength, 0.25, 0.7) + ramp(f.edgeDensity, 0.5, 0.75) * ramp(f.coherence, 0.85, 0.95),
   );
-  const grid = ramp(f.axisShare, 0.75, 0.9) * ramp(f.flatShare, 0.4, 0.7) * (1 - pattern);
+  // A few flat colours too: a sky over a straight horizon is flat and straight as well.
+  const grid =
+    ramp(f.axisShare, 0.75, 0.9) * ramp(f.flatShare, 0.4, 0.7) * ramp(top3, 0.6, 0.75) * (1 - pattern);
   const cells = ramp(f.cellShare, 0.25, 0.45) * (1 - grid) * (1 - pattern);
   const poster = ramp(f.flatShare, 0.45, 0.65) * ramp(top3, 0.6, 0.75) * (1 - Math.max(cells, grid, pattern));
   const watercolour = ramp(f.edgeDensity, 0.22, 0.12) * (1 - ramp(f.flatShare, 0.4, 0.6)) * (1 - pattern);
