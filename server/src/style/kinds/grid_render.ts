@@ -16,8 +16,6 @@ const ANALYSIS_SIDE = 256;
 const SKIN_GAIN = 10;
 /** No rectangle narrower than this many line widths. */
 const MIN_SIDE = 2.5;
-/** A photo has more to show than the style has rectangles: this many times more of them. */
-const DENSER = 1.5;
 /** On skin, the share of its own colour a rectangle keeps, so a face keeps its hue and modelling. */
 const SKIN_HUE = 0.6;
 
@@ -49,7 +47,7 @@ export const gridRender: Renderer = async (par, content, style, options, tuning)
   const skin = await skinMap(par, small, 2, tuning.skinChromaLimit);
   const lineWidth = anatomy.leadingWidth * shorter;
   const side = Math.max(2, anatomy.cellSide * Math.min(small.width, small.height));
-  const count = Math.max(2, Math.round((DENSER * small.width * small.height) / (side * side)));
+  const count = Math.max(2, Math.round((small.width * small.height) / (side * side)));
   const minSide = Math.max(3, Math.round(MIN_SIDE * lineWidth * f));
   const { rects, splits } = subdivide(lab, skin, count, minSide, SKIN_GAIN);
   const means = rectMeans(lab, skin, rects);
