@@ -20,6 +20,18 @@ const OWN_LIGHT = 0.4;
 const SKIN_REACH = 1.6;
 const COMPACTNESS = 40;
 const ROUNDS = 5;
+const SEGMENT_SIDE = 512;
+
+/** Labels of a smaller picture spread over a larger one, each pixel taking the label under its centre. */
+function enlarged(labels: Int32Array, sw: number, sh: number, width: number, height: number): Int32Array {
+  const out = sharedInts(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = Math.min(sh - 1, Math.floor(((y + 0.5) * sh) / height)) * sw;
+    for (let x = 0; x < width; x++)
+      out[y * width + x] = labels[row + Math.min(sw - 1, Math.floor(((x + 0.5) * sw) / width))]!;
+  }
+  return out;
+}
 
 /** A seeded number in [0, 1) per cell and purpose. */
 function unit(cell: number, purpose: number): number {
@@ -44,12 +56,28 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   // Blurred over half a cell, so eyes and mouth count as the face around them.
   const skin = await skinMap(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
   const half = (anatomy.leadingWidth * shorter) / 2;
-  const { labels: raw, count } = await superpixels(par, lab, spacing, {
-    fine: skin,
-    fineSpacing,
+  // Cells are many pixels wide: they are found on a copy at most SEGMENT_SIDE on its shorter side and
+  // the leading drawn at the full size, where the smoothing below rounds off the enlarged steps.
+  const f = Math.min(1, SEGMENT_SIDE / shorter);
+  const [sw, sh] = [Math.max(1, Math.round(width * f)), Math.max(1, Math.round(height * f))];
+  const small = f < 1 ? await labImage(par, await resize(par, work, sw, sh)) : lab;
+  const smallSkin =
+    f < 1
+      ? await skinMap(
+          par,
+          await resize(par, work, sw, sh),
+          Math.max(1, Math.round((spacing * f) / 2)),
+          tuning.skinChromaLimit,
+        )
+      : skin;
+  const segmented = await superpixels(par, small, spacing * f, {
+    fine: smallSkin,
+    fineSpacing: fineSpacing * f,
     compactness: COMPACTNESS,
     rounds: ROUNDS,
   });
+  const { count } = segmented;
+  const raw = f < 1 ? enlarged(segmented.labels, sw, sh, width, height) : segmented.labels;
   const labels = sharedInts(width * height);
   const radius = Math.max(1, Math.round(half));
   await par.each(height, (from, to) => ({
