@@ -11,10 +11,10 @@ import { labImage, superpixels } from './slic.ts';
 /** Skin gets cells this many times smaller, so a face keeps its eyes and mouth. */
 const SKIN_CELLS = 2;
 /** Leading on skin is this share of its width. */
-const SKIN_LEADING = 0.4;
+const SKIN_LEADING = 0.3;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
 const MODELLING = 0.15;
-const SKIN_MODELLING = 0.45;
+const SKIN_MODELLING = 0.6;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
 const SKIN_REACH = 1.6;
@@ -140,7 +140,10 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   light.set(lab.l);
   await blurPlane(par, light, width, height, 1);
   const halfWidth = sharedFloats(width * height);
-  for (let i = 0; i < halfWidth.length; i++) halfWidth[i] = half * (1 - (1 - SKIN_LEADING) * skin[i]!);
+  // Never under 1.5 pixels (unless the style's is): thinner, the leading would read as a seam.
+  const least = Math.min(half, 0.75);
+  for (let i = 0; i < halfWidth.length; i++)
+    halfWidth[i] = Math.max(least, half * (1 - (1 - SKIN_LEADING) * skin[i]!));
   const out = createRaster(width, height);
   const look = { labels, cells, light, halfWidth, leading: anatomy.leading, maxReach: Math.ceil(half + 1) };
   await par.each(height, (from, to) => ({ kind: 'paintCells', look, out, from, to }));
