@@ -85,13 +85,15 @@ describe('kind renderers', () => {
   });
 
   it.each([
-    ['cells', glass(200, 200)],
-    ['grid', primaryGrid(200, 200)],
-  ])('%s: the same bytes on 0 and 3 threads, at the content size', async (_, style) => {
-    const content = face(180, 140);
-    const a = await inline.transfer(content, style, options);
-    const b = await pooled.transfer(content, style, options);
-    expect([a.width, a.height]).toEqual([180, 140]);
+    ['cells', glass(200, 200), 180, 140, options],
+    // Over 512 pixels on the shorter side the cells are found on a smaller copy.
+    ['cells, segmented on a smaller copy', glass(200, 200), 720, 560, { ...options, imageSize: 560 }],
+    ['grid', primaryGrid(200, 200), 180, 140, options],
+  ])('%s: the same bytes on 0 and 3 threads, at the content size', async (_, style, w, h, sizes) => {
+    const content = face(w, h);
+    const a = await inline.transfer(content, style, sizes);
+    const b = await pooled.transfer(content, style, sizes);
+    expect([a.width, a.height]).toEqual([w, h]);
     expect(Buffer.from(a.data).equals(Buffer.from(b.data))).toBe(true);
   });
 
