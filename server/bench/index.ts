@@ -6,6 +6,7 @@ import { buildServer } from '../src/app.ts';
 import { writeStyleSheet } from './contact_sheet.ts';
 import { asUploaded, loadSet, median, packConfig, stylesDir } from './inputs.ts';
 import { fmt, measure, type StyleCase, summary } from './style_figures.ts';
+import { styleKinds } from './style_kinds.ts';
 
 /**
  * Style benchmark: held-out photos × the pack's first-run favourites and a painting sent as the user's own
@@ -79,3 +80,5 @@ console.log(
 
 await server.close();
 rmSync(dataDir, { recursive: true, force: true });
+
+await styleKinds(threads, new URL('./kinds_sheet.jpg', import.meta.url));

@@ -1,10 +1,12 @@
 import { type DecodedImage, decodeImage, encodeJpeg, ImageError, type ImageErrorCode } from '@zelvra/imaging';
 import type { LineTask } from '../lineart/tasks.ts';
+import type { KindTask } from '../style/kinds/tasks.ts';
 import type { Task, TaskResult } from '../style/tasks.ts';
 
 export type WorkerTask =
   | Task
   | LineTask
+  | KindTask
   | { kind: 'decode'; bytes: Uint8Array; maxPixels: number }
   | { kind: 'encodeJpeg'; image: DecodedImage; quality: number };
 
@@ -41,13 +43,24 @@ function collectIfDue(): void {
 
 // A codecs' thread never runs an engine's step: the engines' modules load with a thread's first step.
 let engineSteps:
-  | Promise<[typeof import('../lineart/tasks.ts'), typeof import('../style/tasks.ts')]>
+  | Promise<
+      [
+        typeof import('../lineart/tasks.ts'),
+        typeof import('../style/tasks.ts'),
+        typeof import('../style/kinds/tasks.ts'),
+      ]
+    >
   | undefined;
 
-async function runEngineStep(task: Task | LineTask): Promise<WorkerResult> {
-  engineSteps ??= Promise.all([import('../lineart/tasks.ts'), import('../style/tasks.ts')]);
-  const [lines, styles] = await engineSteps;
-  return lines.isLineTask(task) ? lines.runLineTask(task) : styles.runTask(task);
+async function runEngineStep(task: Task | LineTask | KindTask): Promise<WorkerResult> {
+  engineSteps ??= Promise.all([
+    import('../lineart/tasks.ts'),
+    import('../style/tasks.ts'),
+    import('../style/kinds/tasks.ts'),
+  ]);
+  const [lines, styles, kinds] = await engineSteps;
+  if (lines.isLineTask(task)) return lines.runLineTask(task);
+  return kinds.isKindTask(task) ? kinds.runKindTask(task) : styles.runTask(task);
 }
 
 /** The worker threads' entry: a slice of style or line-art work, or a codec call. */

@@ -2,10 +2,11 @@ import type { DecodedImage } from '@zelvra/imaging';
 import { Parallel } from '../compute/parallel.ts';
 import { createTaskPool, defaultThreads, type TaskPool } from '../compute/pool.ts';
 import { rasterFromImage } from '../compute/shared_memory.ts';
+import { renderByKind } from './kinds/index.ts';
 import type { TransferOptions } from './plan.ts';
 import { PreparedStyle } from './prepared_style.ts';
 import { toImage, toRaster } from './steps.ts';
-import { colourTransfer, synthesize } from './synthesis.ts';
+import { colourTransfer } from './synthesis.ts';
 import { type StyleTuning, tuningWith } from './tuning.ts';
 
 /**
@@ -50,7 +51,7 @@ export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine
       const par = new Parallel(pool, transferOptions.signal, transferOptions.onStep);
       return toImage(
         par,
-        await synthesize(par, await toRaster(par, content), prepared(style), transferOptions, tuning),
+        await renderByKind(par, await toRaster(par, content), prepared(style), transferOptions, tuning),
       );
     },
     prepare: (style) => new PreparedStyle(rasterFromImage(style)),

@@ -1,6 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import type { Gaussian } from './colour.ts';
+import { profileStyle, type StyleProfile } from './kinds/profile.ts';
 import { histogram, labGaussian, resize } from './steps.ts';
 
 export interface StyleLevel {
@@ -32,6 +33,7 @@ export class PreparedStyle {
   /** Working sizes kept per style; photos of other sizes rebuild, the least recently used is dropped. */
   static readonly SIZES_KEPT = 3;
   private readonly pyramids = new Map<string, Promise<StylePyramid>>();
+  private measured: Promise<StyleProfile> | undefined;
 
   constructor(readonly source: Raster) {}
 
@@ -51,6 +53,18 @@ export class PreparedStyle {
     while (this.pyramids.size > PreparedStyle.SIZES_KEPT)
       this.pyramids.delete(this.pyramids.keys().next().value!);
     return built;
+  }
+
+  /** What kind of picture the style is, measured on first use and kept. */
+  profile(par: Parallel): Promise<StyleProfile> {
+    if (!this.measured) {
+      const measuring = profileStyle(par.detached(), this.source);
+      measuring.catch(() => {
+        if (this.measured === measuring) this.measured = undefined;
+      });
+      this.measured = measuring;
+    }
+    return this.measured;
   }
 
   private async build(par: Parallel, shorter: number, count: number): Promise<StylePyramid> {

@@ -1,0 +1,194 @@
+import { gradientMagnitude, styleCells } from './features.ts';
+import type { LabPlanes } from './lab_planes.ts';
+import { kMeansPalette, type Palette } from './palette.ts';
+import type { StyleProfile } from './profile.ts';
+
+/** A cell style's parts, lengths as fractions of the picture's shorter side. */
+export interface CellAnatomy {
+  /** Side of a typical cell with its share of the leading. */
+  cellSide: number;
+  /** Leading width (0 when the cells just meet) and colour in Lab. */
+  leadingWidth: number;
+  leading: [number, number, number];
+  /** The glass colours, from the cells alone. */
+  palette: Palette;
+  /** Spread of lightness inside a cell, the glass's own unevenness. */
+  glass: number;
+  /** Typical lightness step between cells that meet, what makes facets read without leading. */
+  seam: number;
+}
+
+const LEADING_BAND = 12;
+
+const distance = (planes: LabPlanes, i: number, c: [number, number, number]) =>
+  Math.hypot(planes.l[i]! - c[0], planes.a[i]! - c[1], planes.b[i]! - c[2]);
+
+/** The most common colour of some pixels: the mean of those in the fullest lightness bin. */
+function commonColour(planes: LabPlanes, pixels: number[]): [number, number, number] {
+  const bins = new Float64Array(26);
+  for (const i of pixels) bins[Math.min(25, Math.max(0, Math.floor(planes.l[i]! / 4)))]! += 1;
+  const fullest = bins.indexOf(Math.max(...bins));
+  const sum = [0, 0, 0, 0];
+  for (const i of pixels) {
+    if (Math.abs(planes.l[i]! - (fullest + 0.5) * 4) > 6) continue;
+    sum[0]! += planes.l[i]!;
+    sum[1]! += planes.a[i]!;
+    sum[2]! += planes.b[i]!;
+    sum[3]! += 1;
+  }
+  const n = Math.max(1, sum[3]!);
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+/** How far from a cell the leading is looked for: wider leading is a ground, not a line. */
+const RING = 0.008;
+
+/** Pixels within `radius` (a square) of a cell pixel: a max filter by rows, then by columns. */
+function nearCells(cell: Int32Array, w: number, h: number, radius: number): Uint8Array {
+  const rows = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let next = Infinity;
+    for (let x = w - 1; x >= 0; x--) {
+      if (cell[y * w + x]! >= 0) next = x;
+      rows[y * w + x] = next - x <= radius ? 1 : 0;
+    }
+    let last = -Infinity;
+    for (let x = 0; x < w; x++) {
+      if (cell[y * w + x]! >= 0) last = x;
+      if (x - last <= radius) rows[y * w + x] = 1;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let x = 0; x < w; x++) {
+    let last = -Infinity;
+    for (let y = 0; y < h; y++) {
+      if (rows[y * w + x]) last = y;
+      if (y - last <= radius) out[y * w + x] = 1;
+    }
+    let next = Infinity;
+    for (let y = h - 1; y >= 0; y--) {
+      if (rows[y * w + x]) next = y;
+      if (next - y <= radius) out[y * w + x] = 1;
+    }
+  }
+  return out;
+}
+
+/** Mean width of the strokes of the leading's colour: twice their area over their rim. */
+function leadingWidth(
+  planes: LabPlanes,
+  lead: [number, number, number],
+  cell: Int32Array,
+  count: number,
+): number {
+  const { width: w, height: h } = planes;
+  // Off the cells only (a network of flat lines is one large ground): glass of its colour is no leading.
+  const near = (i: number) => (cell[i]! < 0 || cell[i]! >= count) && distance(planes, i, lead) < LEADING_BAND;
+  let area = 0;
+  let rim = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (!near(i)) continue;
+      area++;
+      if (
+        (x > 0 && !near(i - 1)) ||
+        (x < w - 1 && !near(i + 1)) ||
+        (y > 0 && !near(i - w)) ||
+        (y < h - 1 && !near(i + w))
+      )
+        rim++;
+    }
+  }
+  return rim > 0 ? (2 * area) / rim : 0;
+}
+
+/** With no cells of a cell's size, the side of the flat grounds; with none of those, a tenth of the picture. */
+function typicalSide(sums: Float64Array, count: number, total: number, shorter: number): number {
+  const to = count > 0 ? count : total;
+  let area = 0;
+  for (let c = 0; c < to; c++) area += sums[3 * c]!;
+  return to > 0 ? Math.sqrt(area / to) : shorter / 10;
+}
+
+/** The median lightness step between the means of two cells meeting across a two-pixel edge. */
+function seamStep(cell: Int32Array, sums: Float64Array, w: number, h: number): number {
+  const meanL = (c: number) => sums[3 * c + 1]! / sums[3 * c]!;
+  const steps: number[] = [];
+  for (let y = 0; y < h - 2; y++) {
+    for (let x = 0; x < w - 2; x++) {
+      const c = cell[y * w + x]!;
+      if (c < 0) continue;
+      for (const j of [y * w + x + 2, (y + 2) * w + x]) {
+        if (cell[j]! >= 0 && cell[j] !== c) steps.push(Math.abs(meanL(c) - meanL(cell[j]!)));
+      }
+    }
+  }
+  steps.sort((p, q) => p - q);
+  return steps.length ? steps[steps.length >> 1]! : 0;
+}
+
+/**
+ * The leading is what lies between the cells (off them, within a few pixels of one); it counts as leading
+ * only when it is one even colour set apart from the glass, as lead or grout is, not the blur of a
+ * colour edge.
+ */
+export function cellAnatomy(planes: LabPlanes): CellAnatomy {
+  const { width: w, height: h, l, a, b } = planes;
+  // Large flat grounds count with the cells here: a grid's big rectangles are its colours too.
+  const { cell, count, total } = styleCells(gradientMagnitude(planes), w, h);
+  const shorter = Math.min(w, h);
+  const near = nearCells(cell, w, h, Math.max(2, Math.round(shorter * RING)));
+  const between: number[] = [];
+  for (let i = 0; i < w * h; i++) if (cell[i]! < 0 && near[i]) between.push(i);
+  const cellPixels: number[] = [];
+  const sums = new Float64Array(total * 3);
+  for (let i = 0; i < w * h; i++) {
+    if (cell[i]! < 0) continue;
+    cellPixels.push(i);
+    sums[3 * cell[i]!]! += 1;
+    sums[3 * cell[i]! + 1]! += l[i]!;
+    sums[3 * cell[i]! + 2]! += l[i]! * l[i]!;
+  }
+  let glass = 0;
+  let glassL = 0;
+  for (let c = 0; c < total; c++) {
+    const n = sums[3 * c]!;
+    const mean = sums[3 * c + 1]! / n;
+    glass += Math.sqrt(Math.max(0, sums[3 * c + 2]! / n - mean * mean)) * n;
+    glassL += mean * n;
+  }
+  const covered = Math.max(1, cellPixels.length);
+  const leading = commonColour(planes, between);
+  const share = between.filter((i) => distance(planes, i, leading) < LEADING_BAND).length / between.length;
+  const apart = Math.abs(leading[0] - glassL / covered);
+  const width = leadingWidth(planes, leading, cell, count);
+  const hasLeading = share > 0.3 && apart > 15 && width >= 1;
+  // Glass the colour of the leading would read as a hole in the window.
+  const glassPixels = hasLeading
+    ? cellPixels.filter((i) => distance(planes, i, leading) > LEADING_BAND)
+    : cellPixels;
+  // A picture with no flat colour at all still has colours.
+  const source = glassPixels.length ? glassPixels : Array.from({ length: w * h }, (_, i) => i);
+  const pick = (p: Float32Array) => Float32Array.from(source, (i) => p[i]!);
+  return {
+    cellSide: typicalSide(sums, count, total, shorter) / shorter + (hasLeading ? width / shorter : 0),
+    leadingWidth: hasLeading ? width / shorter : 0,
+    leading,
+    palette: kMeansPalette(pick(l), pick(a), pick(b), 12, Math.max(1, Math.floor(covered / 20000))),
+    glass: glass / covered,
+    seam: seamStep(cell, sums, w, h),
+  };
+}
+
+const measured = new WeakMap<StyleProfile, CellAnatomy>();
+
+/** The anatomy of a profiled style, measured once per profile. */
+export function anatomyOf(profile: StyleProfile): CellAnatomy {
+  let anatomy = measured.get(profile);
+  if (!anatomy) {
+    anatomy = cellAnatomy(profile.planes);
+    measured.set(profile, anatomy);
+  }
+  return anatomy;
+}
