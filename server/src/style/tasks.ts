@@ -14,6 +14,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 
@@ -82,6 +83,8 @@ export type Task = { from: number; to: number } & (
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
+  | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
+  | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -185,6 +188,12 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'slicedColour':
       applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
+      break;
+    case 'wobble':
+      wobbleRows(task.src, task.dst, task.amplitude, task.cell, from, to);
+      break;
+    case 'wash':
+      washRows(task.colour, task.luma, task.blurred, task.look, task.out, from, to);
       break;
   }
   return undefined;

@@ -1,0 +1,124 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
+import type { Parallel } from '../../compute/parallel.ts';
+import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
+import { monge } from '../colour.ts';
+import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
+import { planSynthesis, type TransferOptions } from '../plan.ts';
+import type { PreparedStyle } from '../prepared_style.ts';
+import {
+  blurPlane,
+  labGaussian,
+  labTransfer,
+  resize,
+  slicedTransfer,
+  smoothPreservingEdges,
+} from '../steps.ts';
+import { DEFAULT_TUNING, type StyleTuning } from '../tuning.ts';
+import type { WashLook } from './watercolour_wash.ts';
+
+/**
+ * Watercolour: the photo simplified into flat washes (edge-preserving smoothing), in the style's colours
+ * (its whole colour distribution by sliced transport), laid as pigment over the style's paper with a
+ * darker rim inside each wash's border, slow turbulence, grain that settles in the paper, borders that
+ * meander, and the paper left bare where the photo is lightest.
+ */
+
+/** Sizes relative to the working picture's shorter side. */
+const WASH_SMOOTHING = 1 / 40;
+const WASH_RANGE = 0.1;
+const WASH_PASSES = 3;
+const RIM_RADIUS = 1 / 90;
+const WOBBLE = 1 / 300;
+const WOBBLE_CELL = 1 / 60;
+const TURBULENCE_CELL = 1 / 8;
+const GRAIN_CELL = 3;
+const COLOUR_ITERATIONS = 10;
+/** Share of the style's pixels, lightest first, whose mean colour is taken for the paper. */
+const PAPER_SHARE = 0.03;
+
+const LOOK = {
+  edgeDarkening: 9,
+  turbulence: 0.12,
+  granulation: 0.18,
+  paperGap: 0.08,
+} as const;
+
+const lumaOf = (d: Float32Array, o: number) => 0.299 * d[o]! + 0.587 * d[o + 1]! + 0.114 * d[o + 2]!;
+
+/** Mean colour of the style's lightest pixels: the paper it was painted on. */
+function paperOf(style: Raster): [number, number, number] {
+  const n = style.width * style.height;
+  const order = Array.from({ length: n }, (_, i) => i).sort(
+    (a, b) => lumaOf(style.data, 3 * b) - lumaOf(style.data, 3 * a) || a - b,
+  );
+  const take = Math.max(1, Math.round(n * PAPER_SHARE));
+  const sum = [0, 0, 0];
+  for (let k = 0; k < take; k++) for (let c = 0; c < 3; c++) sum[c]! += style.data[3 * order[k]! + c]!;
+  return [sum[0]! / take, sum[1]! / take, sum[2]! / take];
+}
+
+async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
+  const out = sharedFloats(src.width * src.height);
+  await par.each(src.height, (from, to) => ({ kind: 'luma', src, out, from, to }));
+  return out;
+}
+
+export async function renderWatercolour(
+  par: Parallel,
+  content: Raster,
+  style: PreparedStyle,
+  options: TransferOptions,
+  tuning: StyleTuning = DEFAULT_TUNING,
+): Promise<Raster> {
+  const plan = planSynthesis(content.width, content.height, options);
+  const work = await resize(par, content, plan.width, plan.height);
+  const side = Math.min(plan.width, plan.height);
+  const styleRaster = (await style.pyramid(par, side, 1)).levels[0]!.raster;
+  const linear = await labTransfer(
+    par,
+    work,
+    monge(await labGaussian(par, work), await labGaussian(par, styleRaster)),
+  );
+  const washes = await slicedTransfer(par, linear, styleRaster, COLOUR_ITERATIONS, 1);
+  await smoothPreservingEdges(par, washes, side * WASH_SMOOTHING, WASH_RANGE, WASH_PASSES);
+
+  const wobbled = createRaster(washes.width, washes.height);
+  const amplitude = Math.max(1, side * WOBBLE);
+  const cell = Math.max(4, side * WOBBLE_CELL);
+  await par.each(washes.height, (from, to) => ({
+    kind: 'wobble',
+    src: washes,
+    dst: wobbled,
+    amplitude,
+    cell,
+    from,
+    to,
+  }));
+
+  const luma = await lumaPlane(par, wobbled);
+  const blurred = sharedFloats(luma.length);
+  blurred.set(luma);
+  await blurPlane(par, blurred, wobbled.width, wobbled.height, Math.max(1, Math.round(side * RIM_RADIUS)), 2);
+  const look: WashLook = {
+    ...LOOK,
+    turbulenceCell: Math.max(8, side * TURBULENCE_CELL),
+    grainCell: GRAIN_CELL,
+    paper: paperOf(styleRaster),
+  };
+  const out = createRaster(wobbled.width, wobbled.height);
+  await par.each(out.height, (from, to) => ({
+    kind: 'wash',
+    colour: wobbled,
+    luma,
+    blurred,
+    look,
+    out,
+    from,
+    to,
+  }));
+  if (tuning.skinChroma > 0) {
+    const skin = await skinMap(par, work, Math.max(1, Math.round(side / 150)));
+    await keepSkinChroma(par, out, work, skin, tuning.skinChroma);
+  }
+  return resize(par, out, content.width, content.height);
+}
