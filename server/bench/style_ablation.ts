@@ -159,6 +159,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'pattern tones 0': { patternTones: 0 },
   'skin chroma limit 28': { skinChromaLimit: 28 },
   'skin chroma limit 34': { skinChromaLimit: 34 },
+  'tones off skin as on skin': { tonesOffSkin: 1 },
+  'tones off skin 0': { tonesOffSkin: 0 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -127,8 +127,8 @@ export const fmt = (v: number, digits = 2) => v.toFixed(digits);
 function figureLines(pairs: PairFigures[], warm: Map<string, number>): string[] {
   const styles = [...new Set(pairs.map((p) => p.style))];
   const of = (style: string) => pairs.filter((p) => p.style === style);
-  const perStyle = (pick: (p: PairFigures) => number) =>
-    styles.map((s) => `${s} ${fmt(median(of(s).map(pick)))}`).join(', ');
+  const perStyle = (pick: (p: PairFigures) => number, among = pairs) =>
+    styles.map((s) => `${s} ${fmt(median(among.filter((p) => p.style === s).map(pick)))}`).join(', ');
   const lines = [
     `stroke-scale texture ratio (⅛, 1/16; result→style / photo→style), median over ${pairs.length} pairs: ${fmt(median(pairs.map((p) => p.stroke)))} (goal ≤ 0.55; each style ≤ 0.7): ${perStyle((p) => p.stroke)}`,
     `fine-scale texture ratio (1, ½, ¼), median: ${fmt(median(pairs.map((p) => p.fine)))} (goal ≤ 0.45; each style ≤ 0.6): ${perStyle((p) => p.fine)}`,
@@ -138,7 +138,7 @@ function figureLines(pairs: PairFigures[], warm: Map<string, number>): string[] 
   if (faces.length) {
     const warmFaces = faces.filter((p) => warm.get(p.style)! >= 0.1);
     lines.push(
-      `face-box SSIM at half size, median over ${faces.length}: ${fmt(median(faces.map((p) => p.faceSsim!)))} (goal ≥ 0.4); per style: ${perStyle((p) => p.faceSsim ?? Number.NaN).replace(/ NaN/g, ' –')}`,
+      `face-box SSIM at half size, median over ${faces.length}: ${fmt(median(faces.map((p) => p.faceSsim!)))} (goal ≥ 0.4); per style: ${perStyle((p) => p.faceSsim!, faces)}`,
       `skin whose hue turned (> 30° or into 110°–320°) under styles with ≥ 10% warm pixels (goal ≤ 10% each): ${warmFaces.filter((p) => p.skinTurn! > 0.1).length} of ${warmFaces.length} over; worst ${fmt(100 * Math.max(0, ...warmFaces.map((p) => p.skinTurn!)), 0)}%; ${warmFaces.map((p) => `${p.photo} × ${p.style} ${fmt(100 * p.skinTurn!, 0)}%`).join(', ')}`,
     );
   }

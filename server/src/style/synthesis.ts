@@ -235,7 +235,15 @@ export async function synthesize(
     (tuning.tonesByDensity ? finestDensity : 1) *
     (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
-    await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
+    await keepPhotoTones(
+      par,
+      x!,
+      work,
+      tones,
+      Math.max(1, Math.round(shorter * tuning.toneRadius)),
+      finestSkin!,
+      tuning.tonesOffSkin,
+    );
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkinColours!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

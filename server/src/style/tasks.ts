@@ -79,7 +79,15 @@ export type Task = { from: number; to: number } & (
     }
   | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
   | { kind: 'luma'; src: Raster; out: Float32Array }
-  | { kind: 'shiftLuma'; x: Raster; own: Float32Array; target: Float32Array; share: number }
+  | {
+      kind: 'shiftLuma';
+      x: Raster;
+      own: Float32Array;
+      target: Float32Array;
+      share: number;
+      skin: Float32Array;
+      offSkin: number;
+    }
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
@@ -179,7 +187,7 @@ export function runTask(task: Task): TaskResult {
       lumaRows(task.src, task.out, from, to);
       break;
     case 'shiftLuma':
-      shiftLumaRows(task.x, task.own, task.target, task.share, from, to);
+      shiftLumaRows(task.x, task.own, task.target, task.share, task.skin, task.offSkin, from, to);
       break;
     case 'bandHistogram':
       return bandHistogramRows(task.blurs, task.width, from, to);

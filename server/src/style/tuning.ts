@@ -56,6 +56,9 @@ export interface StyleTuning {
   finerGap: number;
   /** Share of the photo's broad light and shade (luminance blurred past the marks) brought back at the end. */
   photoTones: number;
+  /** Share of those tones away from skin: faces keep their modelling, elsewhere the style's own light and
+   * dark marks stay whole instead of being flattened back into the photo's gradients. */
+  tonesOffSkin: number;
   /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
    * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
   tonesByDensity: boolean;
@@ -128,6 +131,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   finerStage: true,
   finerGap: 0.25,
   photoTones: 1,
+  tonesOffSkin: 0.25,
   tonesByDensity: true,
   toneRadius: 1 / 60,
   skinChromaLimit: 34,
