@@ -161,6 +161,9 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'skin chroma limit 34': { skinChromaLimit: 34 },
   'tones off skin as on skin': { tonesOffSkin: 1 },
   'tones off skin 0': { tonesOffSkin: 0 },
+  'no strokes': { strokes: 0 },
+  'strokes 0.6': { strokes: 0.6 },
+  'before strokes and off-skin tones': { strokes: 0, tonesOffSkin: 1 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -18,6 +18,7 @@ import {
   slicedTransfer,
   smoothPreservingEdges,
 } from './steps.ts';
+import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
 import { keepPhotoTones } from './tone.ts';
@@ -219,6 +220,13 @@ export async function synthesize(
       }
     }
   }
+  if (tuning.strokes > 0)
+    x = await paintStrokes(par, x!, finestSkin!, await measureStrokes(par, pyramid.levels[0]!.raster), {
+      share: tuning.strokes,
+      stop: tuning.strokeStop,
+      ridge: tuning.strokeRidge,
+      seed: SEED,
+    });
   if (tuning.finalSmooth && !tuning.smoothEachIteration)
     await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
   if (tuning.bandMatch > 0)

@@ -17,6 +17,7 @@ import { applyTable, channelHistogram } from './histogram.ts';
 import { type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
+import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
 
 /**
  * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
@@ -91,6 +92,8 @@ export type Task = { from: number; to: number } & (
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
+  | { kind: 'tensor'; src: Raster; xx: Float32Array; xy: Float32Array; yy: Float32Array }
+  | { kind: 'paintStrokes'; x: Raster; smooth: Raster; strokes: StrokeList; look: StrokeLook; out: Raster }
   | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
   | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
 );
@@ -196,6 +199,12 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'slicedColour':
       applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
+      break;
+    case 'tensor':
+      tensorRows(task.src, task.xx, task.xy, task.yy, from, to);
+      break;
+    case 'paintStrokes':
+      paintStrokeRows(task.x, task.smooth, task.strokes, task.look, task.out, from, to);
       break;
     case 'wobble':
       wobbleRows(task.src, task.dst, task.amplitude, task.cell, from, to);

@@ -69,6 +69,13 @@ export interface StyleTuning {
   skinChromaLimit: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
+  /** Share of the picture that brush strokes of the style's own length and width replace after the
+   * synthesis, away from skin, times how oriented the style's marks are; 0 = no strokes. */
+  strokes: number;
+  /** Colour difference (RGB distance) under a stroke's path at which it stops, so strokes keep to regions. */
+  strokeStop: number;
+  /** How much darker a stroke's border is than its middle. */
+  strokeRidge: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
   histogramEachIteration: boolean;
   /** Edge-preserving smoothing after every iteration rather than once at the end. */
@@ -136,6 +143,9 @@ export const DEFAULT_TUNING: StyleTuning = {
   toneRadius: 1 / 60,
   skinChromaLimit: 34,
   skinChroma: 0.6,
+  strokes: 1,
+  strokeStop: 0.12,
+  strokeRidge: 0.15,
   histogramEachIteration: false,
   smoothEachIteration: false,
   windowFloor: 0,
