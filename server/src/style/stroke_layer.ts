@@ -27,6 +27,11 @@ const MEASURE_SIDE = 256;
 const CORRELATION_FLOOR = 0.3;
 const MAX_LAG = 48;
 const SAMPLE_STEP = 3;
+/** A brush stroke's size over that of the single marks the measure finds: a stroke holds several bristle
+ * marks side by side, and strokes of the marks' own size read as grain rather than as brushwork. */
+const STROKE_SPAN = 2;
+/** Longest stroke, in widths: the measure of a style of long parallel lines would run on to a stripe. */
+const MAX_ASPECT = 8;
 
 function lumaOf(r: Raster): Float32Array {
   const out = new Float32Array(r.width * r.height);
@@ -121,8 +126,8 @@ export async function measureStrokes(par: Parallel, style: Raster): Promise<Stro
     return MAX_LAG;
   };
   return {
-    length: (2 * reach(along)) / f,
-    width: (2 * reach(across)) / f,
+    length: (STROKE_SPAN * 2 * reach(along)) / f,
+    width: (STROKE_SPAN * 2 * reach(across)) / f,
     coherence: coherence / Math.max(1, samples),
   };
 }
@@ -162,7 +167,7 @@ function traceStrokes(
   const columns = Math.ceil(width / cell);
   const rows = Math.ceil(height / cell);
   const step = Math.max(1, halfWidth);
-  const half = Math.max(1, Math.round(shape.length / 2 / step));
+  const half = Math.max(1, Math.round(Math.min(shape.length, MAX_ASPECT * shape.width) / 2 / step));
   const maxPoints = 2 * half + 1;
   const count = columns * rows;
   const points = sharedFloats(2 * count * maxPoints);
@@ -235,8 +240,7 @@ function traceStrokes(
       boxes.set([left - halfWidth, top - halfWidth, right + halfWidth, bottom + halfWidth], 4 * k);
       order[k] = hash(k, 0, seed + 3);
     }
-  const reach = Math.ceil((half * step + halfWidth) / cell);
-  return { columns, rows, cell, halfWidth, reach, maxPoints, points, counts, colours, boxes, order };
+  return { count, halfWidth, maxPoints, points, counts, colours, boxes, order };
 }
 
 /** `x` with the style's strokes painted over it, skin spared; a new raster. */

@@ -35,18 +35,13 @@ export function tensorRows(
 }
 
 /**
- * Strokes laid out one per cell of a grid `cell` pixels wide: for stroke k, `points[k * maxPoints …]` holds
- * up to `maxPoints` (x, y) pairs of its centre line (`counts[k]` of them), `colours[3k …]` its colour,
- * `boxes[4k …]` its bounding box grown by the half width, `order[k]` its place in the painting order
- * (higher on top).
+ * Strokes: for stroke k, `points[k * maxPoints …]` holds up to `maxPoints` (x, y) pairs of its centre line
+ * (`counts[k]` of them), `colours[3k …]` its colour, `boxes[4k …]` its bounding box grown by the half width,
+ * `order[k]` its place in the painting order (higher on top).
  */
 export interface StrokeList {
-  columns: number;
-  rows: number;
-  cell: number;
+  count: number;
   halfWidth: number;
-  /** Grid cells around a pixel's own that may hold a stroke reaching it. */
-  reach: number;
   maxPoints: number;
   points: Float32Array;
   counts: Int32Array;
@@ -75,10 +70,27 @@ function segmentDistance2(px: number, py: number, ax: number, ay: number, bx: nu
   return ex * ex + ey * ey;
 }
 
+/** Squared distance from (px, py) to stroke k's centre line. */
+function strokeDistance2(strokes: StrokeList, k: number, px: number, py: number): number {
+  const { points, counts, maxPoints } = strokes;
+  const p = 2 * k * maxPoints;
+  const n = counts[k]!;
+  let nearest = (px - points[p]!) ** 2 + (py - points[p + 1]!) ** 2;
+  for (let s = 0; s + 1 < n; s++) {
+    const q = p + 2 * s;
+    nearest = Math.min(
+      nearest,
+      segmentDistance2(px, py, points[q]!, points[q + 1]!, points[q + 2]!, points[q + 3]!),
+    );
+  }
+  return nearest;
+}
+
 /**
  * Rows [y0, y1) of `x` with the strokes painted over it: each covered pixel takes the colour of the stroke
  * on top, shaded toward its border, plus the picture's own fine marks (`x` less `smooth`), mixed in by the
- * strength off skin.
+ * strength off skin. Every stroke crossing the rows is rasterised into them, so the cost follows the
+ * strokes' area, not their length squared.
  */
 export function paintStrokeRows(
   x: Raster,
@@ -90,47 +102,41 @@ export function paintStrokeRows(
   y1: number,
 ): void {
   const { width } = x;
-  const { columns, rows, cell, halfWidth, reach, maxPoints, points, counts, colours, boxes, order } = strokes;
+  const { count, halfWidth, colours, boxes, order } = strokes;
   const hw2 = halfWidth * halfWidth;
-  for (let py = y0; py < y1; py++) {
-    const row = Math.floor(py / cell);
-    for (let px = 0; px < width; px++) {
-      const column = Math.floor(px / cell);
-      let top = -1;
-      let topOrder = -1;
-      let topDistance = 0;
-      for (let r = Math.max(0, row - reach); r <= Math.min(rows - 1, row + reach); r++)
-        for (let c = Math.max(0, column - reach); c <= Math.min(columns - 1, column + reach); c++) {
-          const k = r * columns + c;
-          if (order[k]! <= topOrder || counts[k]! === 0) continue;
-          const b = 4 * k;
-          if (px < boxes[b]! || px > boxes[b + 2]! || py < boxes[b + 1]! || py > boxes[b + 3]!) continue;
-          let nearest = Number.POSITIVE_INFINITY;
-          const p = 2 * k * maxPoints;
-          const n = counts[k]!;
-          if (n === 1) nearest = (px - points[p]!) ** 2 + (py - points[p + 1]!) ** 2;
-          for (let s = 0; s + 1 < n; s++) {
-            const q = p + 2 * s;
-            nearest = Math.min(
-              nearest,
-              segmentDistance2(px, py, points[q]!, points[q + 1]!, points[q + 2]!, points[q + 3]!),
-            );
-          }
-          if (nearest <= hw2) {
-            top = k;
-            topOrder = order[k]!;
-            topDistance = nearest;
-          }
-        }
-      const i = py * width + px;
-      const o = 3 * i;
-      const m = top < 0 ? 0 : look.strength * (1 - Math.min(1, look.skin[i]!));
-      const shade = 1 - look.ridge * (topDistance / hw2);
-      for (let ch = 0; ch < 3; ch++) {
-        const own = x.data[o + ch]!;
-        const painted = top < 0 ? own : colours[3 * top + ch]! * shade + own - smooth.data[o + ch]!;
-        out.data[o + ch] = own + m * (painted - own);
+  const n = (y1 - y0) * width;
+  const topOrder = new Float32Array(n).fill(-1);
+  const top = new Int32Array(n).fill(-1);
+  const topDistance = new Float32Array(n);
+  for (let k = 0; k < count; k++) {
+    const b = 4 * k;
+    const rowFrom = Math.max(y0, Math.ceil(boxes[b + 1]!));
+    const rowTo = Math.min(y1 - 1, Math.floor(boxes[b + 3]!));
+    if (rowFrom > rowTo) continue;
+    const columnFrom = Math.max(0, Math.ceil(boxes[b]!));
+    const columnTo = Math.min(width - 1, Math.floor(boxes[b + 2]!));
+    const rank = order[k]!;
+    for (let py = rowFrom; py <= rowTo; py++)
+      for (let px = columnFrom; px <= columnTo; px++) {
+        const i = (py - y0) * width + px;
+        if (rank <= topOrder[i]!) continue;
+        const d = strokeDistance2(strokes, k, px, py);
+        if (d > hw2) continue;
+        topOrder[i] = rank;
+        top[i] = k;
+        topDistance[i] = d;
       }
+  }
+  for (let i = 0; i < n; i++) {
+    const pixel = y0 * width + i;
+    const o = 3 * pixel;
+    const k = top[i]!;
+    const m = k < 0 ? 0 : look.strength * (1 - Math.min(1, look.skin[pixel]!));
+    const shade = 1 - look.ridge * (topDistance[i]! / hw2);
+    for (let ch = 0; ch < 3; ch++) {
+      const own = x.data[o + ch]!;
+      const painted = k < 0 ? own : colours[3 * k + ch]! * shade + own - smooth.data[o + ch]!;
+      out.data[o + ch] = own + m * (painted - own);
     }
   }
 }
