@@ -74,13 +74,17 @@ export async function renderWatercolour(
   const work = await resize(par, content, plan.width, plan.height);
   const side = Math.min(plan.width, plan.height);
   const styleRaster = (await style.pyramid(par, side, 1)).levels[0]!.raster;
+  // Washes first, colours after: the sliced transport's steep stretches would otherwise lift the photo's
+  // faint blocks and grain into slabs of colour.
+  const simplified = createRaster(work.width, work.height);
+  simplified.data.set(work.data);
+  await smoothPreservingEdges(par, simplified, side * WASH_SMOOTHING, WASH_RANGE, WASH_PASSES);
   const linear = await labTransfer(
     par,
-    work,
-    monge(await labGaussian(par, work), await labGaussian(par, styleRaster)),
+    simplified,
+    monge(await labGaussian(par, simplified), await labGaussian(par, styleRaster)),
   );
   const washes = await slicedTransfer(par, linear, styleRaster, COLOUR_ITERATIONS, 1);
-  await smoothPreservingEdges(par, washes, side * WASH_SMOOTHING, WASH_RANGE, WASH_PASSES);
 
   const wobbled = createRaster(washes.width, washes.height);
   const amplitude = Math.max(1, side * WOBBLE);
