@@ -162,11 +162,10 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'tones off skin as on skin': { tonesOffSkin: 1 },
   'tones off skin 0': { tonesOffSkin: 0 },
   'no strokes': { strokes: 0 },
-  'five bands': { bandMatchBands: 5 },
-  'six bands': { bandMatchBands: 6 },
-  'six bands, tones off skin 0': { bandMatchBands: 6, tonesOffSkin: 0 },
+  'four bands': { bandMatchBands: 4 },
+  'six bands, tones off skin 0': { tonesOffSkin: 0 },
   'strokes 0.6': { strokes: 0.6 },
-  'before strokes and off-skin tones': { strokes: 0, tonesOffSkin: 1 },
+  'before strokes, off-skin tones and six bands': { strokes: 0, tonesOffSkin: 1, bandMatchBands: 4 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

@@ -6,7 +6,7 @@ import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
-import { patternShare } from './pattern.ts';
+import { PATTERN_BANDS, patternShare } from './pattern.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import {
@@ -105,7 +105,7 @@ export async function synthesize(
         )
       : linear;
   const pattern = patternShare(
-    await patternDominance(par, pyramid.levels[0]!.raster, tuning.bandMatchBands),
+    await patternDominance(par, pyramid.levels[0]!.raster, PATTERN_BANDS),
     tuning.patternDominance,
   );
   const detail = tuning.detail + Math.max(0, tuning.patternDetail - tuning.detail) * pattern;

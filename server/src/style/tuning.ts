@@ -152,7 +152,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   windowPower: 3,
   finalSmooth: false,
   bandMatch: 1,
-  bandMatchBands: 4,
+  bandMatchBands: 6,
   bandMatchOnSkin: 0.3,
   bandMatchPasses: 2,
   bandGainCap: 2,
