@@ -14,7 +14,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
-import { type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
+import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
@@ -94,6 +94,7 @@ export type Task = { from: number; to: number } & (
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
   | { kind: 'tensor'; src: Raster; xx: Float32Array; xy: Float32Array; yy: Float32Array }
   | { kind: 'paintStrokes'; x: Raster; smooth: Raster; strokes: StrokeList; look: StrokeLook; out: Raster }
+  | { kind: 'subtractPlane'; plane: Float32Array; minus: Float32Array; width: number }
   | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
   | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
 );
@@ -205,6 +206,9 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'paintStrokes':
       paintStrokeRows(task.x, task.smooth, task.strokes, task.look, task.out, from, to);
+      break;
+    case 'subtractPlane':
+      subtractPlaneRows(task.plane, task.minus, task.width, from, to);
       break;
     case 'wobble':
       wobbleRows(task.src, task.dst, task.amplitude, task.cell, from, to);

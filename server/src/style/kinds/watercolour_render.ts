@@ -32,6 +32,8 @@ const WOBBLE = 1 / 300;
 const WOBBLE_CELL = 1 / 60;
 const TURBULENCE_CELL = 1 / 8;
 const GRAIN_CELL = 3;
+/** Blur radius (pixels) that separates the style's fine marks from its washes. */
+const TEXTURE_RADIUS = 3;
 const COLOUR_ITERATIONS = 10;
 /** Share of the style's pixels, lightest first, whose mean colour is taken for the paper. */
 const PAPER_SHARE = 0.03;
@@ -61,6 +63,23 @@ async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
   const out = sharedFloats(src.width * src.height);
   await par.each(src.height, (from, to) => ({ kind: 'luma', src, out, from, to }));
   return out;
+}
+
+/** The style's fine marks: its luminance less a blur of radius `TEXTURE_RADIUS`. */
+async function styleTexture(par: Parallel, style: Raster) {
+  const texture = await lumaPlane(par, style);
+  const blurred = sharedFloats(texture.length);
+  blurred.set(texture);
+  await blurPlane(par, blurred, style.width, style.height, TEXTURE_RADIUS, 2);
+  await par.each(style.height, (from, to) => ({
+    kind: 'subtractPlane',
+    plane: texture,
+    minus: blurred,
+    width: style.width,
+    from,
+    to,
+  }));
+  return { texture, textureWidth: style.width, textureHeight: style.height };
 }
 
 export async function renderWatercolour(
@@ -105,6 +124,7 @@ export async function renderWatercolour(
   await blurPlane(par, blurred, wobbled.width, wobbled.height, Math.max(1, Math.round(side * RIM_RADIUS)), 2);
   const look: WashLook = {
     ...LOOK,
+    ...(await styleTexture(par, styleRaster)),
     turbulenceCell: Math.max(8, side * TURBULENCE_CELL),
     grainCell: GRAIN_CELL,
     paper: paperOf(styleRaster),

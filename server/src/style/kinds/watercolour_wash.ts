@@ -53,6 +53,18 @@ export interface WashLook {
   paperGap: number;
   /** The paper's colour, RGB in 0..1 (the style's lightest tone). */
   paper: readonly [number, number, number];
+  /** The style's own fine marks (its luminance less a blur), `textureWidth` × `textureHeight`, laid over
+   * the picture mirrored at its borders: the brush and paper texture of the style's own washes. */
+  texture: Float32Array;
+  textureWidth: number;
+  textureHeight: number;
+}
+
+/** Mirrored index into a plane of width `n`: 0 … n−1, n−1 … 0, … */
+function mirror(v: number, n: number): number {
+  const period = 2 * n;
+  const m = v % period;
+  return m < n ? m : period - 1 - m;
 }
 
 const TURBULENCE_SEED = 23;
@@ -61,7 +73,7 @@ const GRAIN_SEED = 41;
 /**
  * The washes of rows [y0, y1): `colour` laid as pigment over paper, denser in the rim where the wash is
  * darker than its blurred surroundings (`luma` against `blurred`), with turbulence and grain, and fading
- * to bare paper where the wash is nearly as light as the paper.
+ * to bare paper where the wash is nearly as light as the paper; the style's own fine marks over it all.
  */
 export function washRows(
   colour: Raster,
@@ -86,11 +98,24 @@ export function washRows(
       // Near the paper's own lightness the wash thins out, the grain deciding where the paper breaks through.
       const cover = Math.min(1, Math.max(0, (paperLuma - luma[i]!) / look.paperGap + grain));
       const o = 3 * i;
+      const marks =
+        look.texture[mirror(y, look.textureHeight) * look.textureWidth + mirror(x, look.textureWidth)]!;
       for (let c = 0; c < 3; c++) {
         const v = Math.min(1, Math.max(0, colour.data[o + c]!));
         const pigment = v - (v - v * v) * (density - 1);
         const paper = c === 0 ? pr : c === 1 ? pg : pb;
-        out.data[o + c] = Math.min(1, Math.max(0, paper + (pigment - paper) * cover));
+        out.data[o + c] = Math.min(1, Math.max(0, paper + (pigment - paper) * cover + marks));
       }
     }
+}
+
+/** `plane` less `minus`, rows [y0, y1), in place. */
+export function subtractPlaneRows(
+  plane: Float32Array,
+  minus: Float32Array,
+  width: number,
+  y0: number,
+  y1: number,
+) {
+  for (let i = y0 * width; i < y1 * width; i++) plane[i]! -= minus[i]!;
 }
