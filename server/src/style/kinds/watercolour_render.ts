@@ -47,16 +47,25 @@ const LOOK = {
 
 const lumaOf = (d: Float32Array, o: number) => 0.299 * d[o]! + 0.587 * d[o + 1]! + 0.114 * d[o + 2]!;
 
-/** Mean colour of the style's lightest pixels: the paper it was painted on. */
+const PAPER_BINS = 1024;
+
+/** Mean colour of the style's lightest pixels (found by a luminance histogram): the paper it was painted on. */
 function paperOf(style: Raster): [number, number, number] {
   const n = style.width * style.height;
-  const order = Array.from({ length: n }, (_, i) => i).sort(
-    (a, b) => lumaOf(style.data, 3 * b) - lumaOf(style.data, 3 * a) || a - b,
-  );
-  const take = Math.max(1, Math.round(n * PAPER_SHARE));
+  const bin = (i: number) =>
+    Math.min(PAPER_BINS - 1, Math.max(0, Math.floor(lumaOf(style.data, 3 * i) * PAPER_BINS)));
+  const counts = new Uint32Array(PAPER_BINS);
+  for (let i = 0; i < n; i++) counts[bin(i)]!++;
+  let from = PAPER_BINS - 1;
+  for (let taken = counts[from]!; from > 0 && taken < n * PAPER_SHARE; taken += counts[--from]!);
   const sum = [0, 0, 0];
-  for (let k = 0; k < take; k++) for (let c = 0; c < 3; c++) sum[c]! += style.data[3 * order[k]! + c]!;
-  return [sum[0]! / take, sum[1]! / take, sum[2]! / take];
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    if (bin(i) < from) continue;
+    for (let c = 0; c < 3; c++) sum[c]! += style.data[3 * i + c]!;
+    count++;
+  }
+  return [sum[0]! / count, sum[1]! / count, sum[2]! / count];
 }
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
