@@ -3,6 +3,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DecodedImage, decodeImage, encodeJpeg } from '@zelvra/imaging';
 import { buildServer } from '../src/app.ts';
+import { createStyleEngine } from '../src/style/index.ts';
 import { writeStyleSheet } from './contact_sheet.ts';
 import { asUploaded, loadSet, median, packConfig, stylesDir } from './inputs.ts';
 import { fmt, measure, type StyleCase, summary } from './style_figures.ts';
@@ -52,11 +53,19 @@ const cases: StyleCase[] = [
   ...styles.map((s) => ({ name: s.name, image: s.image, user: false })),
   { name: userStyle.name, image: userStyle.image, user: true },
 ];
-const report = await measure(photos, cases, budget.imageSize, paint, console.log);
+// The photo with the style's colours only, painted in this process: what the figures would be with no marks.
+const reference = createStyleEngine({ threads });
+const colourOnly = async (content: DecodedImage, style: StyleCase) => {
+  const start = performance.now();
+  const image = await reference.colourOnly(content, style.image);
+  return { image, ms: performance.now() - start };
+};
+const report = await measure(photos, cases, budget.imageSize, paint, console.log, colourOnly);
+await reference.close();
 const peakRss = process.resourceUsage().maxRSS / 1024;
 
 console.log(
-  `\nStyle transfer, ${report.pairs.length} pairs (${photos.length} photos × ${cases.length} styles, the last a user's painting), imageSize ${budget.imageSize}, maxSteps ${budget.maxSteps}, speedingUpParam ${budget.speedingUpParam}, ${threads} threads (shared machine: timings are noisy)`,
+  `\nStyle transfer, ${report.pairs.length} pairs (${photos.length} photos × ${cases.length} styles: the first-run favourites, others of other kinds, and a user's painting), imageSize ${budget.imageSize}, maxSteps ${budget.maxSteps}, speedingUpParam ${budget.speedingUpParam}, ${threads} threads (shared machine: timings are noisy)`,
 );
 for (const line of summary(report)) console.log(`  ${line}`);
 console.log(`  peak RSS: ${fmt(peakRss, 0)} MB`);

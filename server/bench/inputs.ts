@@ -11,9 +11,28 @@ import type { Box } from './metrics.ts';
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Held-out photos of `bench/photos` (see its LICENSES.md), one of each kind the app meets. */
-export const PHOTOS = ['portrait', 'forest', 'squirrel', 'fruits', 'church_interior', 'building'];
-/** The portrait's face, as fractions of its width and height. */
-export const FACE: Box = [0.31, 0.24, 0.92, 0.73];
+export const PHOTOS = [
+  'portrait',
+  'astronaut',
+  'forest',
+  'squirrel',
+  'fruits',
+  'church_interior',
+  'building',
+  'mountains',
+  'interior',
+  'dandelions',
+  'harbour',
+];
+/** Photos of the content pack's sources the engine was never tuned on, beside the held-out ones. */
+const FROM_SOURCES = new Set(['astronaut']);
+/** Each face, as fractions of its photo's width and height. */
+export const FACES: Record<string, Box> = {
+  portrait: [0.31, 0.24, 0.92, 0.73],
+  astronaut: [0.33, 0.12, 0.56, 0.37],
+};
+/** Catalogue styles of other kinds than the first-run favourites: stripes, a grid, thick paint. */
+export const OTHER_STYLES = [9, 4, 18];
 /** A public-domain painting sent as a user's own style. */
 export const USER_STYLE = 'starry_night.jpg';
 
@@ -51,7 +70,7 @@ const load = async (dir: string, name: string): Promise<Named> => {
 /** One of the other photos of `bench/photos`, for checks beyond the benchmark's set. */
 export const loadHeldOut = (name: string): Promise<Named> => load(heldOutDir, name);
 
-/** The photos, the pack's first-run favourite styles and the user's painting. */
+/** The photos, the pack's first-run favourite styles and others, and the user's painting. */
 export async function loadSet(): Promise<{ photos: Named[]; styles: Named[]; userStyle: Named }> {
   if (!existsSync(stylesDir) || readdirSync(stylesDir).length === 0) {
     throw new Error(
@@ -59,8 +78,12 @@ export async function loadSet(): Promise<{ photos: Named[]; styles: Named[]; use
     );
   }
   return {
-    photos: await Promise.all(PHOTOS.map((p) => load(heldOutDir, `${p}.jpg`))),
-    styles: await Promise.all(packConfig().defaultFavoriteStyles.map((id) => load(stylesDir, `${id}.jpg`))),
+    photos: await Promise.all(
+      PHOTOS.map((p) => load(FROM_SOURCES.has(p) ? photosDir : heldOutDir, `${p}.jpg`)),
+    ),
+    styles: await Promise.all(
+      [...packConfig().defaultFavoriteStyles, ...OTHER_STYLES].map((id) => load(stylesDir, `${id}.jpg`)),
+    ),
     userStyle: await load(heldOutDir, USER_STYLE),
   };
 }

@@ -93,18 +93,25 @@ function blurDown(p: Plane): Plane {
 const PATCH = 7;
 const PATCHES = 2048;
 const TEXTURE_DIRECTIONS = directions(96, PATCH * PATCH, 7);
-const TEXTURE_SCALES = 3;
+/** Scales 1, ½ and ¼ show the fine texture; ⅛ and 1/16 (structures of 56–112 px) the strokes and cells. */
+const FINE_SCALES = [0, 1, 2];
+const STROKE_SCALES = [3, 4];
+const TEXTURE_SCALES = 5;
 
 /** 7 × 7 luminance patches at seeded positions, each with its own mean removed. */
 function patches(level: Plane, seed: number): Float32Array[] {
   const next = random(seed);
   return Array.from({ length: PATCHES }, () => {
-    const x0 = Math.floor(next() * (level.width - PATCH));
-    const y0 = Math.floor(next() * (level.height - PATCH));
+    const x0 = Math.floor(next() * Math.max(1, level.width - PATCH));
+    const y0 = Math.floor(next() * Math.max(1, level.height - PATCH));
     const d = new Float32Array(PATCH * PATCH);
     let mean = 0;
     for (let y = 0; y < PATCH; y++)
-      for (let x = 0; x < PATCH; x++) mean += d[y * PATCH + x] = level.v[(y0 + y) * level.width + x0 + x]!;
+      for (let x = 0; x < PATCH; x++) {
+        const yy = Math.min(level.height - 1, y0 + y);
+        const xx = Math.min(level.width - 1, x0 + x);
+        mean += d[y * PATCH + x] = level.v[yy * level.width + xx]!;
+      }
     mean /= d.length;
     for (let i = 0; i < d.length; i++) d[i]! -= mean;
     return d;
@@ -113,7 +120,7 @@ function patches(level: Plane, seed: number): Float32Array[] {
 
 export type TextureSet = Float32Array[][];
 
-/** Patches at scales 1, ½ and ¼. */
+/** Patches at scales 1, ½, ¼, ⅛ and 1/16. */
 export function textureSet(image: DecodedImage): TextureSet {
   const out: TextureSet = [];
   let level = luminance(image);
@@ -129,9 +136,20 @@ export function textureDistances(a: TextureSet, b: TextureSet): number[] {
   return a.map((set, s) => 1000 * slicedWasserstein(set, b[s]!, TEXTURE_DIRECTIONS));
 }
 
-/** Sliced Wasserstein distance of the patch sets, averaged over the scales (×10³). */
-export function textureDistance(a: TextureSet, b: TextureSet): number {
-  return textureDistances(a, b).reduce((sum, d) => sum + d, 0) / TEXTURE_SCALES;
+export interface TextureRatios {
+  /** Result→style over photo→style at scales 1, ½, ¼. */
+  fine: number;
+  /** The same at ⅛ and 1/16. */
+  stroke: number;
+}
+
+/** How much closer to the style's texture the result is than the photo, at fine and at stroke scale. */
+export function textureRatios(result: TextureSet, photo: TextureSet, style: TextureSet): TextureRatios {
+  const toStyle = textureDistances(result, style);
+  const photoToStyle = textureDistances(photo, style);
+  const ratio = (scales: number[]) =>
+    scales.reduce((s, k) => s + toStyle[k]!, 0) / scales.reduce((s, k) => s + photoToStyle[k]!, 0);
+  return { fine: ratio(FINE_SCALES), stroke: ratio(STROKE_SCALES) };
 }
 
 /** Mean SSIM of luminance (11 × 11 Gaussian window, σ 1.5) of two pictures of the same size, over `box`. */
@@ -234,10 +252,24 @@ export function skinPixels(image: DecodedImage, box: Box): number[] {
   return out;
 }
 
-/** Share of the given pixels that came out green, cyan, blue or purple (Lab hue 110°–320°, chroma over 8). */
-export function offColourShare(image: DecodedImage, pixels: number[]): number {
-  const { hue, chroma } = hueChroma(image);
-  let off = 0;
-  for (const i of pixels) if (chroma[i]! > 8 && hue[i]! >= 110 && hue[i]! <= 320) off++;
-  return off / Math.max(1, pixels.length);
+/** Largest hue turn of skin before it counts as another colour (olive from peach is about 35°). */
+const SKIN_TURN = 30;
+
+/**
+ * Share of the given skin pixels whose colour turned: a hue more than 30° from the photo's (olive
+ * included), or into green, cyan, blue or purple (Lab hue 110°–320°), counting coloured results only
+ * (chroma over 8).
+ */
+export function skinTurnShare(result: DecodedImage, photo: DecodedImage, pixels: number[]): number {
+  const painted = hueChroma(result);
+  const original = hueChroma(photo);
+  let turned = 0;
+  for (const i of pixels) {
+    if (painted.chroma[i]! <= 8) continue;
+    const hue = painted.hue[i]!;
+    const turn = Math.abs(hue - original.hue[i]!);
+    const coloured = original.chroma[i]! > 8;
+    if ((hue >= 110 && hue <= 320) || (coloured && Math.min(turn, 360 - turn) > SKIN_TURN)) turned++;
+  }
+  return turned / Math.max(1, pixels.length);
 }

@@ -159,6 +159,13 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'pattern tones 0': { patternTones: 0 },
   'skin chroma limit 28': { skinChromaLimit: 28 },
   'skin chroma limit 34': { skinChromaLimit: 34 },
+  'tones off skin as on skin': { tonesOffSkin: 1 },
+  'tones off skin 0': { tonesOffSkin: 0 },
+  'no strokes': { strokes: 0 },
+  'four bands': { bandMatchBands: 4 },
+  'six bands, tones off skin 0': { tonesOffSkin: 0 },
+  'strokes 0.6': { strokes: 0.6 },
+  'before strokes, off-skin tones and six bands': { strokes: 0, tonesOffSkin: 1, bandMatchBands: 4 },
 };
 
 const sheets = process.env.BENCH_SHEETS;

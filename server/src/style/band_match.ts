@@ -104,18 +104,20 @@ export function lumaRows(src: Raster, out: Float32Array, y0: number, y1: number)
   }
 }
 
-/** `share` of the way from luminance `own` to `target` for rows [y0, y1), added to R, G and B alike. */
+/** `share` (`offSkin` of it off skin) of the way from luminance `own` to `target` for rows [y0, y1), added to R, G and B alike. */
 export function shiftLumaRows(
   x: Raster,
   own: Float32Array,
   target: Float32Array,
   share: number,
+  skin: Float32Array,
+  offSkin: number,
   y0: number,
   y1: number,
 ): void {
   const d = x.data;
   for (let i = y0 * x.width; i < y1 * x.width; i++) {
-    const delta = share * (target[i]! - own[i]!);
+    const delta = share * (offSkin + (1 - offSkin) * skin[i]!) * (target[i]! - own[i]!);
     for (let p = 3 * i; p < 3 * i + 3; p++) d[p] = Math.min(1, Math.max(0, d[p]! + delta));
   }
 }

@@ -89,7 +89,8 @@ function warmth(a: number, b: number): number {
   return inHue * Math.min(1, Math.max(0, (chroma - 12) / 8));
 }
 
-/** Largest hue turn a warm colour that is not skin may take: coffee may darken or pale, not go olive. */
+/** Largest hue turn a warm colour may take, skin or not: coffee or a cheek may darken or pale, not go
+ * olive (peach to olive is a turn of about 35°, still inside the warm half). */
 const WARM_HUE_TURN = 25;
 
 /** Near grey, or within `WARM_HUE_TURN` of the photo's hue. */
@@ -102,9 +103,9 @@ function nearHue(a: number, b: number, photoA: number, photoB: number): boolean 
 /**
  * The photo's chroma brought back on skin: a and b become (1 − k)·painted + k·photo with k = strength·skin,
  * raised further (up to the skin membership) while the mix would still turn the skin green, blue or
- * purple. Warm photo colours that are not skin (coffee, bread, wood) get no share of their own, but are
- * raised the same way, as far as their warmth, while their hue turns more than `WARM_HUE_TURN`, so a
- * cool style never turns food sickly. The painted
+ * purple or its hue more than `WARM_HUE_TURN` from the photo's. Warm photo colours that are not skin
+ * (coffee, bread, wood) get no share of their own, but are raised the same way, as far as their warmth,
+ * while their hue turns more than `WARM_HUE_TURN`, so a cool style never turns food or faces sickly. The painted
  * lightness, and so the style's marks, is kept. Rows [y0, y1) of `painted`, in place.
  */
 export function keepChromaRows(
@@ -127,7 +128,7 @@ export function keepChromaRows(
     let k = strength * skin[i]!;
     const mix = (v: number, w: number) => (1 - k) * v + k * w;
     const plausible = (a: number, b: number) =>
-      skin[i]! >= member ? plausibleSkin(a, b) : nearHue(a, b, c[1]!, c[2]!);
+      nearHue(a, b, c[1]!, c[2]!) && (skin[i]! < member || plausibleSkin(a, b));
     while (k < member && !plausible(mix(p[1]!, c[1]!), mix(p[2]!, c[2]!))) {
       k = Math.min(member, k + CHROMA_STEP);
     }

@@ -4,6 +4,9 @@
  * go; under it the photo has to keep more of its own detail and its contours.
  */
 
+/** Octave bands on which the dominance is measured (its thresholds, `patternDominance`, were set on four). */
+export const PATTERN_BANDS = 4;
+
 /**
  * The luminance contrast inside the bands (the luminance less its coarsest blur) over that of the coarsest
  * blur, from a stack of successive blurs, the unblurred luminance first: far above 1 for a repeating

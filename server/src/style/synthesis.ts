@@ -6,7 +6,7 @@ import { monge } from './colour.ts';
 import { carriedField, type Offsets, randomField } from './field.ts';
 import { contentWeight, keepSkinChroma, skinMap } from './guidance_steps.ts';
 import { type PatchField, seedOf } from './patchmatch.ts';
-import { patternShare } from './pattern.ts';
+import { PATTERN_BANDS, patternShare } from './pattern.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
 import {
@@ -18,6 +18,7 @@ import {
   slicedTransfer,
   smoothPreservingEdges,
 } from './steps.ts';
+import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
 import { keepPhotoTones } from './tone.ts';
@@ -104,7 +105,7 @@ export async function synthesize(
         )
       : linear;
   const pattern = patternShare(
-    await patternDominance(par, pyramid.levels[0]!.raster, tuning.bandMatchBands),
+    await patternDominance(par, pyramid.levels[0]!.raster, PATTERN_BANDS),
     tuning.patternDominance,
   );
   const detail = tuning.detail + Math.max(0, tuning.patternDetail - tuning.detail) * pattern;
@@ -219,6 +220,13 @@ export async function synthesize(
       }
     }
   }
+  if (tuning.strokes > 0)
+    x = await paintStrokes(par, x!, finestSkin!, await measureStrokes(par, pyramid.levels[0]!.raster), {
+      share: tuning.strokes,
+      stop: tuning.strokeStop,
+      ridge: tuning.strokeRidge,
+      seed: SEED,
+    });
   if (tuning.finalSmooth && !tuning.smoothEachIteration)
     await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
   if (tuning.bandMatch > 0)
@@ -235,7 +243,15 @@ export async function synthesize(
     (tuning.tonesByDensity ? finestDensity : 1) *
     (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
-    await keepPhotoTones(par, x!, work, tones, Math.max(1, Math.round(shorter * tuning.toneRadius)));
+    await keepPhotoTones(
+      par,
+      x!,
+      work,
+      tones,
+      Math.max(1, Math.round(shorter * tuning.toneRadius)),
+      finestSkin!,
+      tuning.tonesOffSkin,
+    );
   if (tuning.skinChroma > 0) await keepSkinChroma(par, x!, work, finestSkinColours!, tuning.skinChroma);
   return resize(par, x!, content.width, content.height);
 }

@@ -14,8 +14,10 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
+import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
 
 /**
  * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
@@ -78,10 +80,23 @@ export type Task = { from: number; to: number } & (
     }
   | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
   | { kind: 'luma'; src: Raster; out: Float32Array }
-  | { kind: 'shiftLuma'; x: Raster; own: Float32Array; target: Float32Array; share: number }
+  | {
+      kind: 'shiftLuma';
+      x: Raster;
+      own: Float32Array;
+      target: Float32Array;
+      share: number;
+      skin: Float32Array;
+      offSkin: number;
+    }
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
+  | { kind: 'tensor'; src: Raster; xx: Float32Array; xy: Float32Array; yy: Float32Array }
+  | { kind: 'paintStrokes'; x: Raster; smooth: Raster; strokes: StrokeList; look: StrokeLook; out: Raster }
+  | { kind: 'subtractPlane'; plane: Float32Array; minus: Float32Array; width: number }
+  | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
+  | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -176,7 +191,7 @@ export function runTask(task: Task): TaskResult {
       lumaRows(task.src, task.out, from, to);
       break;
     case 'shiftLuma':
-      shiftLumaRows(task.x, task.own, task.target, task.share, from, to);
+      shiftLumaRows(task.x, task.own, task.target, task.share, task.skin, task.offSkin, from, to);
       break;
     case 'bandHistogram':
       return bandHistogramRows(task.blurs, task.width, from, to);
@@ -185,6 +200,21 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'slicedColour':
       applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
+      break;
+    case 'tensor':
+      tensorRows(task.src, task.xx, task.xy, task.yy, from, to);
+      break;
+    case 'paintStrokes':
+      paintStrokeRows(task.x, task.smooth, task.strokes, task.look, task.out, from, to);
+      break;
+    case 'subtractPlane':
+      subtractPlaneRows(task.plane, task.minus, task.width, from, to);
+      break;
+    case 'wobble':
+      wobbleRows(task.src, task.dst, task.amplitude, task.cell, from, to);
+      break;
+    case 'wash':
+      washRows(task.colour, task.luma, task.blurred, task.look, task.out, from, to);
       break;
   }
   return undefined;

@@ -17,13 +17,18 @@ async function blurredLuma(par: Parallel, src: Raster, radius: number): Promise<
   return blurPlane(par, plane, width, height, radius, 2);
 }
 
-/** `share` of the way from the painting's blurred luminance to the photo's, added to R, G and B alike. */
+/**
+ * `share` of the way from the painting's blurred luminance to the photo's, added to R, G and B alike; on
+ * skin in full, elsewhere `offSkin` of it.
+ */
 export async function keepPhotoTones(
   par: Parallel,
   painted: Raster,
   photo: Raster,
   share: number,
   radius: number,
+  skin: Float32Array,
+  offSkin = 1,
 ): Promise<void> {
   const own = await blurredLuma(par, painted, radius);
   const target = await blurredLuma(par, photo, radius);
@@ -33,6 +38,8 @@ export async function keepPhotoTones(
     own,
     target,
     share,
+    skin,
+    offSkin,
     from,
     to,
   }));

@@ -56,6 +56,9 @@ export interface StyleTuning {
   finerGap: number;
   /** Share of the photo's broad light and shade (luminance blurred past the marks) brought back at the end. */
   photoTones: number;
+  /** Share of those tones away from skin: faces keep their modelling, elsewhere the style's own light and
+   * dark marks stay whole instead of being flattened back into the photo's gradients. */
+  tonesOffSkin: number;
   /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
    * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
   tonesByDensity: boolean;
@@ -66,6 +69,13 @@ export interface StyleTuning {
   skinChromaLimit: number;
   /** Share of the photo's chroma brought back on skin after the synthesis. */
   skinChroma: number;
+  /** Share of the picture that brush strokes of the style's own length and width replace after the
+   * synthesis, away from skin, times how oriented the style's marks are; 0 = no strokes. */
+  strokes: number;
+  /** Colour difference (RGB distance) under a stroke's path at which it stops, so strokes keep to regions. */
+  strokeStop: number;
+  /** How much darker a stroke's border is than its middle. */
+  strokeRidge: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
   histogramEachIteration: boolean;
   /** Edge-preserving smoothing after every iteration rather than once at the end. */
@@ -128,17 +138,21 @@ export const DEFAULT_TUNING: StyleTuning = {
   finerStage: true,
   finerGap: 0.25,
   photoTones: 1,
+  tonesOffSkin: 0.25,
   tonesByDensity: true,
   toneRadius: 1 / 60,
   skinChromaLimit: 34,
   skinChroma: 0.6,
+  strokes: 1,
+  strokeStop: 0.12,
+  strokeRidge: 0.15,
   histogramEachIteration: false,
   smoothEachIteration: false,
   windowFloor: 0,
   windowPower: 3,
   finalSmooth: false,
   bandMatch: 1,
-  bandMatchBands: 4,
+  bandMatchBands: 6,
   bandMatchOnSkin: 0.3,
   bandMatchPasses: 2,
   bandGainCap: 2,

@@ -60,6 +60,27 @@ describe('style engine', () => {
     expect([result.width, result.height]).toEqual([cw, ch]);
   });
 
+  it("paints the style's brush strokes over the synthesis, and keeps the face's disc as synthesised", async () => {
+    const unstroked = createStyleEngine({ threads: 0, tuning: { strokes: 0 } });
+    const content = face(96, 96);
+    const style = strokes(96, 96);
+    const a = await inline.transfer(content, style, options);
+    const b = await unstroked.transfer(content, style, options);
+    await unstroked.close();
+    let changedOff = 0;
+    let changedOn = 0;
+    for (let y = 0; y < 96; y++)
+      for (let x = 0; x < 96; x++) {
+        const p = (y * 96 + x) * 4;
+        const changed = Math.abs(a.data[p]! - b.data[p]!) > 2;
+        const r = Math.hypot(x - 48, y - 48);
+        if (r > 34) changedOff += changed ? 1 : 0;
+        else if (r < 14) changedOn += changed ? 1 : 0;
+      }
+    expect(changedOff).toBeGreaterThan(500);
+    expect(changedOn).toBeLessThan(0.05 * Math.PI * 14 * 14);
+  });
+
   it('stops a cancelled job with its reason', async () => {
     const controller = new AbortController();
     controller.abort(new Error('deadline'));

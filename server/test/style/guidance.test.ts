@@ -63,8 +63,11 @@ describe('the colour step after the synthesis', () => {
     expect(turned(lab(75, -5, -30), painted).after.hue).toBeCloseTo(hueOf(pixel(painted)).hue, 3);
   });
 
-  it('brings skin painted blue back into the warm half', () => {
+  it('brings skin painted blue back into the warm half, and skin painted olive back near its hue', () => {
     const { after } = turned(lab(70, 12, 14), lab(60, 5, -35), 1);
     expect(after.hue < 110 || after.hue > 320).toBe(true);
+    const olive = turned(lab(68, 10, 18), lab(62, -20, 55), 1);
+    expect(olive.before.hue - olive.photo.hue).toBeGreaterThan(30);
+    expect(Math.abs(olive.after.hue - olive.photo.hue)).toBeLessThanOrEqual(26);
   });
 });

@@ -4,7 +4,7 @@ import { Parallel } from '../../src/compute/parallel.ts';
 import { createTaskPool } from '../../src/compute/pool.ts';
 import { createRaster, rasterFromImage } from '../../src/compute/shared_memory.ts';
 import { patternDominance } from '../../src/style/band_steps.ts';
-import { patternShare } from '../../src/style/pattern.ts';
+import { PATTERN_BANDS, patternShare } from '../../src/style/pattern.ts';
 import { DEFAULT_TUNING } from '../../src/style/tuning.ts';
 import { photo, strokes } from '../processing/fixtures.ts';
 
@@ -35,7 +35,7 @@ describe('pattern dominance', () => {
     ],
     ['a lit disc and a bar over a gradient', rasterFromImage(photo(W, W)), 0],
   ])('counts %s as a pattern by %d', async (_name, picture, share) => {
-    const dominance = await patternDominance(par, picture, DEFAULT_TUNING.bandMatchBands);
+    const dominance = await patternDominance(par, picture, PATTERN_BANDS);
     expect(patternShare(dominance, DEFAULT_TUNING.patternDominance)).toBe(share);
   });
 
@@ -44,8 +44,8 @@ describe('pattern dominance', () => {
     const controller = new AbortController();
     controller.abort(new Error('deadline'));
     const cancelled = new Parallel(createTaskPool(0), controller.signal);
-    const first = await patternDominance(cancelled, picture, DEFAULT_TUNING.bandMatchBands);
-    expect(await patternDominance(par, picture, DEFAULT_TUNING.bandMatchBands)).toBe(first);
+    const first = await patternDominance(cancelled, picture, PATTERN_BANDS);
+    expect(await patternDominance(par, picture, PATTERN_BANDS)).toBe(first);
     expect(first).toBeGreaterThan(DEFAULT_TUNING.patternDominance[1]);
   });
 });

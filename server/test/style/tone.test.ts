@@ -31,7 +31,7 @@ describe("the photo's broad tones", () => {
     const painted = grey((x, y) => 0.7 + strokes(x, y, 0.1));
     const before = Float32Array.from(painted.data);
     const photo = grey((x) => (x < W / 2 ? 0.2 : 0.8));
-    await keepPhotoTones(par, painted, photo, 0.5, 4);
+    await keepPhotoTones(par, painted, photo, 0.5, 4, new Float32Array(W * W));
     expect(mean(painted, 0, 40)).toBeCloseTo(0.45, 2);
     expect(mean(painted, 88, W)).toBeCloseTo(0.75, 2);
     // Neighbouring pixels (one stroke apart) still differ by the strokes' full contrast.
@@ -43,6 +43,16 @@ describe("the photo's broad tones", () => {
       const j = 3 * (y * W + x + 2);
       expect(painted.data[i]! - painted.data[j]!).toBeCloseTo(before[i]! - before[j]!, 2);
     }
+  });
+
+  it('brings them back in full on skin and only by the off-skin share elsewhere', async () => {
+    const painted = grey(() => 0.7);
+    const photo = grey(() => 0.3);
+    // Skin on the left half.
+    const skin = Float32Array.from({ length: W * W }, (_, i) => (i % W < W / 2 ? 1 : 0));
+    await keepPhotoTones(par, painted, photo, 1, 4, skin, 0.25);
+    expect(mean(painted, 0, 40)).toBeCloseTo(0.3, 2);
+    expect(mean(painted, 88, W)).toBeCloseTo(0.6, 2);
   });
 });
 
