@@ -73,6 +73,18 @@ test('over a styled image: Intensity first, presets, Reset, and pressing shows t
   expect(await previewMatrix.getAttribute('values')).toBe('1 0 0 0 0 0 1 0 0 0 0 0 1 0 0 0 0 0 1 0');
   await page.mouse.up();
   await expect(styledLayer).toHaveCSS('opacity', '1');
+  // The labelled control does the same, by pointer and by keyboard.
+  const compare = edit.getByRole('button', { name: 'Hold to compare' });
+  await compare.hover();
+  await page.mouse.down();
+  await expect(styledLayer).toHaveCSS('opacity', '0');
+  await page.mouse.up();
+  await expect(styledLayer).toHaveCSS('opacity', '1');
+  await compare.focus();
+  await page.keyboard.down(' ');
+  await expect(styledLayer).toHaveCSS('opacity', '0');
+  await page.keyboard.up(' ');
+  await expect(styledLayer).toHaveCSS('opacity', '1');
 
   await edit.getByRole('button', { name: 'Reset' }).click();
   await expect(edit.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
