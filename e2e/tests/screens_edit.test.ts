@@ -125,3 +125,44 @@ test('opened from a frame: close and check icons, and confirming hands the value
   await edit.locator('.adjust-item', { hasText: 'Brightness' }).click();
   expect(await valueLabel(frontPage(page, 'edit'))).toEqual({ text: '50', weight: '700' });
 });
+
+test('undo and redo walk back and forth through slider drags, presets, a per-slider reset and Reset', async ({
+  page,
+}) => {
+  const styles = await openStyles(page);
+  const edit = await openEdit(page, styles);
+  const undo = edit.getByRole('button', { name: 'Undo' });
+  const redo = edit.getByRole('button', { name: 'Redo' });
+  const shown = async (title: string) => {
+    await edit.locator('.adjust-item', { hasText: title }).click();
+    return (await valueLabel(edit)).text;
+  };
+  await expect(undo).toBeDisabled();
+  await setSlider(edit, 'Brightness', -0.354);
+  await setSlider(edit, 'Brightness', 0.2);
+  await setSlider(edit, 'Contrast', 0.5);
+  await edit.getByRole('tab', { name: 'Filters' }).click();
+  await edit.getByRole('button', { name: 'Lumeo' }).click();
+
+  await undo.click();
+  await expect(edit.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
+  await edit.getByRole('tab', { name: 'Adjust' }).click();
+  await undo.click();
+  expect(await shown('Contrast')).toBe('0');
+  await undo.click();
+  expect(await shown('Brightness')).toBe('-35');
+  await redo.click();
+  expect(await shown('Brightness')).toBe('20');
+
+  // Resetting one slider leaves the others; Reset of everything is one step back.
+  await setSlider(edit, 'Contrast', 0.3);
+  await edit.locator('.adjust-item', { hasText: 'Brightness' }).click();
+  await edit.getByRole('button', { name: 'Reset Brightness' }).click();
+  expect(await shown('Brightness')).toBe('0');
+  expect(await shown('Contrast')).toBe('30');
+  await edit.getByRole('button', { name: 'Reset', exact: true }).click();
+  expect(await shown('Contrast')).toBe('0');
+  await undo.click();
+  expect(await shown('Contrast')).toBe('30');
+  await expect(redo).toBeEnabled();
+});
