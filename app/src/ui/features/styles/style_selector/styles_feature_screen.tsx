@@ -39,6 +39,9 @@ function currentStylePosition(entries: readonly StyleData[], state: ProcessState
   return entries.findIndex((entry, position) => position >= firstStylePosition && entry.id === id);
 }
 
+/** Narrower than a card's default, so that on a phone the next tile shows at the strip's edge. */
+const stripItemWidth = 92;
+
 /** The route "styles": the photo with a strip of quick styles; a tap applies a style, a second tap undoes it. */
 export function StylesFeatureScreen() {
   const process = requireBloc<ProcessBloc>(BlocType.Process);
@@ -58,6 +61,7 @@ export function StylesFeatureScreen() {
     return (
       <StyleItem
         style={style}
+        width={stripItemWidth}
         isSelected={position === currentStylePosition(list, state)}
         isProcessed={state.processedStyles.has(style.id)}
       />
