@@ -55,9 +55,12 @@ export class DialogUtils {
     )).then(() => undefined);
   }
 
-  /** True for "LEAVE", false for "STAY", undefined when closed by a tap outside. */
+  /**
+   * True for "LEAVE", false for "STAY", undefined when closed by a tap outside. A second system back action, the
+   * one that brought up the question, is the user insisting: it answers "LEAVE".
+   */
   showBackDialog(context: DisplayContext, text: string): Promise<boolean | undefined> {
-    return this.open<boolean>(context, true, (close) => <BackDialog text={text} onAnswer={close} />);
+    return this.open<boolean>(context, true, (close) => <BackDialog text={text} onAnswer={close} />, true);
   }
 
   /** The back dialog as a yes or no: only "LEAVE" lets the user go. */
@@ -70,13 +73,16 @@ export class DialogUtils {
     this.host.showSnackBar(message ?? '');
   }
 
-  /** While a dialog is open, the system back action counts as a tap outside it. */
+  /** While a dialog is open, the system back action gives it `backAnswer`, or counts as a tap outside it. */
   private async open<T>(
     context: DisplayContext,
     dismissible: boolean,
     render: (close: (result?: T) => void) => ReactNode,
+    backAnswer?: T,
   ): Promise<T | undefined> {
-    context.navigator.setBackInterceptor(() => this.host.dismissTop());
+    context.navigator.setBackInterceptor(() =>
+      backAnswer === undefined ? this.host.dismissTop() : this.host.answerTop(backAnswer),
+    );
     try {
       return await this.host.open<T>(dismissible, render);
     } finally {

@@ -191,6 +191,8 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
   };
 
   const opacity = edit.params.get(AdjustParameterType.Opacity)?.value;
+  // An edit undone to its start has nothing to lose.
+  const leaveText = history.past.length > 0 ? editBackText : undefined;
   const isStep = nextRoute !== undefined;
   const adjustPanel =
     edit.params.size > 0 ? (
@@ -217,12 +219,12 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
   return (
     <PageWrapper
       title="Edit image"
-      onWillPopText={editBackText}
+      onWillPopText={leaveText}
       leftHeaderItem={
         isStep ? (
-          <HeaderBackButton dialogText={editBackText} />
+          <HeaderBackButton dialogText={leaveText} />
         ) : (
-          <HeaderBackButton dialogText={editBackText} backIcon="close" showText={false} />
+          <HeaderBackButton dialogText={leaveText} backIcon="close" showText={false} />
         )
       }
       rightHeaderItem={
