@@ -25,6 +25,7 @@ import { StylesResource } from './shared/blocs/styles/styles.resource.ts';
 import { BlocType } from './shared/enums/bloc_type.enum.ts';
 import { appFlavorData } from './shared/flavors/flavor_data.ts';
 import { platform, setPlatform } from './shared/platform/platform.ts';
+import { applyTheme, deviceSettings } from './shared/platform/web/device_settings.web.ts';
 import { createWebPlatform } from './shared/platform/web/web_platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
 import { ConfigUtils } from './shared/utils/config.utils.ts';
@@ -41,6 +42,7 @@ import { applyPalette } from './styles/palette.ts';
 FlavorsUtils.create(appFlavorData());
 setPlatform(createWebPlatform());
 applyPalette(FlavorsUtils.create(appFlavorData()).data.colors, document.documentElement);
+applyTheme(deviceSettings().theme());
 
 installBlocFactories({
   [BlocType.ApplicationInitialization]: () =>

@@ -54,7 +54,7 @@ for (const [sizeName, viewport] of Object.entries(sizes))
           expect.soft(await largeLightSurfaces(page), `light surfaces on ${name}`).toEqual([]);
       }
 
-      test('onboarding, home, its menu, the legal text and the exit question', async ({ page }) => {
+      test('onboarding, home, its menu, the legal text, settings and the exit question', async ({ page }) => {
         await openApp(page, 'firstTime');
         await look(page, 'onboarding');
         await page.getByRole('button', { name: 'Skip' }).click();
@@ -71,6 +71,13 @@ for (const [sizeName, viewport] of Object.entries(sizes))
         await legal.locator('.legal-text').evaluate((element) => element.scrollBy(0, 600));
         await look(page, 'legal-scrolled');
         await legal.getByRole('button', { name: 'Close' }).click();
+        await expect(home).toBeVisible();
+        await home.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('menuitem', { name: 'Settings' }).click();
+        const settings = frontPage(page, 'settings');
+        await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+        await look(page, 'settings');
+        await settings.getByRole('button', { name: 'back' }).click();
         await expect(home).toBeVisible();
         await page.goBack({ waitUntil: 'commit' });
         await expect(page.getByRole('dialog', { name: 'Exit' })).toBeVisible();

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { DisplayContext } from '../../ui/layout/navigation/display_context.ts';
 import { AlertDialogContainer } from '../../ui/shared/dialogs/alert_dialog_container.tsx';
-import { BackDialog } from '../../ui/shared/dialogs/back_dialog.tsx';
+import { BackDialog, ConfirmDialog, type ConfirmDialogProps } from '../../ui/shared/dialogs/back_dialog.tsx';
 import { DialogHost } from '../../ui/shared/dialogs/dialog_host.ts';
 import type { FlavorData } from '../flavors/flavor_data.ts';
 import { platform } from '../platform/platform.ts';
@@ -66,6 +66,14 @@ export class DialogUtils {
   /** The back dialog as a yes or no: only "LEAVE" lets the user go. */
   async confirmLeave(context: DisplayContext, text: string): Promise<boolean> {
     return (await this.showBackDialog(context, text)) === true;
+  }
+
+  /** A question of the app's own (not the leave question); true only for the confirming answer. */
+  async confirm(context: DisplayContext, question: Omit<ConfirmDialogProps, 'onAnswer'>): Promise<boolean> {
+    const answer = await this.open<boolean>(context, true, (close) => (
+      <ConfirmDialog {...question} onAnswer={close} />
+    ));
+    return answer === true;
   }
 
   /** Queued behind any snack bar already showing; each stays 2.5 seconds. */

@@ -105,7 +105,7 @@ export function StylesFeatureScreen() {
     void navigator.push(
       AppRoutes.edit,
       new EditArguments(
-        TransitionKind.bottomToTop,
+        undefined,
         AppRoutes.saveShare,
         new SaveShareArguments(TransitionKind.rightToLeftWithFade, ProcessModelType.StyleTransfer),
       ),
