@@ -48,8 +48,8 @@ test('the picture takes at least 60% of the window on the style, edit and save s
 test('the style strip scrolls by wheel and by drag, and a drag neither chooses a style nor selects text', async ({
   page,
 }) => {
-  // Narrow enough for the strip to be longer than the window.
-  await page.setViewportSize({ width: 900, height: 800 });
+  // A mouse on a window narrow enough for the strip to be longer than it.
+  await page.setViewportSize({ width: 600, height: 800 });
   const styles = await openStyles(page);
   const strip = styles.locator('.feature-strip');
   await expect.poll(() => strip.evaluate((row) => row.scrollWidth > row.clientWidth)).toBe(true);
@@ -59,7 +59,7 @@ test('the style strip scrolls by wheel and by drag, and a drag neither chooses a
   await expect.poll(() => strip.evaluate((row) => row.scrollLeft)).toBeGreaterThan(100);
 
   await strip.evaluate((row) => row.scrollTo({ left: 0, behavior: 'instant' }));
-  const item = styles.getByTestId('style-item').nth(3);
+  const item = styles.getByTestId('style-item').nth(1);
   const start = (await item.boundingBox())!;
   await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
   await page.mouse.down();
