@@ -52,6 +52,8 @@ test('a reload on the style and edit screens restores the result, the adjustment
   // A confirmed edit is kept too: "Next" applies it, the save page opens; a reload there and on the editor keeps it.
   const edit = await openEdit(page, restoredStyles);
   await setSlider(edit, 'Contrast', 0.4);
+  await edit.getByRole('tab', { name: 'Filters' }).click();
+  await edit.getByRole('button', { name: 'Lumeo' }).click();
   await edit.getByRole('button', { name: 'Next' }).click();
   await expect(frontPage(page, 'saveShare').getByRole('heading', { name: 'Save & Share' })).toBeVisible({
     timeout: 30_000,
@@ -62,6 +64,8 @@ test('a reload on the style and edit screens restores the result, the adjustment
   await expect(restoredEdit.getByRole('heading', { name: 'Edit image' })).toBeVisible();
   await restoredEdit.locator('.adjust-item', { hasText: 'Contrast' }).click();
   await expect(restoredEdit.getByRole('slider', { name: 'Contrast' })).toHaveValue('0.4');
+  await restoredEdit.getByRole('tab', { name: 'Filters' }).click();
+  await expect(restoredEdit.getByRole('button', { name: 'Lumeo' })).toHaveAttribute('aria-pressed', 'true');
 
   // Back goes down the kept pages (the editor, with nothing changed since, the styles, the photo page) to home.
   await restoredEdit.getByRole('button', { name: 'back' }).click();
