@@ -95,6 +95,15 @@ test('a reload on the hang screen keeps the styled result under the scene, and n
   await saveShare.getByRole('button', { name: 'Hang image' }).click();
   const hang = frontPage(page, 'hang');
   await hangInto(page, hang.getByTestId('hang-item').first());
+  // The kept journey has the scene result (it is written behind the screen).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const record = JSON.parse(JSON.parse(localStorage.getItem('journey') ?? '""') || '{}');
+        return [record.result?.modelType, record.under?.modelType];
+      }),
+    )
+    .toEqual(['Hang', 'StyleTransfer']);
 
   // Every page put back is there at once: none above home plays its transition.
   await page.addInitScript(() => {
