@@ -83,7 +83,8 @@ export default defineConfig({
   base: '/',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(
-      (JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }).version,
+      (JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string })
+        .version,
     ),
   },
   worker: { format: 'es' },
