@@ -12,6 +12,7 @@ export const AppRoutes = {
   processing: 'processing',
   saveShare: 'saveShare',
   legal: 'legal',
+  settings: 'settings',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

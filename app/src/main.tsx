@@ -25,6 +25,7 @@ import { StylesResource } from './shared/blocs/styles/styles.resource.ts';
 import { BlocType } from './shared/enums/bloc_type.enum.ts';
 import { appFlavorData } from './shared/flavors/flavor_data.ts';
 import { platform, setPlatform } from './shared/platform/platform.ts';
+import { applyTheme, deviceSettings } from './shared/platform/web/device_settings.web.ts';
 import { updateServiceWorker } from './shared/platform/web/service_worker_update.web.ts';
 import { createWebPlatform } from './shared/platform/web/web_platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
@@ -55,6 +56,7 @@ whenCodeIsMissing(() => void newBuild.reload());
 // A chunk of the page itself that a deploy removed.
 window.addEventListener('vite:preloadError', () => void newBuild.reload());
 applyPalette(FlavorsUtils.create(appFlavorData()).data.colors, document.documentElement);
+applyTheme(deviceSettings().theme());
 
 installBlocFactories({
   [BlocType.ApplicationInitialization]: () =>

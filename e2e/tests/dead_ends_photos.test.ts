@@ -43,8 +43,8 @@ test('WebP, GIF, AVIF and HEIC photos open; a text file named .jpg is refused on
     await pick(page, name, type, fixture(name));
     await expect(styles.getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
     expect(await shownPhotoSize(page), name).toBe(size);
+    // Nothing applied yet: back leaves without asking.
     await styles.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'LEAVE' }).click();
     await expect(content).toBeVisible();
   }
 

@@ -138,7 +138,6 @@ test('offline after a first visit, the app starts from what it kept: styles say 
     });
     // Back on home first: a reload on the hang page would reopen it, where the journey was.
     await frontPage(page, 'hang').getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'LEAVE' }).click();
     await frontPage(page, 'content').getByRole('button', { name: 'back' }).click();
     await home(page);
     await page.reload();
@@ -160,7 +159,6 @@ test('offline after a first visit, the app starts from what it kept: styles say 
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await styles.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'LEAVE' }).click();
     await content.getByRole('button', { name: 'back' }).click();
     await home(page);
     await page.reload();

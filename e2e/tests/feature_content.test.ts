@@ -56,7 +56,6 @@ test('"Library" and "Camera" hand the picked photo to the feature; the camera as
     const hang = frontPage(page, 'hang');
     await expect(hang.getByTestId('feature-strip')).toBeVisible({ timeout: 20_000 });
     await hang.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'LEAVE' }).click();
     await expect(content).toBeVisible();
   }
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { frontPage } from '../support/app_shell.ts';
+import { openEdit, openStyles } from '../support/screens_flow.ts';
 import { openStylesWithDrawnPhoto } from './feature_steps.ts';
 
 test('a styled tall photo: edit, processing, then save and share with the zoom toggle and "Hang image"', async ({
@@ -27,4 +28,19 @@ test('a styled tall photo: edit, processing, then save and share with the zoom t
   const hang = frontPage(page, 'hang');
   await expect(hang).toHaveAttribute('data-transition', 'rightToLeftWithFade');
   await expect(hang.getByTestId('hang-item').first()).toBeVisible();
+});
+
+test('without a share sheet "Share" downloads the picture and says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+  });
+  const styles = await openStyles(page);
+  const edit = await openEdit(page, styles);
+  await edit.getByRole('button', { name: 'Next' }).click();
+  const saveShare = frontPage(page, 'saveShare');
+  await expect(saveShare.getByRole('heading', { name: 'Save & Share' })).toBeVisible({ timeout: 20_000 });
+  const download = page.waitForEvent('download');
+  await saveShare.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.jpe?g$/);
+  await expect(page.locator('.snack-bar')).toHaveText('Picture downloaded');
 });

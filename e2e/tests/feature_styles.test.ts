@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { writeAppFiles } from '../support/app_files.ts';
 import { frontPage, packDir } from '../support/app_shell.ts';
+import { applyFirstStyle } from '../support/screens_flow.ts';
 import { openFeature, slowStyleServer } from './feature_steps.ts';
 
 test('a style tap applies and marks it; while it runs only "Cancel" shows; a second tap undoes it', async ({
@@ -77,9 +78,12 @@ test('a recommendation icon tells what the style suits without applying it; an a
   await expect(artistStyle.locator('.recommendation-icon')).toHaveCount(0);
 });
 
-test('the back control and the system back ask before leaving; "STAY" keeps the screen', async ({ page }) => {
+test('with a style on the photo the back control and the system back ask; "STAY" keeps the screen', async ({
+  page,
+}) => {
   await openFeature(page, 'Style');
   const styles = frontPage(page, 'styles');
+  await applyFirstStyle(styles);
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByText('Are you sure you want to go back? all changes will be lost')).toBeVisible();
   await page.getByRole('button', { name: 'STAY' }).click();

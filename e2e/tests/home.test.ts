@@ -46,16 +46,21 @@ for (const [card, feature] of [
   });
 }
 
-test.describe('card pictures are a fifth of the screen height, at most 150', () => {
-  for (const [height, expected] of [
+test.describe('the two cards fill the page, their pictures at least a fifth of the screen height (up to 150)', () => {
+  for (const [height, least] of [
     [1000, 150],
     [600, 120],
   ] as const) {
     test(`screen height ${height}`, async ({ page }) => {
       await page.setViewportSize({ width: 412, height });
       await skipOnboarding(page);
-      const box = await frontPage(page, 'home').locator('.feature-card__sample').first().boundingBox();
-      expect(box?.height).toBeCloseTo(expected, 0);
+      const home = frontPage(page, 'home');
+      const box = await home.locator('.feature-card__sample').first().boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(least - 0.5);
+      const area = (await home.locator('.home').boundingBox())!;
+      const last = (await home.locator('.feature-card').last().boundingBox())!;
+      // No tall empty band under the cards.
+      expect(area.y + area.height - (last.y + last.height)).toBeLessThan(16);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { frontPage, skipOnboarding, tapOutsideDialog } from '../support/app_shell.ts';
+import { applyFirstStyle, openStyles } from '../support/screens_flow.ts';
 
 const leaveQuestion = 'Are you sure you want to leave the app?';
 
@@ -90,4 +91,29 @@ test('"LEAVE" takes the user out of the app when it was opened directly, with no
   await page.goBack({ waitUntil: 'commit' });
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'LEAVE' }).click();
   await expect(page).toHaveURL('about:blank', { timeout: 5_000 });
+});
+
+test('from the leave question on home a second back leaves the app', async ({ page }) => {
+  await page.goto('/settings');
+  await skipOnboarding(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('dialog', { name: 'Exit' })).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('a screen with nothing to lose closes on back without asking; with a style on it, back twice leaves', async ({
+  page,
+}) => {
+  const styles = await openStyles(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(frontPage(page, 'content')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await frontPage(page, 'content').getByRole('button', { name: 'Photo' }).first().click();
+  await applyFirstStyle(styles);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('dialog', { name: 'Exit' })).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(frontPage(page, 'content')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

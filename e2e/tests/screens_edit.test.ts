@@ -73,6 +73,18 @@ test('over a styled image: Intensity first, presets, Reset, and pressing shows t
   expect(await previewMatrix.getAttribute('values')).toBe('1 0 0 0 0 0 1 0 0 0 0 0 1 0 0 0 0 0 1 0');
   await page.mouse.up();
   await expect(styledLayer).toHaveCSS('opacity', '1');
+  // The labelled control does the same, by pointer and by keyboard.
+  const compare = edit.getByRole('button', { name: 'Hold to compare' });
+  await compare.hover();
+  await page.mouse.down();
+  await expect(styledLayer).toHaveCSS('opacity', '0');
+  await page.mouse.up();
+  await expect(styledLayer).toHaveCSS('opacity', '1');
+  await compare.focus();
+  await page.keyboard.down(' ');
+  await expect(styledLayer).toHaveCSS('opacity', '0');
+  await page.keyboard.up(' ');
+  await expect(styledLayer).toHaveCSS('opacity', '1');
 
   await edit.getByRole('button', { name: 'Reset' }).click();
   await expect(edit.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
@@ -112,4 +124,45 @@ test('opened from a frame: close and check icons, and confirming hands the value
   await hang.getByRole('button', { name: 'Edit' }).click();
   await edit.locator('.adjust-item', { hasText: 'Brightness' }).click();
   expect(await valueLabel(frontPage(page, 'edit'))).toEqual({ text: '50', weight: '700' });
+});
+
+test('undo and redo walk back and forth through slider drags, presets, a per-slider reset and Reset', async ({
+  page,
+}) => {
+  const styles = await openStyles(page);
+  const edit = await openEdit(page, styles);
+  const undo = edit.getByRole('button', { name: 'Undo' });
+  const redo = edit.getByRole('button', { name: 'Redo' });
+  const shown = async (title: string) => {
+    await edit.locator('.adjust-item', { hasText: title }).click();
+    return (await valueLabel(edit)).text;
+  };
+  await expect(undo).toBeDisabled();
+  await setSlider(edit, 'Brightness', -0.354);
+  await setSlider(edit, 'Brightness', 0.2);
+  await setSlider(edit, 'Contrast', 0.5);
+  await edit.getByRole('tab', { name: 'Filters' }).click();
+  await edit.getByRole('button', { name: 'Lumeo' }).click();
+
+  await undo.click();
+  await expect(edit.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
+  await edit.getByRole('tab', { name: 'Adjust' }).click();
+  await undo.click();
+  expect(await shown('Contrast')).toBe('0');
+  await undo.click();
+  expect(await shown('Brightness')).toBe('-35');
+  await redo.click();
+  expect(await shown('Brightness')).toBe('20');
+
+  // Resetting one slider leaves the others; Reset of everything is one step back.
+  await setSlider(edit, 'Contrast', 0.3);
+  await edit.locator('.adjust-item', { hasText: 'Brightness' }).click();
+  await edit.getByRole('button', { name: 'Reset Brightness' }).click();
+  expect(await shown('Brightness')).toBe('0');
+  expect(await shown('Contrast')).toBe('30');
+  await edit.getByRole('button', { name: 'Reset', exact: true }).click();
+  expect(await shown('Contrast')).toBe('0');
+  await undo.click();
+  expect(await shown('Contrast')).toBe('30');
+  await expect(redo).toBeEnabled();
 });

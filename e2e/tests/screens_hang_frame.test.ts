@@ -163,7 +163,6 @@ test.describe('on a phone that is not Android, where the crop page has more cont
     await openFeature(page, 'Hang');
     // The portrait comes in through "Library" on a second visit of the photo page.
     await frontPage(page, 'hang').getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'LEAVE' }).click();
     const chooser = page.waitForEvent('filechooser');
     await frontPage(page, 'content').getByRole('button', { name: 'Library' }).click();
     await (await chooser).setFiles(photoPath);

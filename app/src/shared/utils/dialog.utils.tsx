@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { DisplayContext } from '../../ui/layout/navigation/display_context.ts';
 import { AlertDialogContainer } from '../../ui/shared/dialogs/alert_dialog_container.tsx';
-import { BackDialog } from '../../ui/shared/dialogs/back_dialog.tsx';
+import { BackDialog, ConfirmDialog, type ConfirmDialogProps } from '../../ui/shared/dialogs/back_dialog.tsx';
 import { DialogHost } from '../../ui/shared/dialogs/dialog_host.ts';
 import type { FlavorData } from '../flavors/flavor_data.ts';
 import { platform } from '../platform/platform.ts';
@@ -55,9 +55,12 @@ export class DialogUtils {
     )).then(() => undefined);
   }
 
-  /** True for "LEAVE", false for "STAY", undefined when closed by a tap outside. */
+  /**
+   * True for "LEAVE", false for "STAY", undefined when closed by a tap outside. A second system back action, the
+   * one that brought up the question, is the user insisting: it answers "LEAVE".
+   */
   showBackDialog(context: DisplayContext, text: string): Promise<boolean | undefined> {
-    return this.open<boolean>(context, true, (close) => <BackDialog text={text} onAnswer={close} />);
+    return this.open<boolean>(context, true, (close) => <BackDialog text={text} onAnswer={close} />, true);
   }
 
   /** The back dialog as a yes or no: only "LEAVE" lets the user go. */
@@ -65,18 +68,29 @@ export class DialogUtils {
     return (await this.showBackDialog(context, text)) === true;
   }
 
+  /** A question of the app's own (not the leave question); true only for the confirming answer. */
+  async confirm(context: DisplayContext, question: Omit<ConfirmDialogProps, 'onAnswer'>): Promise<boolean> {
+    const answer = await this.open<boolean>(context, true, (close) => (
+      <ConfirmDialog {...question} onAnswer={close} />
+    ));
+    return answer === true;
+  }
+
   /** Queued behind any snack bar already showing; each stays 2.5 seconds. */
   showSnackBar(_context: DisplayContext, message: string | undefined): void {
     this.host.showSnackBar(message ?? '');
   }
 
-  /** While a dialog is open, the system back action counts as a tap outside it. */
+  /** While a dialog is open, the system back action gives it `backAnswer`, or counts as a tap outside it. */
   private async open<T>(
     context: DisplayContext,
     dismissible: boolean,
     render: (close: (result?: T) => void) => ReactNode,
+    backAnswer?: T,
   ): Promise<T | undefined> {
-    context.navigator.setBackInterceptor(() => this.host.dismissTop());
+    context.navigator.setBackInterceptor(() =>
+      backAnswer === undefined ? this.host.dismissTop() : this.host.answerTop(backAnswer),
+    );
     try {
       return await this.host.open<T>(dismissible, render);
     } finally {

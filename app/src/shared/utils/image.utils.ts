@@ -178,10 +178,16 @@ export class ImageUtils {
     }
   }
 
-  /** Opens the share sheet with the JPEG as a temporary file named `fileName`; completes when the sheet call returns. */
-  async shareImageBytes(jpeg: Uint8Array, fileName = savedFileName('photo', new Date())): Promise<void> {
+  /**
+   * Opens the share sheet with the JPEG as a temporary file named `fileName`; completes when the sheet call
+   * returns, with how the picture left (downloaded where there is no sheet).
+   */
+  async shareImageBytes(
+    jpeg: Uint8Array,
+    fileName = savedFileName('photo', new Date()),
+  ): Promise<'shared' | 'downloaded'> {
     const path = await this.fileUtils.writeImageFile(jpeg, { shouldSaveToTemp: true, fileName });
-    await this.devices().shareSheet.shareFiles([path]);
+    return this.devices().shareSheet.shareFiles([path]);
   }
 
   private async recordQuietly(error: unknown, reason: string): Promise<void> {

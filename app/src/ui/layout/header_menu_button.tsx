@@ -1,7 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppRoutes } from '../../app_routes.ts';
 import type { LegalTextData } from '../../shared/models/legal_text.model.ts';
-import { LegalTextArguments, TransitionKind } from '../../shared/models/route_arguments.model.ts';
+import {
+  LegalTextArguments,
+  RouteArguments,
+  TransitionKind,
+} from '../../shared/models/route_arguments.model.ts';
 import { platform } from '../../shared/platform/platform.ts';
 import { DialogUtils } from '../../shared/utils/dialog.utils.tsx';
 import { flavorsUtils } from '../../shared/utils/flavors.utils.ts';
@@ -39,6 +43,12 @@ const actions: readonly _ActionData[] = [
           if (outcome === 'copied') DialogUtils.instance().showSnackBar(context, linkCopiedText);
         })
         .catch(() => undefined),
+  },
+  {
+    text: 'Settings',
+    icon: 'settings',
+    onTap: ({ navigator }) =>
+      void navigator.push(AppRoutes.settings, new RouteArguments(TransitionKind.rightToLeftWithFade)),
   },
 ];
 

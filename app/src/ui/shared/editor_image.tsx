@@ -1,5 +1,5 @@
-// The large preview of the workspace. It follows the process unit; pressing it shows the photo without the style
-// and without colour changes, and releasing fades the style back in.
+// The large preview of the workspace. It follows the process unit and can be zoomed; pressing it, or holding the
+// compare button, shows the photo without the style and without colour changes, and releasing fades the style back.
 import { useMemo, useState } from 'react';
 import { useBlocState } from '../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../shared/blocs/process/process.bloc.ts';
@@ -10,7 +10,9 @@ import { ProcessModelType } from '../../shared/enums/process_model_type.enum.ts'
 import { CustomImageFilters } from '../../shared/models/adjustments.model.ts';
 import { requireBloc } from '../features/feature_wrapper/feature_blocs.ts';
 import { FilteredImage } from '../flow/edit/filtered_image.tsx';
+import { CompareButton } from './compare_button.tsx';
 import type { ImageSourceData } from './editor_image_source.ts';
+import { ZoomSurface } from './zoom_surface.tsx';
 import './editor_image.css';
 
 export interface EditorImageProps {
@@ -54,26 +56,21 @@ export function EditorImage({ colorFilter, isProcessing = false, opacity }: Edit
     setStyledOpacity(1);
     setPressFilter(undefined);
   };
+  const running = state.isProcessing || isProcessing;
+  const canCompare = !running && (imageData.processedImageBytes !== undefined || colorFilter !== undefined);
   return (
-    <button
-      type="button"
-      aria-label="Press to compare"
-      className="editor-image"
-      data-testid="editor-image"
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onContextMenu={(event) => event.preventDefault()}
-    >
-      <FilteredImage
-        colorFilter={filter}
-        base={basePicture(state)}
-        opacity={opacity ?? adjustmentsData?.parameters.get(AdjustParameterType.Opacity)?.value ?? 1}
-        styledBytes={imageData.processedImageBytes}
-        isProcessing={state.isProcessing || isProcessing}
-        styledOpacity={styledOpacity}
-      />
-    </button>
+    <div className="editor-image" data-testid="editor-image">
+      <ZoomSurface onPress={press} onRelease={release}>
+        <FilteredImage
+          colorFilter={filter}
+          base={basePicture(state)}
+          opacity={opacity ?? adjustmentsData?.parameters.get(AdjustParameterType.Opacity)?.value ?? 1}
+          styledBytes={imageData.processedImageBytes}
+          isProcessing={running}
+          styledOpacity={styledOpacity}
+        />
+      </ZoomSurface>
+      {canCompare && <CompareButton onPress={press} onRelease={release} />}
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { useSideScroll } from './side_scroll.ts';
 import './shared_controls.css';
 
 export interface ScrollableListProps<T> {
@@ -9,7 +10,8 @@ export interface ScrollableListProps<T> {
   /** Brought to the middle whenever the row is rebuilt. */
   selectedIndex?: number;
   onItemTapped?: (index: number) => void;
-  /** The first and the last item get half the row before and after them, so either can sit in the middle. */
+  /** The first and the last item get a quarter of the screen width before and after them, so either can reach the
+   * middle. */
   centreEnds?: boolean;
 }
 
@@ -49,6 +51,7 @@ export function ScrollableList<T>({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  useSideScroll(row);
   const tapped = useRef(onItemTapped);
   tapped.current = onItemTapped;
   // One listener for the row: a tap on an item reports its index, then brings it to the middle.
@@ -69,8 +72,7 @@ export function ScrollableList<T>({
   useEffect(() => {
     if (row.current && selectedIndex !== undefined) centre(row.current, selectedIndex, 'smooth');
   });
-  // Half the row (margins in percent are of the row's width), less a little, so an end item can be centred.
-  const endSpace = 'calc(50% - 40px)';
+  const endSpace = '25vw';
   return (
     <div className="scrollable-list" ref={row}>
       {items.map((_, index) => (

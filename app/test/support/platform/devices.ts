@@ -163,6 +163,7 @@ export function createDevices(savedFolder: string, libraryFolder?: string): Devi
     sharedTexts: [],
     async shareFiles(paths) {
       shareSheet.sharedFiles.push([...paths]);
+      return 'shared';
     },
     async shareText(text) {
       shareSheet.sharedTexts.push(text);

@@ -12,6 +12,7 @@ export const journeyKey = 'journey';
 const folderName = 'journey';
 const photoName = 'photo';
 const resultName = 'result.jpg';
+const underName = 'under.jpg';
 
 /** One page over home, with what it was opened with. */
 export interface JourneyPage {
@@ -33,6 +34,8 @@ export interface JourneyRecord {
   readonly pages: readonly JourneyPage[];
   readonly hasPhoto: boolean;
   readonly result?: JourneyResult;
+  /** The style or line-art result a scene result was hung from. */
+  readonly under?: JourneyResult;
   readonly filter?: string;
   readonly parameters: Readonly<Record<string, number>>;
 }
@@ -43,6 +46,9 @@ export interface WorkspaceSnapshot {
   /** The result on show, JPEG; absent: the photo alone. */
   readonly resultBytes: Uint8Array | undefined;
   readonly result: JourneyResult | undefined;
+  /** Under a scene result, the result it was hung from, JPEG. */
+  readonly underBytes?: Uint8Array;
+  readonly under?: JourneyResult;
   readonly filter: string;
   readonly parameters: Readonly<Record<string, number>>;
 }
@@ -52,6 +58,7 @@ export interface KeptJourney {
   /** The kept copy of the photo. */
   readonly photoPath: string;
   readonly resultBytes: Uint8Array | undefined;
+  readonly underBytes: Uint8Array | undefined;
 }
 
 const emptyRecord: JourneyRecord = { pages: [], hasPhoto: false, parameters: {} };
@@ -63,6 +70,7 @@ export class JourneyStore {
   private opened = false;
   private photoSource: string | undefined;
   private resultSaved: Uint8Array | undefined;
+  private underSaved: Uint8Array | undefined;
   // One write at a time, in order: a later snapshot never lands under an earlier one.
   private writes: Promise<void> = Promise.resolve();
 
@@ -84,10 +92,12 @@ export class JourneyStore {
       const photoPath = `${folder}/${photoName}`;
       if (!(await this.files.exists(photoPath))) throw new Error('the kept photo is gone');
       const resultBytes = record.result ? await this.files.readBytes(`${folder}/${resultName}`) : undefined;
+      const underBytes = record.under ? await this.files.readBytes(`${folder}/${underName}`) : undefined;
       this.record = record;
       this.photoSource = photoPath;
       this.resultSaved = resultBytes;
-      return { record, photoPath, resultBytes };
+      this.underSaved = underBytes;
+      return { record, photoPath, resultBytes, underBytes };
     } catch (error) {
       console.debug('###### The kept journey could not be read, dropped: ', error);
       await this.clear();
@@ -109,7 +119,7 @@ export class JourneyStore {
   /** Keeps the workspace; the pictures are written only when they changed. */
   saveWorkspace(snapshot: WorkspaceSnapshot): void {
     if (!this.opened) return;
-    const { photoPath, resultBytes } = snapshot;
+    const { photoPath, resultBytes, underBytes } = snapshot;
     this.enqueue(async () => {
       const folder = await this.folder();
       if (photoPath !== undefined && photoPath !== this.photoSource) {
@@ -122,10 +132,15 @@ export class JourneyStore {
         await this.files.writeBytes(`${folder}/${resultName}`, resultBytes);
         this.resultSaved = resultBytes;
       }
+      if (underBytes && underBytes !== this.underSaved) {
+        await this.files.writeBytes(`${folder}/${underName}`, underBytes);
+        this.underSaved = underBytes;
+      }
       this.record = {
         pages: this.record.pages,
         hasPhoto: photoPath !== undefined,
         result: resultBytes ? snapshot.result : undefined,
+        under: resultBytes && underBytes ? snapshot.under : undefined,
         filter: snapshot.filter,
         parameters: snapshot.parameters,
       };
@@ -142,6 +157,7 @@ export class JourneyStore {
     this.record = emptyRecord;
     this.photoSource = undefined;
     this.resultSaved = undefined;
+    this.underSaved = undefined;
     await this.preferences.remove(journeyKey).catch(() => undefined);
     const folder = await this.folder();
     if (await this.files.exists(folder))

@@ -64,6 +64,7 @@ export function parseJourneyRecord(stored: PreferenceValue | undefined): Journey
     pages: value.pages.map(page),
     hasPhoto: value.hasPhoto,
     result: result(value.result),
+    under: result(value.under),
     filter: optional(value.filter, isText),
     parameters: parameters(value.parameters),
   };

@@ -15,7 +15,13 @@ import type { StyleData } from '../../models/style_data.model.ts';
 import { HangResource } from '../hang/hang.resource.ts';
 import type { ProcessResource } from '../process/process.resource.ts';
 import { StylesResource } from '../styles/styles.resource.ts';
-import type { JourneyRecord, JourneyStore, KeptJourney, WorkspaceSnapshot } from './journey.store.ts';
+import type {
+  JourneyRecord,
+  JourneyResult,
+  JourneyStore,
+  KeptJourney,
+  WorkspaceSnapshot,
+} from './journey.store.ts';
 
 /** What the process unit needs to keep its journey and put it back. */
 export interface JourneyServices {
@@ -38,28 +44,39 @@ export function defaultJourneyServices(store: JourneyServices['store']): Journey
 
 const filterTypes: ReadonlySet<string> = new Set(Object.values(FilterParameterType));
 
-/** The part of the workspace a reload must not lose. */
+/** The part of the workspace a reload must not lose; `underBytes`, the result a scene result was hung from. */
 export function workspaceSnapshot(
   photoPath: string | undefined,
   imageData: ProcessImageData,
   adjustments: ImageAdjustmentsData,
+  underBytes?: Uint8Array,
 ): WorkspaceSnapshot {
-  const { modelType, processedImageBytes } = imageData;
+  const { modelType, processedImageBytes, style } = imageData;
   return {
     photoPath,
     resultBytes: processedImageBytes,
     result:
       modelType === undefined
         ? undefined
-        : { modelType, styleId: imageData.style?.id, hangId: imageData.hangData?.data.id },
+        : { modelType, styleId: style?.id, hangId: imageData.hangData?.data.id },
+    underBytes,
+    // As leaving the scene finds it: a style's result, else the line art.
+    under:
+      underBytes === undefined
+        ? undefined
+        : style
+          ? { modelType: ProcessModelType.StyleTransfer, styleId: style.id }
+          : { modelType: ProcessModelType.ArtLineServer },
     filter: adjustments.currentFilter,
     parameters: Object.fromEntries([...adjustments.parameters].map(([type, { value }]) => [type, value])),
   };
 }
 
-/** The job that made the kept result, or nothing when its style or scene is no longer offered. */
-function resultJob(record: JourneyRecord, services: JourneyServices): ProcessModelData | undefined {
-  const result = record.result;
+/** The job that made a kept result, or nothing when its style or scene is no longer offered. */
+function resultJob(
+  result: JourneyResult | undefined,
+  services: JourneyServices,
+): ProcessModelData | undefined {
   if (!result) return undefined;
   if (result.modelType === ProcessModelType.Hang) {
     const scene = result.hangId === undefined ? undefined : services.scene(result.hangId);
@@ -92,7 +109,10 @@ export async function restoreWorkspace(
   const { record } = kept;
   await resource.setContentPath(new SetContentData('gallery', '', kept.photoPath));
   await resource.setContentByCurrentPath();
-  const job = resultJob(record, services);
+  // The result a scene was hung from first, so that leaving the scene finds it again.
+  const under = resultJob(record.under, services);
+  if (under && kept.underBytes) await resource.restoreResult(kept.underBytes, under);
+  const job = resultJob(record.result, services);
   if (job && kept.resultBytes) await resource.restoreResult(kept.resultBytes, job);
   const filter =
     record.filter !== undefined && filterTypes.has(record.filter)

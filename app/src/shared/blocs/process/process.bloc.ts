@@ -233,7 +233,12 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
       adjustmentsData: resource.adjustmentsData,
     });
     this.services.journey.store.saveWorkspace(
-      workspaceSnapshot(resource.processData.contentPath, imageData, resource.adjustmentsData),
+      workspaceSnapshot(
+        resource.processData.contentPath,
+        imageData,
+        resource.adjustmentsData,
+        await resource.hungFromJpeg(),
+      ),
     );
   }
 

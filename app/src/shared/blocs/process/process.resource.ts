@@ -430,6 +430,14 @@ export class ProcessResource {
     );
   }
 
+  /** Under a scene result, the style or line-art result it was hung from, as the screens' JPEG. */
+  hungFromJpeg(): Promise<Uint8Array | undefined> {
+    const data = this.processData;
+    return data.modelType === ProcessModelType.Hang
+      ? this.pictures.shownJpeg(data.processedImage)
+      : Promise.resolve(undefined);
+  }
+
   /** Every picture the workspace refers to stays in the worker; the others are dropped there. */
   private forgetUnused(): Promise<void> {
     const data = this.processData;

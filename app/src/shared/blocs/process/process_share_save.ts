@@ -11,6 +11,7 @@ import type { ProcessServices } from './process_services.ts';
 
 export const savedMessage = 'Saved to gallery';
 export const saveFailedMessage = 'Failed to save, please try again';
+export const downloadedMessage = 'Picture downloaded';
 
 type ReportServices = Pick<
   ProcessServices,
@@ -37,6 +38,11 @@ export class ShareSaveReport {
       const jpeg = this.pictures.fullSizeJpeg(picture);
       jpeg
         .then((bytes) => images.shareImageBytes(bytes, fileName))
+        .then((outcome) => {
+          // Without a share sheet the picture was downloaded; the user is told where it went.
+          if (outcome === 'downloaded')
+            messages.emitMessage({ type: MessageType.showSnackBar, message: downloadedMessage });
+        })
         .catch((error: unknown) => {
           console.debug('###### Error in sharing image: ', error);
           return this.services.crashReports().recordError(error, stackOf(error), {});

@@ -29,10 +29,11 @@ export function createShareSheetWebAdapter(files: FilesPort = createFilesWebAdap
       );
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: shared })) {
         await share({ files: shared });
-        return;
+        return 'shared';
       }
       for (const file of shared)
         downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name, file.type);
+      return 'downloaded';
     },
     async shareText(text) {
       if (typeof navigator.share === 'function') {

@@ -14,6 +14,8 @@ export interface BatchingTelemetryOptions {
   flushIntervalMs?: number;
   /** Records kept while the sink is unreachable; the oldest go first. */
   maxQueued?: number;
+  /** The user's consent: while it is off nothing is queued, and what waited is dropped unsent. */
+  isAllowed?: () => boolean;
 }
 
 export interface BatchingTelemetry extends TelemetryPort {
@@ -27,6 +29,7 @@ export function createBatchingTelemetry(options: BatchingTelemetryOptions): Batc
   const maxBatch = options.maxBatch ?? 50;
   const flushIntervalMs = options.flushIntervalMs ?? 5000;
   const maxQueued = options.maxQueued ?? 1000;
+  const isAllowed = options.isAllowed ?? (() => true);
   let queue: TelemetryRecord[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   // While the sink is down, records wait for the timer instead of trying again on every new record.
@@ -70,6 +73,10 @@ export function createBatchingTelemetry(options: BatchingTelemetryOptions): Batc
 
   async function flush(): Promise<void> {
     stopTimer();
+    if (!isAllowed()) {
+      queue = [];
+      return;
+    }
     while (queue.length > 0) {
       if (!(await send(queue.splice(0, maxBatch)))) {
         timer ??= setTimeout(() => void flush(), flushIntervalMs);
@@ -85,6 +92,7 @@ export function createBatchingTelemetry(options: BatchingTelemetryOptions): Batc
     drain,
     flush,
     record(entry) {
+      if (!isAllowed()) return;
       queue.push({ ...entry, name: entry.name.slice(0, maxNameLength) });
       if (queue.length >= maxBatch && !sinkDown) void flush();
       else timer ??= setTimeout(() => void flush(), flushIntervalMs);
@@ -97,7 +105,7 @@ function intSetting(raw: string | undefined, fallback: number): number {
   return raw && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
-export function createTelemetryWebAdapter(): TelemetryPort {
+export function createTelemetryWebAdapter(isAllowed: () => boolean): TelemetryPort {
   const endpoint = new URL(import.meta.env.VITE_TELEMETRY_URL || '/telemetry', location.origin).href;
   const maxBatch = intSetting(import.meta.env.VITE_TELEMETRY_BATCH, 50);
   const telemetry = createBatchingTelemetry({
@@ -105,11 +113,13 @@ export function createTelemetryWebAdapter(): TelemetryPort {
     endpoint,
     maxBatch,
     flushIntervalMs: intSetting(import.meta.env.VITE_TELEMETRY_FLUSH_MS, 5000),
+    isAllowed,
   });
   // A page being hidden may never run again: hand what waits to a beacon, which outlives the page.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden' || telemetry.queued === 0) return;
     const records = telemetry.drain();
+    if (!isAllowed()) return;
     for (let start = 0; start < records.length; start += maxBatch) {
       const body = JSON.stringify({ records: records.slice(start, start + maxBatch) });
       navigator.sendBeacon(endpoint, new Blob([body], { type: 'application/json' }));

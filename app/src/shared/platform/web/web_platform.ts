@@ -2,6 +2,7 @@
 import type { Platform } from '../platform.ts';
 import { createCrashReportsWebAdapter } from './crash_reports.web.ts';
 import { createCropperWebAdapter } from './cropper.web.ts';
+import { deviceSettings } from './device_settings.web.ts';
 import { createFilesWebAdapter } from './files.web.ts';
 import { createImagePickerWebAdapter } from './image_picker.web.ts';
 import { createLinkOpenerWebAdapter } from './link_opener.web.ts';
@@ -13,7 +14,7 @@ import { createShareSheetWebAdapter } from './share_sheet.web.ts';
 import { createTelemetryWebAdapter } from './telemetry.web.ts';
 
 export function createWebPlatform(): Platform {
-  const telemetry = createTelemetryWebAdapter();
+  const telemetry = createTelemetryWebAdapter(() => deviceSettings().telemetryAllowed());
   const files = createFilesWebAdapter();
   return {
     files,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useSideScroll } from '../../shared/side_scroll.ts';
 import '../../shared/shared_controls.css';
 import './feature_wrapper.css';
 
@@ -32,6 +33,7 @@ function ownControlTapped(target: EventTarget, item: Element): boolean {
 /** The sideways strip of choices. */
 export function FeatureStrip({ count, itemView, onItemTapped, scrollIndex }: FeatureStripProps) {
   const row = useRef<HTMLDivElement>(null);
+  useSideScroll(row);
   useEffect(() => {
     if (scrollIndex !== undefined) centre(row.current, scrollIndex);
   });

@@ -6,6 +6,7 @@ import { ProcessEvent, ProcessEventType } from '../../../shared/blocs/process/pr
 import type { ProcessState } from '../../../shared/blocs/process/process.state.ts';
 import { BlocType } from '../../../shared/enums/bloc_type.enum.ts';
 import { ProcessModelType } from '../../../shared/enums/process_model_type.enum.ts';
+import { CustomImageFilters } from '../../../shared/models/adjustments.model.ts';
 import { EditArguments, TransitionKind } from '../../../shared/models/route_arguments.model.ts';
 import { HeaderBackButton } from '../../layout/header_back_button.tsx';
 import { HeaderIconButton } from '../../layout/header_icon_button.tsx';
@@ -38,6 +39,17 @@ export interface FeatureWrapperProps<T> {
   onNext: () => void;
 }
 
+const neutralMatrix = CustomImageFilters.filtersMatrix().matrix;
+
+/** A result or a colour change the user would lose by leaving. */
+function hasWork({ imageData, adjustmentsData }: ProcessState): boolean {
+  const matrix = adjustmentsData?.colorFilter.matrix ?? neutralMatrix;
+  return (
+    imageData.processedImageBytes !== undefined ||
+    matrix.some((value, index) => value !== neutralMatrix[index])
+  );
+}
+
 /** The page around a feature's choices: the picture, a strip of choices below it, and the header. */
 export function FeatureWrapper<T>({
   title,
@@ -60,11 +72,12 @@ export function FeatureWrapper<T>({
   const { isProcessing, imageData } = state;
   const hasPhoto = imageData.contentImageBytes !== undefined;
   const openEdit = () => void navigator.push(AppRoutes.edit, new EditArguments(TransitionKind.bottomToTop));
+  const leaveText = hasWork(state) ? leaveFeatureText : undefined;
   return (
     <PageWrapper
       title={isProcessing ? 'Processing image' : title}
-      onWillPopText={leaveFeatureText}
-      leftHeaderItem={!isProcessing && <HeaderBackButton dialogText={leaveFeatureText} />}
+      onWillPopText={leaveText}
+      leftHeaderItem={!isProcessing && <HeaderBackButton dialogText={leaveText} />}
       rightHeaderItem={
         !isProcessing && <HeaderIconButton text="Next" icon="arrow_forward_ios" onTap={onNext} />
       }

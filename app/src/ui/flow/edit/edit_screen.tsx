@@ -1,6 +1,6 @@
 // The editor: a private copy of the workspace's sliders and preset, shown live through the display's colour
 // matrix. The workspace changes only when the user confirms.
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { AppRoutes } from '../../../app_routes.ts';
 import { useBlocState } from '../../../shared/blocs/bloc_helpers/bloc_state_builder.tsx';
 import type { ProcessBloc } from '../../../shared/blocs/process/process.bloc.ts';
@@ -30,6 +30,14 @@ import { useDisplayContext } from '../../layout/navigation/display_context.ts';
 import { PageWrapper } from '../../layout/page_wrapper.tsx';
 import { EditorImage } from '../../shared/editor_image.tsx';
 import { Icon } from '../../shared/icon.tsx';
+import {
+  closed,
+  type EditHistory,
+  type EditSnapshot,
+  emptyHistory,
+  recorded,
+  stepped,
+} from './edit_history.ts';
 import { EditTabs } from './edit_tabs.tsx';
 import { ImageAdjustments } from './image_adjustments.tsx';
 import { ImageFilters } from './image_filters.tsx';
@@ -58,6 +66,13 @@ function refreshed(params: AdjustParameterMap, selectedFilter: FilterParameterTy
     selectedFilter,
     filters: utils.getFilters(params),
     colorFilter: utils.updateColorFilter(params, selectedFilter),
+  };
+}
+
+function snapshotOf(edit: EditData): EditSnapshot {
+  return {
+    values: new Map([...edit.params].map(([type, parameter]) => [type, parameter.value])),
+    filter: edit.selectedFilter,
   };
 }
 
@@ -90,14 +105,44 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
     });
   }, [state]);
 
+  const [history, setHistory] = useState<EditHistory>(emptyHistory);
+
+  /** Changes the sliders in place through `change`, as one step of the history. */
+  const change = (
+    mutate: (params: AdjustParameterMap) => void,
+    filter: FilterParameterType | undefined,
+    slider?: AdjustParameterType,
+  ) => {
+    setHistory(recorded(history, snapshotOf(edit), slider));
+    mutate(edit.params);
+    setEdit(refreshed(edit.params, filter));
+  };
+
   const onParameterChanged = (type: AdjustParameterType, value: number) => {
     const parameter = edit.params.get(type);
     if (!parameter) return;
-    parameter.value = value;
-    setEdit(refreshed(edit.params, edit.selectedFilter));
+    change(
+      () => {
+        parameter.value = value;
+      },
+      edit.selectedFilter,
+      type,
+    );
   };
 
+  const onParameterReset = (type: AdjustParameterType) => {
+    const parameter = edit.params.get(type);
+    if (!parameter) return;
+    change(() => {
+      parameter.value = parameter.defaultValue;
+    }, edit.selectedFilter);
+  };
+
+  const onSliderReleased = useCallback(() => setHistory(closed), []);
+
   const onFilterSelected = (type: FilterParameterType) => {
+    if (type === edit.selectedFilter) return;
+    setHistory(recorded(history, snapshotOf(edit)));
     // The thumbnails depend on the sliders only, so they are kept.
     setEdit({
       ...edit,
@@ -106,12 +151,24 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
     });
   };
 
+  // Undoable, so it asks nothing.
   const onReset = () => {
-    for (const [type, fresh] of defaultParams()) {
+    change((params) => {
+      for (const [type, fresh] of defaultParams()) {
+        const parameter = params.get(type);
+        if (parameter) parameter.value = fresh.value;
+      }
+    }, FilterParameterType.Original);
+  };
+
+  const restore = (step: { history: EditHistory; snapshot: EditSnapshot } | undefined) => {
+    if (!step) return;
+    for (const [type, value] of step.snapshot.values) {
       const parameter = edit.params.get(type);
-      if (parameter) parameter.value = fresh.value;
+      if (parameter) parameter.value = value;
     }
-    setEdit(refreshed(edit.params, FilterParameterType.Original));
+    setHistory(step.history);
+    setEdit(refreshed(edit.params, step.snapshot.filter));
   };
 
   const onEditDone = () => {
@@ -134,6 +191,8 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
   };
 
   const opacity = edit.params.get(AdjustParameterType.Opacity)?.value;
+  // An edit undone to its start has nothing to lose.
+  const leaveText = history.past.length > 0 ? editBackText : undefined;
   const isStep = nextRoute !== undefined;
   const adjustPanel =
     edit.params.size > 0 ? (
@@ -141,6 +200,8 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
         params={edit.params}
         showOpacity={bloc.shouldShowOpacityParam}
         onChanged={onParameterChanged}
+        onReleased={onSliderReleased}
+        onReset={onParameterReset}
       />
     ) : null;
   const presetStrip =
@@ -158,12 +219,12 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
   return (
     <PageWrapper
       title="Edit image"
-      onWillPopText={editBackText}
+      onWillPopText={leaveText}
       leftHeaderItem={
         isStep ? (
-          <HeaderBackButton dialogText={editBackText} />
+          <HeaderBackButton dialogText={leaveText} />
         ) : (
-          <HeaderBackButton dialogText={editBackText} backIcon="close" showText={false} />
+          <HeaderBackButton dialogText={leaveText} backIcon="close" showText={false} />
         )
       }
       rightHeaderItem={
@@ -177,8 +238,20 @@ export function EditScreen({ nextRoute, saveShareArguments }: EditScreenProps) {
       <div className="edit-screen">
         <div className="edit-screen__preview">
           <EditorImage colorFilter={edit.colorFilter} opacity={opacity} />
-          <div className="edit-screen__reset">
-            <button type="button" className="edit-screen__reset-button" onClick={onReset}>
+          <div className="edit-screen__tools">
+            {(['undo', 'redo'] as const).map((way) => (
+              <button
+                key={way}
+                type="button"
+                className="edit-screen__tool"
+                aria-label={way === 'undo' ? 'Undo' : 'Redo'}
+                disabled={(way === 'undo' ? history.past : history.future).length === 0}
+                onClick={() => restore(stepped(history, snapshotOf(edit), way))}
+              >
+                <Icon name={way} size={18} />
+              </button>
+            ))}
+            <button type="button" className="edit-screen__tool edit-screen__tool--labelled" onClick={onReset}>
               <Icon name="restart_alt" size={18} />
               Reset
             </button>

@@ -11,10 +11,18 @@ export interface ImageAdjustmentsProps {
   /** Intensity applies only over a style or line-art result. */
   showOpacity: boolean;
   onChanged: (type: AdjustParameterType, value: number) => void;
+  onReleased: () => void;
+  onReset: (type: AdjustParameterType) => void;
 }
 
 /** The row of parameters and the slider of the selected one. The row is fixed when the panel is created. */
-export function ImageAdjustments({ params, showOpacity, onChanged }: ImageAdjustmentsProps) {
+export function ImageAdjustments({
+  params,
+  showOpacity,
+  onChanged,
+  onReleased,
+  onReset,
+}: ImageAdjustmentsProps) {
   const [types] = useState(() =>
     [...params.keys()].filter((type) => showOpacity || type !== AdjustParameterType.Opacity),
   );
@@ -56,6 +64,8 @@ export function ImageAdjustments({ params, showOpacity, onChanged }: ImageAdjust
         key={current.type}
         parameter={current}
         onChanged={(value) => onChanged(current.type, value)}
+        onReleased={onReleased}
+        onReset={() => onReset(current.type)}
       />
     </div>
   );

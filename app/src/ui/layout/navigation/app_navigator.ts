@@ -71,14 +71,17 @@ export class AppNavigator {
     this.backInterceptor = interceptor;
   }
 
-  /** Opens `name` on top; resolves with what the page is closed with (undefined when it cannot open). */
-  push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.open(name, args, false);
+  /**
+   * Opens `name` on top; resolves with what the page is closed with (undefined when it cannot open). An instant
+   * page is there at once, without its transition (pages put back after a reload, one over another).
+   */
+  push<T = unknown>(name: string, args?: RouteArguments, { instant = false } = {}): Promise<T | undefined> {
+    return this.open(name, args, false, instant);
   }
 
   /** Opens `name` in place of the top page, which goes once the new page has come in. */
   pushReplacement<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.open(name, args, true);
+    return this.open(name, args, true, false);
   }
 
   canPop(): boolean {
@@ -132,6 +135,7 @@ export class AppNavigator {
     name: string,
     args: RouteArguments | undefined,
     replace: boolean,
+    instant: boolean,
   ): Promise<T | undefined> {
     let route: PageRoute | undefined;
     try {
@@ -150,7 +154,7 @@ export class AppNavigator {
       const entry: LiveEntry = {
         id: this.nextId++,
         route: opened,
-        phase: this.entries.length === 0 ? 'idle' : 'entering',
+        phase: this.entries.length === 0 || instant ? 'idle' : 'entering',
         initial: this.entries.length === 0,
         complete: (result) => resolve(result as T | undefined),
       };

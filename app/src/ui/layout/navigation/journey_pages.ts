@@ -83,10 +83,10 @@ export function bindJourneyPages(
   });
 }
 
-/** Opens the kept pages over home again; a page that cannot be opened any more ends the list. */
+/** Opens the kept pages over home again, at once; a page that cannot be opened any more ends the list. */
 export function reopenJourneyPages(navigator: AppNavigator, pages: readonly JourneyPage[]): void {
   for (const page of pages) {
     if (!keptRoutes.has(page.name)) return;
-    void navigator.push(page.name, argumentsOf(page));
+    void navigator.push(page.name, argumentsOf(page), { instant: true });
   }
 }

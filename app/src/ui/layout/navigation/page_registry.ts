@@ -25,6 +25,7 @@ export interface PagePropsByRoute {
   processing: EditPageProps;
   saveShare: { readonly modelType: ProcessModelType };
   legal: { readonly paragraphs: readonly LegalTextData[]; readonly title: string };
+  settings: Record<string, never>;
 }
 
 export type PageComponent<K extends RouteName> = ComponentType<PagePropsByRoute[K]>;

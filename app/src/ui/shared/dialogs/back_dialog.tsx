@@ -1,12 +1,25 @@
 import { DialogAction } from './dialog_action.tsx';
 import { DialogBody } from './dialog_body.tsx';
 
-/** The leave confirmation: "LEAVE" answers true, "STAY" false. */
-export function BackDialog({ text, onAnswer }: { text: string; onAnswer: (leave: boolean) => void }) {
+export interface ConfirmDialogProps {
+  title: string;
+  text: string;
+  confirmText: string;
+  cancelText: string;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+/** A yes-or-no question: the first button answers true, the second false. */
+export function ConfirmDialog({ title, text, confirmText, cancelText, onAnswer }: ConfirmDialogProps) {
   return (
-    <DialogBody role="dialog" variant="confirm" title="Exit" message={text}>
-      <DialogAction variant="confirm" text="LEAVE" onPressed={() => onAnswer(true)} />
-      <DialogAction variant="confirm" text="STAY" onPressed={() => onAnswer(false)} />
+    <DialogBody role="dialog" variant="confirm" title={title} message={text}>
+      <DialogAction variant="confirm" text={confirmText} onPressed={() => onAnswer(true)} />
+      <DialogAction variant="confirm" text={cancelText} onPressed={() => onAnswer(false)} />
     </DialogBody>
   );
+}
+
+/** The leave confirmation: "LEAVE" answers true, "STAY" false. */
+export function BackDialog({ text, onAnswer }: { text: string; onAnswer: (leave: boolean) => void }) {
+  return <ConfirmDialog title="Exit" text={text} confirmText="LEAVE" cancelText="STAY" onAnswer={onAnswer} />;
 }

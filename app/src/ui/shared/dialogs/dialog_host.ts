@@ -74,6 +74,13 @@ export class DialogHost {
     return true;
   }
 
+  /** Closes the top dialog with `result`. Answers whether a dialog was open. */
+  answerTop(result: unknown): boolean {
+    const top = this.dialogs.at(-1);
+    if (top) this.close(top.id, result);
+    return top !== undefined;
+  }
+
   /** Queues a snack bar; each is shown for 2.5 seconds, one after another. */
   showSnackBar(message: string): void {
     this.snackQueue.push({ id: this.nextId++, message });

@@ -33,7 +33,7 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-function telemetry(options: { maxBatch?: number; flushIntervalMs?: number } = {}) {
+function telemetry(options: { maxBatch?: number; flushIntervalMs?: number; isAllowed?: () => boolean } = {}) {
   return createBatchingTelemetry({
     fetch,
     endpoint: `${server.url}telemetry`,
@@ -51,6 +51,20 @@ describe('batching telemetry', () => {
     await until(() => server.requests.length === 1);
     expect(batches()).toEqual([['a', 'b']]);
     expect(sink.queued).toBe(0);
+  });
+
+  it('sends nothing while the user has switched it off, and drops what waited when it was switched off', async () => {
+    let allowed = true;
+    const sink = telemetry({ flushIntervalMs: 60_000, isAllowed: () => allowed });
+    sink.record(event('before'));
+    allowed = false;
+    sink.record(event('while off'));
+    await sink.flush();
+    expect(sink.queued).toBe(0);
+    allowed = true;
+    sink.record(event('after'));
+    await sink.flush();
+    expect(batches()).toEqual([['after']]);
   });
 
   it('sends at once when a batch is full', async () => {

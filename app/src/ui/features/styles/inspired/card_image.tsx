@@ -75,7 +75,7 @@ export function CardImage({
       </button>
       {artist && (
         <div className="card-image__artist">
-          <ArtistInstagramButton artistData={artist} showInspiredBy iconHeight={18} fontSize={12} />
+          <ArtistInstagramButton artistData={artist} showInspiredBy iconHeight={32} fontSize={15} />
         </div>
       )}
     </div>

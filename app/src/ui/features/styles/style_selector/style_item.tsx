@@ -41,7 +41,7 @@ export function StyleItem({
       data-style-id={style.id}
       data-selected={isSelected}
     >
-      <span className={nameClass(isSelected, isProcessed)} style={{ fontSize }}>
+      <span className={nameClass(isSelected, isProcessed)} style={{ fontSize }} title={style.name}>
         {style.name}
       </span>
       <span className="style-tile">
@@ -51,8 +51,8 @@ export function StyleItem({
             <ArtistInstagramButton
               artistData={artist}
               showInspiredBy={false}
-              iconHeight={10}
-              fontSize={8}
+              iconHeight={9}
+              fontSize={9}
               asMark={!cornerControls}
             />
           ) : (

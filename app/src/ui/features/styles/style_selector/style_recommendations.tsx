@@ -28,7 +28,9 @@ function RecommendationIcon({
   if (asMark)
     return (
       <span className="recommendation-icon">
-        <Icon name={icon} size={12} />
+        <span className="recommendation-icon__badge">
+          <Icon name={icon} size={12} />
+        </span>
       </span>
     );
   return (
@@ -38,7 +40,9 @@ function RecommendationIcon({
       aria-label={`Works great on ${text}`}
       onClick={() => iconClicked(member)}
     >
-      <Icon name={icon} size={12} />
+      <span className="recommendation-icon__badge">
+        <Icon name={icon} size={12} />
+      </span>
     </button>
   );
 }

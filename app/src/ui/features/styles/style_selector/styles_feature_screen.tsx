@@ -16,6 +16,7 @@ import {
 } from '../../../../shared/models/route_arguments.model.ts';
 import { StyleData } from '../../../../shared/models/style_data.model.ts';
 import { useDisplayContext } from '../../../layout/navigation/display_context.ts';
+import { useWideLayout } from '../../../shared/wide_layout.ts';
 import { requireBloc } from '../../feature_wrapper/feature_blocs.ts';
 import { FeatureWrapper } from '../../feature_wrapper/feature_wrapper.tsx';
 import { useSelectedIndex } from '../../feature_wrapper/selected_index.ts';
@@ -39,6 +40,9 @@ function currentStylePosition(entries: readonly StyleData[], state: ProcessState
   return entries.findIndex((entry, position) => position >= firstStylePosition && entry.id === id);
 }
 
+/** Narrower than a card's default on a phone, so that the next tile shows at the strip's edge. */
+const phoneItemWidth = 92;
+
 /** The route "styles": the photo with a strip of quick styles; a tap applies a style, a second tap undoes it. */
 export function StylesFeatureScreen() {
   const process = requireBloc<ProcessBloc>(BlocType.Process);
@@ -46,6 +50,7 @@ export function StylesFeatureScreen() {
   const stylesState = useBlocState(styles);
   const processState = useBlocState(process);
   const { navigator } = useDisplayContext();
+  const wide = useWideLayout();
   const entries = [...fixedEntries, ...stylesState.quickStyles];
   const selectedIndex = useSelectedIndex(processState, currentStylePosition(entries, processState));
 
@@ -58,6 +63,7 @@ export function StylesFeatureScreen() {
     return (
       <StyleItem
         style={style}
+        width={wide ? undefined : phoneItemWidth}
         isSelected={position === currentStylePosition(list, state)}
         isProcessed={state.processedStyles.has(style.id)}
       />
@@ -101,7 +107,7 @@ export function StylesFeatureScreen() {
     void navigator.push(
       AppRoutes.edit,
       new EditArguments(
-        TransitionKind.bottomToTop,
+        undefined,
         AppRoutes.saveShare,
         new SaveShareArguments(TransitionKind.rightToLeftWithFade, ProcessModelType.StyleTransfer),
       ),
