@@ -32,52 +32,62 @@ export function samplesOf(n: number, step: number): number {
   return k * k * 3;
 }
 
-/**
- * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
- * guide planes; stops early once past `limit`.
- */
-function patchDistance(
-  x: Raster,
-  s: Raster,
-  guide: StructureGuide | undefined,
+/** Squared distance of the patch at (px, py) of the picture to the style patch at (sx, sy); see `patchDistance`. */
+type Distance = (
   guideWeight: number,
-  n: number,
-  step: number,
   px: number,
   py: number,
   sx: number,
   sy: number,
   limit: number,
-): number {
+) => number;
+
+/**
+ * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
+ * guide's luminance and the contrast weight times that of its contrast; stops early once past `limit`. A
+ * missing plane is read from the colours with a weight of 0: adding ±0 leaves every sum as it was, so one
+ * loop without branches serves every case.
+ */
+function patchDistance(
+  x: Raster,
+  s: Raster,
+  guide: StructureGuide | undefined,
+  n: number,
+  step: number,
+): Distance {
   const a = x.data;
   const b = s.data;
-  const ga = guideWeight > 0 ? guide?.content : undefined;
-  const gb = guide?.style;
+  const aw = x.width;
+  const bw = s.width;
+  const ga = guide?.content ?? a;
+  const gb = guide?.style ?? b;
   const contrast = guide?.contrast;
-  const ca = contrast?.content;
-  const cb = contrast?.style;
+  const ca = contrast?.content ?? ga;
+  const cb = contrast?.style ?? gb;
   const contrastWeight = contrast?.weight ?? 0;
-  let sum = 0;
-  for (let dy = 0; dy < n; dy += step) {
-    let qa = (py + dy) * x.width + px;
-    let qb = (sy + dy) * s.width + sx;
-    for (let dx = 0; dx < n; dx += step, qa += step, qb += step) {
-      const dr = a[3 * qa]! - b[3 * qb]!;
-      const dg = a[3 * qa + 1]! - b[3 * qb + 1]!;
-      const db = a[3 * qa + 2]! - b[3 * qb + 2]!;
-      sum += dr * dr + dg * dg + db * db;
-      if (ga) {
-        const dl = ga[qa]! - gb![qb]!;
-        sum += guideWeight * dl * dl;
-      }
-      if (ca) {
-        const dc = ca[qa]! - cb![qb]!;
+  const guided = guide !== undefined;
+  return (guideWeight, px, py, sx, sy, limit) => {
+    const gw = guided && guideWeight > 0 ? guideWeight : 0;
+    let sum = 0;
+    for (let dy = 0; dy < n; dy += step) {
+      let qa = (py + dy) * aw + px;
+      let qb = (sy + dy) * bw + sx;
+      for (let dx = 0; dx < n; dx += step, qa += step, qb += step) {
+        const ia = 3 * qa;
+        const ib = 3 * qb;
+        const dr = a[ia]! - b[ib]!;
+        const dg = a[ia + 1]! - b[ib + 1]!;
+        const db = a[ia + 2]! - b[ib + 2]!;
+        sum += dr * dr + dg * dg + db * db;
+        const dl = ga[qa]! - gb[qb]!;
+        sum += gw * dl * dl;
+        const dc = ca[qa]! - cb[qb]!;
         sum += contrastWeight * dc * dc;
       }
+      if (sum > limit) return sum;
     }
-    if (sum > limit) return sum;
-  }
-  return sum;
+    return sum;
+  };
 }
 
 /** What the search weighs besides the colours: the structure guide and the style patches' use so far. */
@@ -147,19 +157,21 @@ export function patchMatchBand(
     if (tx !== 0 ? 2 * Math.abs(mx) > Math.abs(tx) : 2 * Math.abs(my) > Math.abs(ty)) return 0;
     return Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(my));
   };
-  const repeats = (gx: number, gy: number, sx: number, sy: number) => {
+  // The overlaps are whole numbers, so their sum does not depend on the order they are added in.
+  const repeatsAlong = (dir: number, gx: number, gy: number, sx: number, sy: number) => {
     let overlap = 0;
-    for (const dir of [-1, 1]) {
-      for (let hx = gx + dir; hx >= 0 && hx < cols && Math.abs(xs[hx]! - xs[gx]!) < n; hx += dir) {
-        overlap += repeatedOverlap(nnf, gy * cols + hx, xs[gx]! - xs[hx]!, 0, sx, sy);
-      }
-      for (let vy = gy + dir; vy >= 0 && vy < rows && Math.abs(ys[vy]! - ys[gy]!) < n; vy += dir) {
-        const field = vy >= g0 && vy < g1 ? nnf : previous;
-        overlap += repeatedOverlap(field, vy * cols + gx, 0, ys[gy]! - ys[vy]!, sx, sy);
-      }
+    for (let hx = gx + dir; hx >= 0 && hx < cols && Math.abs(xs[hx]! - xs[gx]!) < n; hx += dir) {
+      overlap += repeatedOverlap(nnf, gy * cols + hx, xs[gx]! - xs[hx]!, 0, sx, sy);
+    }
+    for (let vy = gy + dir; vy >= 0 && vy < rows && Math.abs(ys[vy]! - ys[gy]!) < n; vy += dir) {
+      const field = vy >= g0 && vy < g1 ? nnf : previous;
+      overlap += repeatedOverlap(field, vy * cols + gx, 0, ys[gy]! - ys[vy]!, sx, sy);
     }
     return overlap;
   };
+  const repeats = (gx: number, gy: number, sx: number, sy: number) =>
+    repeatsAlong(-1, gx, gy, sx, sy) + repeatsAlong(1, gx, gy, sx, sy);
+  const distance = patchDistance(x, s, guide, n, step);
   // The penalties first, so the distance can stop as soon as the sum cannot win.
   const score = (gx: number, gy: number, guideWeight: number, sx: number, sy: number, limit: number) => {
     const px = xs[gx]!;
@@ -167,7 +179,7 @@ export function patchMatchBand(
     const penalty =
       (occurrence ? overuse * occurrence[(sy + centre) * s.width + sx + centre]! : 0) +
       (repeat > 0 ? repeat * repeats(gx, gy, sx, sy) : 0);
-    return penalty + patchDistance(x, s, guide, guideWeight, n, step, px, py, sx, sy, limit - penalty);
+    return penalty + distance(guideWeight, px, py, sx, sy, limit - penalty);
   };
   const weightAt = (px: number, py: number) =>
     guide ? guide.weight[(py + centre) * x.width + px + centre]! : 0;
@@ -179,29 +191,36 @@ export function patchMatchBand(
       dist[i] = score(gx, gy, weightAt(px, py), nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
     }
   }
+  // The grid patch being searched for and its best match so far.
+  let gx = 0;
+  let gy = 0;
+  let guideWeight = 0;
+  let bx = 0;
+  let by = 0;
+  let best = 0;
+  const tryMatch = (cx: number, cy: number) => {
+    if (cx === bx && cy === by) return;
+    const d = score(gx, gy, guideWeight, cx, cy, best);
+    if (d < best) {
+      best = d;
+      bx = cx;
+      by = cy;
+    }
+  };
   for (let pass = 0; pass < passes; pass++) {
     const forward = pass % 2 === 0;
     const dir = forward ? 1 : -1;
     for (let k = 0; k < g1 - g0; k++) {
-      const gy = forward ? g0 + k : g1 - 1 - k;
+      gy = forward ? g0 + k : g1 - 1 - k;
       const py = ys[gy]!;
       for (let m = 0; m < cols; m++) {
-        const gx = forward ? m : cols - 1 - m;
+        gx = forward ? m : cols - 1 - m;
         const px = xs[gx]!;
         const i = gy * cols + gx;
-        const guideWeight = weightAt(px, py);
-        let bx = nnf[2 * i]!;
-        let by = nnf[2 * i + 1]!;
-        let best = dist[i]! * samples;
-        const tryMatch = (cx: number, cy: number) => {
-          if (cx === bx && cy === by) return;
-          const d = score(gx, gy, guideWeight, cx, cy, best);
-          if (d < best) {
-            best = d;
-            bx = cx;
-            by = cy;
-          }
-        };
+        guideWeight = weightAt(px, py);
+        bx = nnf[2 * i]!;
+        by = nnf[2 * i + 1]!;
+        best = dist[i]! * samples;
         const hx = gx - dir;
         if (hx >= 0 && hx < cols) {
           const j = gy * cols + hx;
