@@ -28,28 +28,43 @@ async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number
   );
 }
 
-const dominances = new WeakMap<Raster, Map<number, Promise<number>>>();
+/** What the band match needs of a style: its bands' counts and how much it is a repeating pattern. */
+interface StyleBands {
+  histogram: Float64Array;
+  dominance: number;
+}
+
+const styleBandsKept = new WeakMap<Raster, Map<number, Promise<StyleBands>>>();
 
 /**
- * How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`),
- * once per style picture: a prepared style keeps its pyramids, so later requests reuse the figure.
+ * The style's bands measured once per style picture: a prepared style keeps its pyramids, so later requests
+ * reuse the figures.
  */
-export function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
-  let byBands = dominances.get(style);
+function styleBands(par: Parallel, style: Raster, bands: number): Promise<StyleBands> {
+  let byBands = styleBandsKept.get(style);
   if (!byBands) {
     byBands = new Map();
-    dominances.set(style, byBands);
+    styleBandsKept.set(style, byBands);
   }
   let measured = byBands.get(bands);
   if (!measured) {
     // Shared by every job on this style, so no one job's cancellation may stop it.
-    const measuring = blurStack(par.detached(), style, bands).then(dominanceOf);
+    const detached = par.detached();
+    const measuring = blurStack(detached, style, bands).then(async (blurs) => ({
+      histogram: await bandHistogram(detached, blurs, style.width, style.height),
+      dominance: dominanceOf(blurs),
+    }));
     const kept = byBands;
     measuring.catch(() => kept.delete(bands));
     byBands.set(bands, measuring);
     measured = measuring;
   }
   return measured;
+}
+
+/** How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`). */
+export async function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
+  return (await styleBands(par, style, bands)).dominance;
 }
 
 /**
@@ -64,7 +79,7 @@ export async function matchBands(
   passes: number,
   how: BandStrength,
 ): Promise<void> {
-  const target = await bandHistogram(par, await blurStack(par, style, bands), style.width, style.height);
+  const target = (await styleBands(par, style, bands)).histogram;
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
