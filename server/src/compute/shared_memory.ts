@@ -2,16 +2,30 @@ import { createFloatRaster, type DecodedImage, type FloatRaster, rgbaToFloatRows
 
 // Buffers on shared memory, so the pool's worker threads read and write them in place instead of copying.
 
+let madeSinceCollection = 0;
+
+function shared(bytes: number): SharedArrayBuffer {
+  madeSinceCollection += bytes;
+  return new SharedArrayBuffer(bytes);
+}
+
+/** Bytes of shared memory made since the last call: what the pool's threads may be keeping alive. */
+export function takeSharedBytesMade(): number {
+  const made = madeSinceCollection;
+  madeSinceCollection = 0;
+  return made;
+}
+
 export function sharedFloats(length: number): Float32Array {
-  return new Float32Array(new SharedArrayBuffer(length * 4));
+  return new Float32Array(shared(length * 4));
 }
 
 export function sharedInts(length: number): Int32Array {
-  return new Int32Array(new SharedArrayBuffer(length * 4));
+  return new Int32Array(shared(length * 4));
 }
 
 export function sharedBytes(length: number): Uint8Array {
-  return new Uint8Array(new SharedArrayBuffer(length));
+  return new Uint8Array(shared(length));
 }
 
 /** An RGB float raster on shared memory (pictures are processed as opaque). */
