@@ -42,11 +42,41 @@ type Distance = (
   limit: number,
 ) => number;
 
+/** Floats a pixel of `interleavedPixels`: red, green, blue, guide luminance, contrast. */
+const PIXEL = 5;
+
+/**
+ * Rows [top, bottom) of a picture's colours and guide planes side by side, so the samples a patch compares lie
+ * together (a missing contrast plane reads as 0).
+ */
+export function interleavedPixels(
+  colours: Raster,
+  luma: Float32Array,
+  contrast: Float32Array | undefined,
+  top: number,
+  bottom: number,
+  make: (length: number) => Float32Array = (length) => new Float32Array(length),
+): Float32Array {
+  const from = top * colours.width;
+  const count = (bottom - top) * colours.width;
+  const out = make(count * PIXEL);
+  const d = colours.data;
+  for (let i = 0; i < count; i++) {
+    const p = from + i;
+    out[PIXEL * i] = d[3 * p]!;
+    out[PIXEL * i + 1] = d[3 * p + 1]!;
+    out[PIXEL * i + 2] = d[3 * p + 2]!;
+    out[PIXEL * i + 3] = luma[p]!;
+    out[PIXEL * i + 4] = contrast ? contrast[p]! : 0;
+  }
+  return out;
+}
+
 /**
  * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
  * guide's luminance and the contrast weight times that of its contrast; stops early once past `limit`. A
- * missing plane is read from the colours with a weight of 0: adding ±0 leaves every sum as it was, so one
- * loop without branches serves every case.
+ * missing weight counts as 0: adding ±0 leaves every sum as it was, so one loop without branches serves
+ * every case. The picture's pixels are those of its rows [top, bottom).
  */
 function patchDistance(
   x: Raster,
@@ -54,40 +84,62 @@ function patchDistance(
   guide: StructureGuide | undefined,
   n: number,
   step: number,
+  top: number,
+  bottom: number,
 ): Distance {
-  const a = x.data;
-  const b = s.data;
   const aw = x.width;
   const bw = s.width;
-  const ga = guide?.content ?? a;
-  const gb = guide?.style ?? b;
-  const contrast = guide?.contrast;
-  const ca = contrast?.content ?? ga;
-  const cb = contrast?.style ?? gb;
-  const contrastWeight = contrast?.weight ?? 0;
-  const guided = guide !== undefined;
+  if (!guide) {
+    const a = x.data;
+    const b = s.data;
+    return (_guideWeight, px, py, sx, sy, limit) => {
+      let sum = 0;
+      for (let dy = 0; dy < n; dy += step) {
+        let ia = 3 * ((py + dy) * aw + px);
+        let ib = 3 * ((sy + dy) * bw + sx);
+        for (let dx = 0; dx < n; dx += step, ia += 3 * step, ib += 3 * step) {
+          const dr = a[ia]! - b[ib]!;
+          const dg = a[ia + 1]! - b[ib + 1]!;
+          const db = a[ia + 2]! - b[ib + 2]!;
+          sum += dr * dr + dg * dg + db * db;
+        }
+        if (sum > limit) return sum;
+      }
+      return sum;
+    };
+  }
+  const a = interleavedPixels(x, guide.content, guide.contrast?.content, top, bottom, scratch);
+  const b = guide.stylePixels;
+  const contrastWeight = guide.contrast?.weight ?? 0;
+  const stride = PIXEL * step;
   return (guideWeight, px, py, sx, sy, limit) => {
-    const gw = guided && guideWeight > 0 ? guideWeight : 0;
+    const gw = Math.max(guideWeight, 0);
     let sum = 0;
     for (let dy = 0; dy < n; dy += step) {
-      let qa = (py + dy) * aw + px;
-      let qb = (sy + dy) * bw + sx;
-      for (let dx = 0; dx < n; dx += step, qa += step, qb += step) {
-        const ia = 3 * qa;
-        const ib = 3 * qb;
+      let ia = PIXEL * ((py - top + dy) * aw + px);
+      let ib = PIXEL * ((sy + dy) * bw + sx);
+      for (let dx = 0; dx < n; dx += step, ia += stride, ib += stride) {
         const dr = a[ia]! - b[ib]!;
         const dg = a[ia + 1]! - b[ib + 1]!;
         const db = a[ia + 2]! - b[ib + 2]!;
         sum += dr * dr + dg * dg + db * db;
-        const dl = ga[qa]! - gb[qb]!;
+        const dl = a[ia + 3]! - b[ib + 3]!;
         sum += gw * dl * dl;
-        const dc = ca[qa]! - cb[qb]!;
+        const dc = a[ia + 4]! - b[ib + 4]!;
         sum += contrastWeight * dc * dc;
       }
       if (sum > limit) return sum;
     }
     return sum;
   };
+}
+
+/** A thread runs one search at a time, so its searches share one buffer for the picture's rows. */
+let scratchFloats = new Float32Array(0);
+
+function scratch(length: number): Float32Array {
+  if (scratchFloats.length < length) scratchFloats = new Float32Array(length);
+  return scratchFloats.subarray(0, length);
 }
 
 /** What the search weighs besides the colours: the structure guide and the style patches' use so far. */
@@ -171,7 +223,7 @@ export function patchMatchBand(
   };
   const repeats = (gx: number, gy: number, sx: number, sy: number) =>
     repeatsAlong(-1, gx, gy, sx, sy) + repeatsAlong(1, gx, gy, sx, sy);
-  const distance = patchDistance(x, s, guide, n, step);
+  const distance = patchDistance(x, s, guide, n, step, ys[g0]!, ys[g1 - 1]! + n);
   // The penalties first, so the distance can stop as soon as the sum cannot win.
   const score = (gx: number, gy: number, guideWeight: number, sx: number, sy: number, limit: number) => {
     const px = xs[gx]!;
