@@ -5,6 +5,7 @@ import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
 import { dominanceOf } from './pattern.ts';
 import { blurPlane } from './steps.ts';
+import { perStyle } from './style_memo.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -34,32 +35,16 @@ interface StyleBands {
   dominance: number;
 }
 
-const styleBandsKept = new WeakMap<Raster, Map<number, Promise<StyleBands>>>();
-
-/**
- * The style's bands measured once per style picture: a prepared style keeps its pyramids, so later requests
- * reuse the figures.
- */
+/** The style's bands measured once per style picture (see `perStyle`). */
 function styleBands(par: Parallel, style: Raster, bands: number): Promise<StyleBands> {
-  let byBands = styleBandsKept.get(style);
-  if (!byBands) {
-    byBands = new Map();
-    styleBandsKept.set(style, byBands);
-  }
-  let measured = byBands.get(bands);
-  if (!measured) {
-    // Shared by every job on this style, so no one job's cancellation may stop it.
-    const detached = par.detached();
-    const measuring = blurStack(detached, style, bands).then(async (blurs) => ({
+  const detached = par.detached();
+  return perStyle(style, `bands:${bands}`, async () => {
+    const blurs = await blurStack(detached, style, bands);
+    return {
       histogram: await bandHistogram(detached, blurs, style.width, style.height),
       dominance: dominanceOf(blurs),
-    }));
-    const kept = byBands;
-    measuring.catch(() => kept.delete(bands));
-    byBands.set(bands, measuring);
-    measured = measuring;
-  }
-  return measured;
+    };
+  });
 }
 
 /** How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`). */
