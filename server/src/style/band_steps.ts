@@ -13,7 +13,7 @@ import { perStyle } from './style_memo.ts';
 async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Float32Array[]> {
   const { width, height } = src;
   const luma = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
+  await par.eachAnyCut(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
   const out = [luma];
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
@@ -25,7 +25,13 @@ async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Flo
 
 async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number, height: number) {
   return sumHistograms(
-    await par.each<Uint32Array>(height, (from, to) => ({ kind: 'bandHistogram', blurs, width, from, to })),
+    await par.eachAnyCut<Uint32Array>(height, (from, to) => ({
+      kind: 'bandHistogram',
+      blurs,
+      width,
+      from,
+      to,
+    })),
   );
 }
 
@@ -68,6 +74,14 @@ export async function matchBands(
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
-    await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
+    await par.eachAnyCut(x.height, (from, to) => ({
+      kind: 'applyBands',
+      x,
+      blurs: own,
+      tables,
+      how,
+      from,
+      to,
+    }));
   }
 }

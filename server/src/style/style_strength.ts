@@ -15,8 +15,8 @@ export async function smoothedCopy(par: Parallel, src: Raster, radius: number): 
   const out = createRaster(src.width, src.height);
   out.data.set(src.data);
   for (let pass = 0; pass < 2; pass++) {
-    await par.each(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
-    await par.each(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
+    await par.eachAnyCut(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
+    await par.eachAnyCut(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
   }
   return out;
 }
