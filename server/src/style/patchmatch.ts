@@ -199,30 +199,39 @@ export function patchMatchBand(
   const centre = n >> 1;
   const overuse = uniformity * samples;
   const repeat = (repetition * samples) / (n * n);
-  // Share of the footprint a style patch at (sx, sy) shares with the match of grid patch j when it repeats
-  // that match: moved, along the axis the grid patches lie apart by (tx, ty), less than half as far as they
-  // are. Where the distance does not tell places apart (a flat area), every patch would otherwise take the
-  // same best style patch and stamp it at the grid's spacing.
-  const repeatedOverlap = (field: Int32Array, j: number, tx: number, ty: number, sx: number, sy: number) => {
-    const mx = sx - field[2 * j]!;
-    const my = sy - field[2 * j + 1]!;
-    if (tx !== 0 ? 2 * Math.abs(mx) > Math.abs(tx) : 2 * Math.abs(my) > Math.abs(ty)) return 0;
-    return Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(my));
+  // The grid neighbours nearer than a patch along each axis: a contiguous run either side, as the grid only grows.
+  const reach = (at: Int32Array, k: number, dir: number) => {
+    let end = k;
+    while (end + dir >= 0 && end + dir < at.length && Math.abs(at[end + dir]! - at[k]!) < n) end += dir;
+    return end;
   };
-  // The overlaps are whole numbers, so their sum does not depend on the order they are added in.
-  const repeatsAlong = (dir: number, gx: number, gy: number, sx: number, sy: number) => {
+  const left = Int32Array.from(xs, (_, k) => reach(xs, k, -1));
+  const right = Int32Array.from(xs, (_, k) => reach(xs, k, 1));
+  const above = Int32Array.from(ys, (_, k) => reach(ys, k, -1));
+  const below = Int32Array.from(ys, (_, k) => reach(ys, k, 1));
+  // The footprint a style patch at (sx, sy) shares with the matches of grid neighbours it repeats: moved,
+  // along the axis the two grid patches lie apart on, less than half as far as they are. Where the distance
+  // does not tell places apart (a flat area), every patch would otherwise take the same best style patch and
+  // stamp it at the grid's spacing. The overlaps are whole numbers: their sum does not depend on their order.
+  const repeats = (gx: number, gy: number, sx: number, sy: number) => {
     let overlap = 0;
-    for (let hx = gx + dir; hx >= 0 && hx < cols && Math.abs(xs[hx]! - xs[gx]!) < n; hx += dir) {
-      overlap += repeatedOverlap(nnf, gy * cols + hx, xs[gx]! - xs[hx]!, 0, sx, sy);
+    for (let hx = left[gx]!; hx <= right[gx]!; hx++) {
+      if (hx === gx) continue;
+      const j = gy * cols + hx;
+      const mx = sx - nnf[2 * j]!;
+      if (2 * Math.abs(mx) > Math.abs(xs[gx]! - xs[hx]!)) continue;
+      overlap += Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(sy - nnf[2 * j + 1]!));
     }
-    for (let vy = gy + dir; vy >= 0 && vy < rows && Math.abs(ys[vy]! - ys[gy]!) < n; vy += dir) {
+    for (let vy = above[gy]!; vy <= below[gy]!; vy++) {
+      if (vy === gy) continue;
       const field = vy >= g0 && vy < g1 ? nnf : previous;
-      overlap += repeatedOverlap(field, vy * cols + gx, 0, ys[gy]! - ys[vy]!, sx, sy);
+      const j = vy * cols + gx;
+      const my = sy - field[2 * j + 1]!;
+      if (2 * Math.abs(my) > Math.abs(ys[gy]! - ys[vy]!)) continue;
+      overlap += Math.max(0, n - Math.abs(sx - field[2 * j]!)) * Math.max(0, n - Math.abs(my));
     }
     return overlap;
   };
-  const repeats = (gx: number, gy: number, sx: number, sy: number) =>
-    repeatsAlong(-1, gx, gy, sx, sy) + repeatsAlong(1, gx, gy, sx, sy);
   const distance = patchDistance(x, s, guide, n, step, ys[g0]!, ys[g1 - 1]! + n);
   // The penalties first, so the distance can stop as soon as the sum cannot win.
   const score = (gx: number, gy: number, guideWeight: number, sx: number, sy: number, limit: number) => {
