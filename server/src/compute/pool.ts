@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
-import { takeSharedBytesMade } from './shared_memory.ts';
+import { sharedBytesMade } from './shared_memory.ts';
 import type { MarkedTask, WorkerResult, WorkerTask } from './worker.ts';
 import runWorkerTask from './worker.ts';
 
@@ -76,7 +76,7 @@ export function createTaskPool(
   let piscina: Piscina<MarkedTask, WorkerResult> | undefined;
   // Tasks still to be marked: two per thread, so every thread is likely handed one.
   let marks = 0;
-  let made = 0;
+  let madeAtMarks = 0;
   const start = () => {
     // Set before the threads exist, so each of them is given `gc` (see `collectIfMarked` in the worker entry).
     setFlagsFromString('--expose-gc');
@@ -92,9 +92,8 @@ export function createTaskPool(
     threads,
     run: (task) => {
       piscina ??= start();
-      made += takeSharedBytesMade();
-      if (made >= COLLECT_AFTER_BYTES) {
-        made = 0;
+      if (sharedBytesMade() - madeAtMarks >= COLLECT_AFTER_BYTES) {
+        madeAtMarks = sharedBytesMade();
         marks = 2 * threads;
       }
       if (marks === 0) return piscina.run(task);

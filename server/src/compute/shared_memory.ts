@@ -2,17 +2,15 @@ import { createFloatRaster, type DecodedImage, type FloatRaster, rgbaToFloatRows
 
 // Buffers on shared memory, so the pool's worker threads read and write them in place instead of copying.
 
-let madeSinceCollection = 0;
+let made = 0;
 
 function shared(bytes: number): SharedArrayBuffer {
-  madeSinceCollection += bytes;
+  made += bytes;
   return new SharedArrayBuffer(bytes);
 }
 
-/** Bytes of shared memory made since the last call: what the pool's threads may be keeping alive. */
-export function takeSharedBytesMade(): number {
-  const made = madeSinceCollection;
-  madeSinceCollection = 0;
+/** Bytes of shared memory made so far in this thread: what pool threads may be keeping alive. */
+export function sharedBytesMade(): number {
   return made;
 }
 
