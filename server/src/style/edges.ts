@@ -40,9 +40,7 @@ export function blurPlaneRows(plane: Float32Array, w: number, radius: number, y0
   const line = new Float32Array(w);
   for (let y = y0; y < y1; y++) {
     line.set(plane.subarray(y * w, (y + 1) * w));
-    boxLine(line, w, radius, (i, v) => {
-      plane[y * w + i] = v;
-    });
+    boxLine(line, w, radius, plane, y * w, 1);
   }
 }
 
@@ -106,17 +104,18 @@ export function blurPlaneColumns(
   const line = new Float32Array(h);
   for (; x < x1; x++) {
     for (let y = 0; y < h; y++) line[y] = plane[y * w + x]!;
-    boxLine(line, h, radius, (i, v) => {
-      plane[i * w + x] = v;
-    });
+    boxLine(line, h, radius, plane, x, w);
   }
 }
 
+/** The running box mean of `line` written to out[start + i·stride]. */
 function boxLine(
   line: Float32Array,
   size: number,
   radius: number,
-  write: (i: number, v: number) => void,
+  out: Float32Array,
+  start: number,
+  stride: number,
 ): void {
   let sum = 0;
   let count = 0;
@@ -135,6 +134,6 @@ function boxLine(
       sum -= line[drop]!;
       count--;
     }
-    write(i, sum / count);
+    out[start + i * stride] = sum / count;
   }
 }
