@@ -3,7 +3,6 @@ import { LongestFirst } from './vitest.sequencer.ts';
 
 export default defineConfig({
   test: {
-    passWithNoTests: true,
     sequence: { sequencer: LongestFirst },
     projects: [
       { test: { name: 'imaging', root: 'imaging', include: ['test/**/*.test.ts'], testTimeout: 30_000 } },

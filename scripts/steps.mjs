@@ -107,8 +107,16 @@ export function buildContentIfMissing() {
   run('npm', ['run', 'build', '--workspace', 'content', '--silent']);
 }
 
-// What the committed pack is made from: its generator, its sources, the pixel library and the pinned dependencies.
-const packInputs = ['content/src', 'content/sources', 'imaging/src', 'package-lock.json'];
+// What the committed pack is made from: its generator, its sources, the engines, the pixel library and the pinned
+// dependencies.
+const packInputs = [
+  'content/src',
+  'content/sources',
+  'server/src/style',
+  'server/src/lineart',
+  'imaging/src',
+  'package-lock.json',
+];
 
 function git(args) {
   return spawnSync('git', args, { cwd: root, encoding: 'utf8' });

@@ -4,6 +4,7 @@ import { parseAppConfiguration } from '@zelvra/app/configuration';
 import { decodeImage, readImageInfo } from '@zelvra/imaging';
 import { describe, expect, it } from 'vitest';
 import { CONFIG_FILE } from '../src/pack/document.ts';
+import { engineSourcesHash, SOURCES_FILE } from '../src/pack/engine_sources.ts';
 import { STYLE_THUMBNAIL_SIZE } from '../src/pack/stage_styles.ts';
 import { catalogueScenes } from '../src/scenes/catalogue.ts';
 import { readSettings } from '../src/settings.ts';
@@ -80,9 +81,17 @@ describe('the committed content pack', () => {
     expect([...config.museumStylesOrder].sort()).toEqual([...sceneIds].sort());
   });
 
+  it('was made by the engine sources of this checkout', async () => {
+    const record = await readFile(join(packDir, SOURCES_FILE), 'utf8').catch(() => '{}');
+    expect(
+      (JSON.parse(record) as { engineSources?: string }).engineSources,
+      'The pack was made by other engine sources (style, line art, pixel library or generator): run `npm run content:build` and commit the pack',
+    ).toBe(engineSourcesHash());
+  });
+
   it('holds every file the document implies, in its format, and nothing else', async () => {
     const implied = impliedPaths();
-    const present = (await listFiles(packDir)).filter((f) => f !== CONFIG_FILE);
+    const present = (await listFiles(packDir)).filter((f) => f !== CONFIG_FILE && f !== SOURCES_FILE);
     expect(present.sort()).toEqual([...implied.keys()].sort());
     for (const [path, format] of implied) {
       expect(readImageInfo(new Uint8Array(await readFile(join(packDir, path)))).format, path).toBe(format);

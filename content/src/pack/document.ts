@@ -7,6 +7,7 @@ import {
 } from '../styles/catalogue.ts';
 import { cardContents, contentsForStyle } from './contents.ts';
 import type { BuildContext } from './context.ts';
+import { SOURCES_FILE, sourcesRecord } from './engine_sources.ts';
 import { firstImagePath } from './stage_contents.ts';
 import { slides } from './stage_slides.ts';
 import { RENDER_STEPS } from './stylize.ts';
@@ -66,4 +67,5 @@ export const CONFIG_FILE = 'config.json';
 
 export async function writeDocument(ctx: BuildContext): Promise<void> {
   await ctx.pack.bytes(CONFIG_FILE, `${JSON.stringify(buildDocument(ctx), null, 2)}\n`);
+  await ctx.pack.bytes(SOURCES_FILE, sourcesRecord());
 }

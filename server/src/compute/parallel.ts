@@ -3,7 +3,7 @@ import type { WorkerResult, WorkerTask } from './worker.ts';
 
 /**
  * Every step is cut into the same number of slices whatever the pool size, so a picture comes out
- * byte-identical on one thread or on many.
+ * byte-identical on one thread or on many (`eachAnyCut` only for steps that give the same bytes however cut).
  */
 export const SLICES = 16;
 
@@ -32,12 +32,30 @@ export class Parallel {
   }
 
   /** Runs one step over [0, count) and waits for all its slices; stops before starting when the job was cancelled. */
-  async each<R extends WorkerResult = undefined>(
+  each<R extends WorkerResult = undefined>(
     count: number,
     make: (from: number, to: number) => WorkerTask,
   ): Promise<R[]> {
+    return this.run(sliceRanges(count), make);
+  }
+
+  /**
+   * `each` for a step whose bytes do not depend on where its slices fall (every output written by one slice,
+   * counts summed exactly): one slice per thread, as each slice costs a message each way.
+   */
+  eachAnyCut<R extends WorkerResult = undefined>(
+    count: number,
+    make: (from: number, to: number) => WorkerTask,
+  ): Promise<R[]> {
+    return this.run(sliceRanges(count, Math.max(1, Math.min(SLICES, this.pool.threads))), make);
+  }
+
+  private async run<R extends WorkerResult>(
+    ranges: Array<[number, number]>,
+    make: (from: number, to: number) => WorkerTask,
+  ): Promise<R[]> {
     this.signal?.throwIfAborted();
-    const results = await Promise.all(sliceRanges(count).map(([from, to]) => this.pool.run(make(from, to))));
+    const results = await Promise.all(ranges.map(([from, to]) => this.pool.run(make(from, to))));
     this.onStep?.();
     return results as R[];
   }

@@ -1,8 +1,16 @@
 import { availableParallelism } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
-import type { WorkerResult, WorkerTask } from './worker.ts';
+import { sharedBytesMade } from './shared_memory.ts';
+import type { MarkedTask, WorkerResult, WorkerTask } from './worker.ts';
 import runWorkerTask from './worker.ts';
+
+/**
+ * Shared memory made between the threads' collections: about one request's worth at 1024 pixels. Counting
+ * bytes rather than seconds keeps the collections per picture the same on a slow or loaded machine, where a
+ * full collection a second came to several per picture.
+ */
+const COLLECT_AFTER_BYTES = 512 * 1024 * 1024;
 
 /** Runs slices of pixel work, on worker threads or, with no threads, in the calling thread. */
 export interface TaskPool {
@@ -70,11 +78,14 @@ export function createTaskPool(
     };
   }
   // Threads start with the first task: a server that never processes pays nothing for its pool.
-  let piscina: Piscina<WorkerTask, WorkerResult> | undefined;
+  let piscina: Piscina<MarkedTask, WorkerResult> | undefined;
+  // Tasks still to be marked: two per thread, so every thread is likely handed one.
+  let marks = 0;
+  let madeAtMarks = 0;
   const start = () => {
-    // Set before the threads exist, so each of them is given `gc` (see `collectIfDue` in the worker entry).
+    // Set before the threads exist, so each of them is given `gc` (see `collectIfMarked` in the worker entry).
     setFlagsFromString('--expose-gc');
-    return new Piscina<WorkerTask, WorkerResult>({
+    return new Piscina<MarkedTask, WorkerResult>({
       filename: new URL('./worker.ts', import.meta.url).href,
       minThreads: Math.max(1, Math.min(keptThreads, threads)),
       maxThreads: threads,
@@ -86,7 +97,14 @@ export function createTaskPool(
     threads,
     run: (task, stop) => {
       piscina ??= start();
-      return piscina.run(task, { signal: stop ?? null });
+      const options = { signal: stop ?? null };
+      if (sharedBytesMade() - madeAtMarks >= COLLECT_AFTER_BYTES) {
+        madeAtMarks = sharedBytesMade();
+        marks = 2 * threads;
+      }
+      if (marks === 0) return piscina.run(task, options);
+      marks--;
+      return piscina.run({ ...task, collect: true }, options);
     },
     close: async () => {
       await piscina?.destroy();

@@ -2,16 +2,28 @@ import { createFloatRaster, type DecodedImage, type FloatRaster, rgbaToFloatRows
 
 // Buffers on shared memory, so the pool's worker threads read and write them in place instead of copying.
 
+let made = 0;
+
+function shared(bytes: number): SharedArrayBuffer {
+  made += bytes;
+  return new SharedArrayBuffer(bytes);
+}
+
+/** Bytes of shared memory made so far in this thread: what pool threads may be keeping alive. */
+export function sharedBytesMade(): number {
+  return made;
+}
+
 export function sharedFloats(length: number): Float32Array {
-  return new Float32Array(new SharedArrayBuffer(length * 4));
+  return new Float32Array(shared(length * 4));
 }
 
 export function sharedInts(length: number): Int32Array {
-  return new Int32Array(new SharedArrayBuffer(length * 4));
+  return new Int32Array(shared(length * 4));
 }
 
 export function sharedBytes(length: number): Uint8Array {
-  return new Uint8Array(new SharedArrayBuffer(length));
+  return new Uint8Array(shared(length));
 }
 
 /** An RGB float raster on shared memory (pictures are processed as opaque). */

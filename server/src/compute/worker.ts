@@ -28,15 +28,19 @@ async function decode(bytes: Uint8Array, maxPixels: number): Promise<DecodeResul
 /**
  * A thread keeps every shared buffer a task ever handed it until its own heap is collected, and its heap,
  * small and rarely full, is collected rarely: the pictures of finished jobs stayed alive by the hundreds of
- * megabytes. So a thread collects itself before a task, at most once a second. (It runs no event loop between
- * tasks, so this cannot wait for an idle moment.)
+ * megabytes. So the pool marks tasks once enough shared memory was made since the threads last collected
+ * (`COLLECT_AFTER_BYTES` in the pool), and a thread handed a marked task collects first; a thread handed
+ * several marks in a row collects once. A minor collection frees none of them: the buffers' wrappers live
+ * through the tasks that use them.
  */
-const COLLECT_EVERY_MS = 1000;
-const collectNow = (globalThis as { gc?: () => void }).gc;
-let collectedAt = performance.now();
+export type MarkedTask = WorkerTask & { collect?: true };
 
-function collectIfDue(): void {
-  if (!collectNow || performance.now() - collectedAt < COLLECT_EVERY_MS) return;
+const COLLECTED_RECENTLY_MS = 250;
+const collectNow = (globalThis as { gc?: () => void }).gc;
+let collectedAt = Number.NEGATIVE_INFINITY;
+
+function collectIfMarked(task: MarkedTask): void {
+  if (!task.collect || !collectNow || performance.now() - collectedAt < COLLECTED_RECENTLY_MS) return;
   collectNow();
   collectedAt = performance.now();
 }
@@ -64,8 +68,8 @@ async function runEngineStep(task: Task | LineTask | KindTask): Promise<WorkerRe
 }
 
 /** The worker threads' entry: a slice of style or line-art work, or a codec call. */
-export default async function runWorkerTask(task: WorkerTask): Promise<WorkerResult> {
-  collectIfDue();
+export default async function runWorkerTask(task: MarkedTask): Promise<WorkerResult> {
+  collectIfMarked(task);
   switch (task.kind) {
     case 'decode':
       return decode(task.bytes, task.maxPixels);

@@ -28,6 +28,25 @@ export interface BandTables {
   target: Float32Array;
   /** Share of the match each band takes: below 1 where the style's band would be amplified past the cap. */
   share: Float32Array;
+  /** Per band, the last target bin whose lower edge's share is at most q / INDEX_STEPS, for q in 0..INDEX_STEPS. */
+  index: Int32Array;
+}
+
+/** Steps of the per-band index that narrows each lookup to a few bins. */
+const INDEX_STEPS = 256;
+
+function searchIndex(target: Float32Array): Int32Array {
+  const bands = target.length / (BINS + 1);
+  const out = new Int32Array(bands * (INDEX_STEPS + 1));
+  for (let k = 0; k < bands; k++) {
+    const o = k * (BINS + 1);
+    let j = 0;
+    for (let q = 0; q <= INDEX_STEPS; q++) {
+      while (j + 1 < BINS && target[o + j + 1]! <= q / INDEX_STEPS) j++;
+      out[k * (INDEX_STEPS + 1) + q] = j;
+    }
+  }
+  return out;
 }
 
 function cumulativeShares(counts: Float64Array): Float32Array {
@@ -73,7 +92,13 @@ export function bandTables(source: Float64Array, target: Float64Array, gainCap =
     const gain = to[k]! / Math.max(1e-6, rms);
     return gainCap > 1 && gain > gainCap ? (gainCap - 1) / (gain - 1) : 1;
   });
-  return { source: cumulativeShares(source), target: cumulativeShares(target), share };
+  const cumulativeTarget = cumulativeShares(target);
+  return {
+    source: cumulativeShares(source),
+    target: cumulativeTarget,
+    share,
+    index: searchIndex(cumulativeTarget),
+  };
 }
 
 /** A coded coefficient of band k carried to the target's value at the same cumulative share. */
@@ -83,9 +108,12 @@ function matched(tables: BandTables, k: number, u: number): number {
   const b = bin(u);
   const f = Math.min(1, Math.max(0, u * BINS - b));
   const share = source[o + b]! + f * (source[o + b + 1]! - source[o + b]!);
-  // The last bin whose lower edge's share is at most `share`, past empty bins.
-  let lo = 0;
-  let hi = BINS;
+  // The last bin whose lower edge's share is at most `share`, past empty bins: the shares only grow, so the
+  // index's neighbouring steps (one either side, whatever the rounding of `share`) hold it.
+  const q = Math.floor(share * INDEX_STEPS);
+  const at = k * (INDEX_STEPS + 1);
+  let lo = tables.index[at + Math.min(INDEX_STEPS, Math.max(0, q - 1))]!;
+  let hi = Math.min(BINS, tables.index[at + Math.min(INDEX_STEPS, Math.max(0, q + 2))]! + 1);
   while (hi - lo > 1) {
     const mid = (lo + hi) >> 1;
     if (target[o + mid]! <= share) lo = mid;

@@ -5,6 +5,7 @@ import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
 import { dominanceOf } from './pattern.ts';
 import { blurPlane } from './steps.ts';
+import { perStyle } from './style_memo.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -12,7 +13,7 @@ import { blurPlane } from './steps.ts';
 async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Float32Array[]> {
   const { width, height } = src;
   const luma = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
+  await par.eachAnyCut(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
   const out = [luma];
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
@@ -24,32 +25,37 @@ async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Flo
 
 async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number, height: number) {
   return sumHistograms(
-    await par.each<Uint32Array>(height, (from, to) => ({ kind: 'bandHistogram', blurs, width, from, to })),
+    await par.eachAnyCut<Uint32Array>(height, (from, to) => ({
+      kind: 'bandHistogram',
+      blurs,
+      width,
+      from,
+      to,
+    })),
   );
 }
 
-const dominances = new WeakMap<Raster, Map<number, Promise<number>>>();
+/** What the band match needs of a style: its bands' counts and how much it is a repeating pattern. */
+interface StyleBands {
+  histogram: Float64Array;
+  dominance: number;
+}
 
-/**
- * How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`),
- * once per style picture: a prepared style keeps its pyramids, so later requests reuse the figure.
- */
-export function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
-  let byBands = dominances.get(style);
-  if (!byBands) {
-    byBands = new Map();
-    dominances.set(style, byBands);
-  }
-  let measured = byBands.get(bands);
-  if (!measured) {
-    // Shared by every job on this style, so no one job's cancellation may stop it.
-    const measuring = blurStack(par.detached(), style, bands).then(dominanceOf);
-    const kept = byBands;
-    measuring.catch(() => kept.delete(bands));
-    byBands.set(bands, measuring);
-    measured = measuring;
-  }
-  return measured;
+/** The style's bands measured once per style picture (see `perStyle`). */
+function styleBands(par: Parallel, style: Raster, bands: number): Promise<StyleBands> {
+  const detached = par.detached();
+  return perStyle(style, `bands:${bands}`, async () => {
+    const blurs = await blurStack(detached, style, bands);
+    return {
+      histogram: await bandHistogram(detached, blurs, style.width, style.height),
+      dominance: dominanceOf(blurs),
+    };
+  });
+}
+
+/** How much the style is a repeating pattern, measured on the bands the match works on (see `dominanceOf`). */
+export async function patternDominance(par: Parallel, style: Raster, bands: number): Promise<number> {
+  return (await styleBands(par, style, bands)).dominance;
 }
 
 /**
@@ -64,10 +70,18 @@ export async function matchBands(
   passes: number,
   how: BandStrength,
 ): Promise<void> {
-  const target = await bandHistogram(par, await blurStack(par, style, bands), style.width, style.height);
+  const target = (await styleBands(par, style, bands)).histogram;
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
-    await par.each(x.height, (from, to) => ({ kind: 'applyBands', x, blurs: own, tables, how, from, to }));
+    await par.eachAnyCut(x.height, (from, to) => ({
+      kind: 'applyBands',
+      x,
+      blurs: own,
+      tables,
+      how,
+      from,
+      to,
+    }));
   }
 }

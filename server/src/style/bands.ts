@@ -1,4 +1,5 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
+import { blurPlaneColumns } from './edges.ts';
 
 /**
  * Band-wise content fusion for rows [y0, y1) of `x` (the patch vote), in place: with a = W / (1 + W),
@@ -80,10 +81,9 @@ export function blurRasterRows(x: Raster, radius: number, y0: number, y1: number
   for (let y = y0; y < y1; y++) boxLine(x.data, y * x.width * 3, x.width, 3, radius, line);
 }
 
-/** Box blur of columns [x0, x1) of a raster, in place. */
+/** Box blur of columns [x0, x1) of a raster, in place: each channel's column is a plane's column. */
 export function blurRasterColumns(x: Raster, radius: number, x0: number, x1: number): void {
-  const line = new Float32Array(x.height * 3);
-  for (let c = x0; c < x1; c++) boxLine(x.data, c * 3, x.height, x.width * 3, radius, line);
+  blurPlaneColumns(x.data, x.width * 3, x.height, radius, x0 * 3, x1 * 3);
 }
 
 /** Rows [y0, y1) of out = (1 − g)·x + g·guide: the picture PatchMatch compares with the style's patches. */

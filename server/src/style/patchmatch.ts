@@ -32,52 +32,114 @@ export function samplesOf(n: number, step: number): number {
   return k * k * 3;
 }
 
-/**
- * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
- * guide planes; stops early once past `limit`.
- */
-function patchDistance(
-  x: Raster,
-  s: Raster,
-  guide: StructureGuide | undefined,
+/** Squared distance of the patch at (px, py) of the picture to the style patch at (sx, sy); see `patchDistance`. */
+type Distance = (
   guideWeight: number,
-  n: number,
-  step: number,
   px: number,
   py: number,
   sx: number,
   sy: number,
   limit: number,
-): number {
-  const a = x.data;
-  const b = s.data;
-  const ga = guideWeight > 0 ? guide?.content : undefined;
-  const gb = guide?.style;
-  const contrast = guide?.contrast;
-  const ca = contrast?.content;
-  const cb = contrast?.style;
-  const contrastWeight = contrast?.weight ?? 0;
-  let sum = 0;
-  for (let dy = 0; dy < n; dy += step) {
-    let qa = (py + dy) * x.width + px;
-    let qb = (sy + dy) * s.width + sx;
-    for (let dx = 0; dx < n; dx += step, qa += step, qb += step) {
-      const dr = a[3 * qa]! - b[3 * qb]!;
-      const dg = a[3 * qa + 1]! - b[3 * qb + 1]!;
-      const db = a[3 * qa + 2]! - b[3 * qb + 2]!;
-      sum += dr * dr + dg * dg + db * db;
-      if (ga) {
-        const dl = ga[qa]! - gb![qb]!;
-        sum += guideWeight * dl * dl;
+) => number;
+
+/** Floats a pixel of `interleavedPixels`: red, green, blue, guide luminance, contrast. */
+const PIXEL = 5;
+
+/**
+ * Rows [top, bottom) of a picture's colours and guide planes side by side, so the samples a patch compares lie
+ * together (a missing contrast plane reads as 0).
+ */
+export function interleavedPixels(
+  colours: Raster,
+  luma: Float32Array,
+  contrast: Float32Array | undefined,
+  top: number,
+  bottom: number,
+  make: (length: number) => Float32Array = (length) => new Float32Array(length),
+): Float32Array {
+  const from = top * colours.width;
+  const count = (bottom - top) * colours.width;
+  const out = make(count * PIXEL);
+  const d = colours.data;
+  for (let i = 0; i < count; i++) {
+    const p = from + i;
+    out[PIXEL * i] = d[3 * p]!;
+    out[PIXEL * i + 1] = d[3 * p + 1]!;
+    out[PIXEL * i + 2] = d[3 * p + 2]!;
+    out[PIXEL * i + 3] = luma[p]!;
+    out[PIXEL * i + 4] = contrast ? contrast[p]! : 0;
+  }
+  return out;
+}
+
+/**
+ * Squared colour difference over the sampled pixels of a patch pair, plus `guideWeight` times that of the
+ * guide's luminance and the contrast weight times that of its contrast; stops early once past `limit`. A
+ * missing weight counts as 0: adding ±0 leaves every sum as it was, so one loop without branches serves
+ * every case. The picture's pixels are those of its rows [top, bottom).
+ */
+function patchDistance(
+  x: Raster,
+  s: Raster,
+  guide: StructureGuide | undefined,
+  n: number,
+  step: number,
+  top: number,
+  bottom: number,
+): Distance {
+  const aw = x.width;
+  const bw = s.width;
+  if (!guide) {
+    const a = x.data;
+    const b = s.data;
+    return (_guideWeight, px, py, sx, sy, limit) => {
+      let sum = 0;
+      for (let dy = 0; dy < n; dy += step) {
+        let ia = 3 * ((py + dy) * aw + px);
+        let ib = 3 * ((sy + dy) * bw + sx);
+        for (let dx = 0; dx < n; dx += step, ia += 3 * step, ib += 3 * step) {
+          const dr = a[ia]! - b[ib]!;
+          const dg = a[ia + 1]! - b[ib + 1]!;
+          const db = a[ia + 2]! - b[ib + 2]!;
+          sum += dr * dr + dg * dg + db * db;
+        }
+        if (sum > limit) return sum;
       }
-      if (ca) {
-        const dc = ca[qa]! - cb![qb]!;
+      return sum;
+    };
+  }
+  const a = interleavedPixels(x, guide.content, guide.contrast?.content, top, bottom, scratch);
+  const b = guide.stylePixels;
+  const contrastWeight = guide.contrast?.weight ?? 0;
+  const stride = PIXEL * step;
+  return (guideWeight, px, py, sx, sy, limit) => {
+    const gw = Math.max(guideWeight, 0);
+    let sum = 0;
+    for (let dy = 0; dy < n; dy += step) {
+      let ia = PIXEL * ((py - top + dy) * aw + px);
+      let ib = PIXEL * ((sy + dy) * bw + sx);
+      for (let dx = 0; dx < n; dx += step, ia += stride, ib += stride) {
+        const dr = a[ia]! - b[ib]!;
+        const dg = a[ia + 1]! - b[ib + 1]!;
+        const db = a[ia + 2]! - b[ib + 2]!;
+        sum += dr * dr + dg * dg + db * db;
+        const dl = a[ia + 3]! - b[ib + 3]!;
+        sum += gw * dl * dl;
+        const dc = a[ia + 4]! - b[ib + 4]!;
         sum += contrastWeight * dc * dc;
       }
+      if (sum > limit) return sum;
     }
-    if (sum > limit) return sum;
-  }
-  return sum;
+    return sum;
+  };
+}
+
+/** A thread runs one search at a time, so its searches share one buffer for the picture's rows. */
+let scratchFloats = new Float32Array(0);
+
+function scratch(length: number): Float32Array {
+  if (scratchFloats.length < length) scratchFloats = new Float32Array(length);
+  return scratchFloats.subarray(0, length);
 }
 
 /** What the search weighs besides the colours: the structure guide and the style patches' use so far. */
@@ -137,29 +199,40 @@ export function patchMatchBand(
   const centre = n >> 1;
   const overuse = uniformity * samples;
   const repeat = (repetition * samples) / (n * n);
-  // Share of the footprint a style patch at (sx, sy) shares with the match of grid patch j when it repeats
-  // that match: moved, along the axis the grid patches lie apart by (tx, ty), less than half as far as they
-  // are. Where the distance does not tell places apart (a flat area), every patch would otherwise take the
-  // same best style patch and stamp it at the grid's spacing.
-  const repeatedOverlap = (field: Int32Array, j: number, tx: number, ty: number, sx: number, sy: number) => {
-    const mx = sx - field[2 * j]!;
-    const my = sy - field[2 * j + 1]!;
-    if (tx !== 0 ? 2 * Math.abs(mx) > Math.abs(tx) : 2 * Math.abs(my) > Math.abs(ty)) return 0;
-    return Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(my));
+  // The grid neighbours nearer than a patch along each axis: a contiguous run either side, as the grid only grows.
+  const reach = (at: Int32Array, k: number, dir: number) => {
+    let end = k;
+    while (end + dir >= 0 && end + dir < at.length && Math.abs(at[end + dir]! - at[k]!) < n) end += dir;
+    return end;
   };
+  const left = Int32Array.from(xs, (_, k) => reach(xs, k, -1));
+  const right = Int32Array.from(xs, (_, k) => reach(xs, k, 1));
+  const above = Int32Array.from(ys, (_, k) => reach(ys, k, -1));
+  const below = Int32Array.from(ys, (_, k) => reach(ys, k, 1));
+  // The footprint a style patch at (sx, sy) shares with the matches of grid neighbours it repeats: moved,
+  // along the axis the two grid patches lie apart on, less than half as far as they are. Where the distance
+  // does not tell places apart (a flat area), every patch would otherwise take the same best style patch and
+  // stamp it at the grid's spacing. The overlaps are whole numbers: their sum does not depend on their order.
   const repeats = (gx: number, gy: number, sx: number, sy: number) => {
     let overlap = 0;
-    for (const dir of [-1, 1]) {
-      for (let hx = gx + dir; hx >= 0 && hx < cols && Math.abs(xs[hx]! - xs[gx]!) < n; hx += dir) {
-        overlap += repeatedOverlap(nnf, gy * cols + hx, xs[gx]! - xs[hx]!, 0, sx, sy);
-      }
-      for (let vy = gy + dir; vy >= 0 && vy < rows && Math.abs(ys[vy]! - ys[gy]!) < n; vy += dir) {
-        const field = vy >= g0 && vy < g1 ? nnf : previous;
-        overlap += repeatedOverlap(field, vy * cols + gx, 0, ys[gy]! - ys[vy]!, sx, sy);
-      }
+    for (let hx = left[gx]!; hx <= right[gx]!; hx++) {
+      if (hx === gx) continue;
+      const j = gy * cols + hx;
+      const mx = sx - nnf[2 * j]!;
+      if (2 * Math.abs(mx) > Math.abs(xs[gx]! - xs[hx]!)) continue;
+      overlap += Math.max(0, n - Math.abs(mx)) * Math.max(0, n - Math.abs(sy - nnf[2 * j + 1]!));
+    }
+    for (let vy = above[gy]!; vy <= below[gy]!; vy++) {
+      if (vy === gy) continue;
+      const field = vy >= g0 && vy < g1 ? nnf : previous;
+      const j = vy * cols + gx;
+      const my = sy - field[2 * j + 1]!;
+      if (2 * Math.abs(my) > Math.abs(ys[gy]! - ys[vy]!)) continue;
+      overlap += Math.max(0, n - Math.abs(sx - field[2 * j]!)) * Math.max(0, n - Math.abs(my));
     }
     return overlap;
   };
+  const distance = patchDistance(x, s, guide, n, step, ys[g0]!, ys[g1 - 1]! + n);
   // The penalties first, so the distance can stop as soon as the sum cannot win.
   const score = (gx: number, gy: number, guideWeight: number, sx: number, sy: number, limit: number) => {
     const px = xs[gx]!;
@@ -167,7 +240,7 @@ export function patchMatchBand(
     const penalty =
       (occurrence ? overuse * occurrence[(sy + centre) * s.width + sx + centre]! : 0) +
       (repeat > 0 ? repeat * repeats(gx, gy, sx, sy) : 0);
-    return penalty + patchDistance(x, s, guide, guideWeight, n, step, px, py, sx, sy, limit - penalty);
+    return penalty + distance(guideWeight, px, py, sx, sy, limit - penalty);
   };
   const weightAt = (px: number, py: number) =>
     guide ? guide.weight[(py + centre) * x.width + px + centre]! : 0;
@@ -179,29 +252,36 @@ export function patchMatchBand(
       dist[i] = score(gx, gy, weightAt(px, py), nnf[2 * i]!, nnf[2 * i + 1]!, Infinity) / samples;
     }
   }
+  // The grid patch being searched for and its best match so far.
+  let gx = 0;
+  let gy = 0;
+  let guideWeight = 0;
+  let bx = 0;
+  let by = 0;
+  let best = 0;
+  const tryMatch = (cx: number, cy: number) => {
+    if (cx === bx && cy === by) return;
+    const d = score(gx, gy, guideWeight, cx, cy, best);
+    if (d < best) {
+      best = d;
+      bx = cx;
+      by = cy;
+    }
+  };
   for (let pass = 0; pass < passes; pass++) {
     const forward = pass % 2 === 0;
     const dir = forward ? 1 : -1;
     for (let k = 0; k < g1 - g0; k++) {
-      const gy = forward ? g0 + k : g1 - 1 - k;
+      gy = forward ? g0 + k : g1 - 1 - k;
       const py = ys[gy]!;
       for (let m = 0; m < cols; m++) {
-        const gx = forward ? m : cols - 1 - m;
+        gx = forward ? m : cols - 1 - m;
         const px = xs[gx]!;
         const i = gy * cols + gx;
-        const guideWeight = weightAt(px, py);
-        let bx = nnf[2 * i]!;
-        let by = nnf[2 * i + 1]!;
-        let best = dist[i]! * samples;
-        const tryMatch = (cx: number, cy: number) => {
-          if (cx === bx && cy === by) return;
-          const d = score(gx, gy, guideWeight, cx, cy, best);
-          if (d < best) {
-            best = d;
-            bx = cx;
-            by = cy;
-          }
-        };
+        guideWeight = weightAt(px, py);
+        bx = nnf[2 * i]!;
+        by = nnf[2 * i + 1]!;
+        best = dist[i]! * samples;
         const hx = gx - dir;
         if (hx >= 0 && hx < cols) {
           const j = gy * cols + hx;

@@ -6,27 +6,27 @@ import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
 import { fitSlicedMap } from './sliced_colour.ts';
 
-/** Whole-picture steps, each run as parallel slices. */
+/** Whole-picture steps, each run as parallel slices (all but the Lab moments give the same bytes however cut). */
 
 /** RGBA8 to a raster, the conversion done in slices (the pixels are first copied to shared memory). */
 export async function toRaster(par: Parallel, image: DecodedImage): Promise<Raster> {
   const rgba = sharedBytes(image.data.length);
   rgba.set(image.data);
   const dst = createRaster(image.width, image.height);
-  await par.each(image.height, (from, to) => ({ kind: 'fromRgba', rgba, dst, from, to }));
+  await par.eachAnyCut(image.height, (from, to) => ({ kind: 'fromRgba', rgba, dst, from, to }));
   return dst;
 }
 
 export async function toImage(par: Parallel, src: Raster): Promise<DecodedImage> {
   const rgba = sharedBytes(src.width * src.height * 4);
-  await par.each(src.height, (from, to) => ({ kind: 'toRgba', src, rgba, from, to }));
+  await par.eachAnyCut(src.height, (from, to) => ({ kind: 'toRgba', src, rgba, from, to }));
   return { width: src.width, height: src.height, data: rgba };
 }
 
 export async function resize(par: Parallel, src: Raster, width: number, height: number): Promise<Raster> {
   if (src.width === width && src.height === height) return src;
   const dst = createRaster(width, height);
-  await par.each(height, (from, to) => ({ kind: 'resample', src, dst, from, to }));
+  await par.eachAnyCut(height, (from, to) => ({ kind: 'resample', src, dst, from, to }));
   return dst;
 }
 
@@ -38,7 +38,7 @@ export async function labGaussian(par: Parallel, src: Raster): Promise<Gaussian>
 
 export async function labTransfer(par: Parallel, src: Raster, map: LinearMap): Promise<Raster> {
   const dst = createRaster(src.width, src.height);
-  await par.each(src.height, (from, to) => ({ kind: 'labMap', src, dst, map, from, to }));
+  await par.eachAnyCut(src.height, (from, to) => ({ kind: 'labMap', src, dst, map, from, to }));
   return dst;
 }
 
@@ -52,20 +52,28 @@ export async function slicedTransfer(
 ): Promise<Raster> {
   const map = fitSlicedMap(src, style, iterations);
   const dst = createRaster(src.width, src.height);
-  await par.each(src.height, (from, to) => ({ kind: 'slicedColour', src, dst, map, strength, from, to }));
+  await par.eachAnyCut(src.height, (from, to) => ({
+    kind: 'slicedColour',
+    src,
+    dst,
+    map,
+    strength,
+    from,
+    to,
+  }));
   return dst;
 }
 
 export async function histogram(par: Parallel, src: Raster): Promise<Float64Array> {
   return sumHistograms(
-    await par.each<Uint32Array>(src.height, (from, to) => ({ kind: 'histogram', src, from, to })),
+    await par.eachAnyCut<Uint32Array>(src.height, (from, to) => ({ kind: 'histogram', src, from, to })),
   );
 }
 
 /** Per-channel histogram matching of `x` to the target counts, in place. */
 export async function matchHistogram(par: Parallel, x: Raster, target: Float64Array): Promise<void> {
   const lut = matchingTable(await histogram(par, x), target);
-  await par.each(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
+  await par.eachAnyCut(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
 }
 
 /** Domain-transform recursive filter, in place; the weights follow the picture as each pass left it. */
@@ -81,9 +89,18 @@ export async function smoothPreservingEdges(
   const ratio = sigmaSpatial / sigmaRange;
   for (let pass = 0; pass < passes; pass++) {
     const sigma = passSigma(sigmaSpatial, pass, passes);
-    await par.each(x.height, (from, to) => ({ kind: 'domain', src: x, ratio, sigma, wh, wv, from, to }));
-    await par.each(x.height, (from, to) => ({ kind: 'filterRows', src: x, weights: wh, from, to }));
-    await par.each(x.width, (from, to) => ({ kind: 'filterColumns', src: x, weights: wv, from, to }));
+    await par.eachAnyCut(x.height, (from, to) => ({
+      kind: 'domain',
+      src: x,
+      ratio,
+      sigma,
+      wh,
+      wv,
+      from,
+      to,
+    }));
+    await par.eachAnyCut(x.height, (from, to) => ({ kind: 'filterRows', src: x, weights: wh, from, to }));
+    await par.eachAnyCut(x.width, (from, to) => ({ kind: 'filterColumns', src: x, weights: wv, from, to }));
   }
 }
 
@@ -96,7 +113,7 @@ export async function edgeMap(
 ): Promise<Float32Array> {
   const { width, height } = src;
   const plane = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'edges', src, out: plane, gain, from, to }));
+  await par.eachAnyCut(height, (from, to) => ({ kind: 'edges', src, out: plane, gain, from, to }));
   return blurPlane(par, plane, width, height, radius);
 }
 
@@ -110,8 +127,16 @@ export async function blurPlane(
   passes = 1,
 ): Promise<Float32Array> {
   for (let pass = 0; pass < passes; pass++) {
-    await par.each(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-    await par.each(width, (from, to) => ({ kind: 'blurColumns', plane, width, height, radius, from, to }));
+    await par.eachAnyCut(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
+    await par.eachAnyCut(width, (from, to) => ({
+      kind: 'blurColumns',
+      plane,
+      width,
+      height,
+      radius,
+      from,
+      to,
+    }));
   }
   return plane;
 }

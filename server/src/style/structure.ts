@@ -1,7 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
-import type { PatchField } from './patchmatch.ts';
+import { interleavedPixels, type PatchField } from './patchmatch.ts';
 import { blurPlane } from './steps.ts';
 
 /**
@@ -56,8 +56,10 @@ async function localContrast(
     mean[i] = plane[i]!;
     square[i] = plane[i]! * plane[i]!;
   }
-  await blurPlane(par, mean, width, height, radius);
-  await blurPlane(par, square, width, height, radius);
+  await Promise.all([
+    blurPlane(par, mean, width, height, radius),
+    blurPlane(par, square, width, height, radius),
+  ]);
   for (let i = 0; i < plane.length; i++) square[i] = Math.sqrt(Math.max(0, square[i]! - mean[i]! * mean[i]!));
   return square;
 }
@@ -72,6 +74,8 @@ export interface StructureGuide {
   /** The photo's local contrast ranked onto the style's, and the style's own: busy style patches go
    * where the photo is busy, calm ones where it is calm, and each as often as the style has them. */
   contrast?: { content: Float32Array; style: Float32Array; weight: number };
+  /** The style's colours, guide and contrast side by side (see `interleavedPixels`), read by the search. */
+  stylePixels: Float32Array;
 }
 
 export interface GuideSettings {
@@ -96,17 +100,19 @@ export async function structureGuide(
   let contrast: StructureGuide['contrast'];
   if (settings.contrastWeight > 0) {
     const r = settings.contrastRadius;
-    const cc = await localContrast(par, c, content.width, content.height, r);
-    const sc = await localContrast(par, s, style.width, style.height, r);
+    const [cc, sc] = await Promise.all([
+      localContrast(par, c, content.width, content.height, r),
+      localContrast(par, s, style.width, style.height, r),
+    ]);
     matchTones(cc, sc);
     contrast = { content: cc, style: sc, weight: settings.contrastWeight };
   }
-  return {
-    content: await blurPlane(par, c, content.width, content.height, settings.radius),
-    style: await blurPlane(par, s, style.width, style.height, settings.radius),
-    weight,
-    contrast,
-  };
+  const [contentGuide, styleGuide] = await Promise.all([
+    blurPlane(par, c, content.width, content.height, settings.radius),
+    blurPlane(par, s, style.width, style.height, settings.radius),
+  ]);
+  const stylePixels = interleavedPixels(style, styleGuide, contrast?.style, 0, style.height, sharedFloats);
+  return { content: contentGuide, style: styleGuide, weight, contrast, stylePixels };
 }
 /**
  * How often each style pixel lies under a matched patch of the field, divided by the count a uniform use

@@ -2,6 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { createRaster, sharedFloats } from '../compute/shared_memory.ts';
 import { blurPlane } from './steps.ts';
+import { perStyle } from './style_memo.ts';
 
 /**
  * How strongly a style overwrites the photo, measured on the style alone: how bold its marks are and how
@@ -14,8 +15,8 @@ export async function smoothedCopy(par: Parallel, src: Raster, radius: number): 
   const out = createRaster(src.width, src.height);
   out.data.set(src.data);
   for (let pass = 0; pass < 2; pass++) {
-    await par.each(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
-    await par.each(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
+    await par.eachAnyCut(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
+    await par.eachAnyCut(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
   }
   return out;
 }
@@ -49,7 +50,13 @@ async function markedShare(par: Parallel, energy: Float32Array, s: Raster, setti
   return marked / plane.length;
 }
 
-export async function styleMarks(par: Parallel, s: Raster, settings: MarkSettings): Promise<StyleMarks> {
+/** The style's marks, measured once per style picture and settings (see `perStyle`). */
+export function styleMarks(par: Parallel, s: Raster, settings: MarkSettings): Promise<StyleMarks> {
+  const detached = par.detached();
+  return perStyle(s, `marks:${JSON.stringify(settings)}`, () => measureMarks(detached, s, settings));
+}
+
+async function measureMarks(par: Parallel, s: Raster, settings: MarkSettings): Promise<StyleMarks> {
   if (settings.contrastReference <= 0 && settings.markContrast <= 0) return { contrast: 1, density: 0 };
   const smooth = await smoothedCopy(par, s, settings.detailRadius);
   const energy = sharedFloats(s.width * s.height);

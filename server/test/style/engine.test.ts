@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rgbToLab } from '../../src/style/colour.ts';
 import { createStyleEngine } from '../../src/style/index.ts';
@@ -7,7 +8,7 @@ const options = { imageSize: 96, maxSteps: 8, speedingUpParam: 1 };
 
 describe('style engine', () => {
   const inline = createStyleEngine({ threads: 0 });
-  const pooled = createStyleEngine({ threads: 2 });
+  const pooled = createStyleEngine({ threads: 3 });
   afterAll(async () => {
     await inline.close();
     await pooled.close();
@@ -20,6 +21,20 @@ describe('style engine', () => {
     const b = await pooled.transfer(content, pooled.prepare(style), options);
     expect([a.width, a.height]).toEqual([120, 90]);
     expect(Buffer.from(a.data).equals(Buffer.from(b.data))).toBe(true);
+  });
+
+  // Faster kernels and scheduling must leave the bytes as they are; a change meant to alter the art records
+  // the new hash here (three scales, every stage).
+  it('paints the bytes recorded for a fixed pair, inline and on threads', async () => {
+    const content = photo(330, 270);
+    const style = strokes(300, 300);
+    const settings = { imageSize: 270, maxSteps: 8, speedingUpParam: 1 };
+    for (const engine of [inline, pooled]) {
+      const painted = await engine.transfer(content, style, settings);
+      expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
+        'fd0e9c6aa579e3dd8b8b9196e1c52cbc6e6c2dbfa11b836737c47e3559fed444',
+      );
+    }
   });
 
   it('takes its texture from the style rather than recolouring the content', async () => {
