@@ -8,6 +8,7 @@ import type { StyleTuning } from '../tuning.ts';
 import { cellsRender } from './cells_render.ts';
 import { gridRender } from './grid_render.ts';
 import { type KindWeights, rankedKinds, type StyleKind } from './profile.ts';
+import { renderWatercolour } from './watercolour_render.ts';
 
 /** Paints the content in the style; input and output are the content's size and colour space. */
 export type Renderer = (
@@ -20,7 +21,7 @@ export type Renderer = (
 
 export const RENDERERS: Record<StyleKind, Renderer> = {
   painterly: synthesize,
-  watercolour: synthesize,
+  watercolour: renderWatercolour,
   poster: synthesize,
   cells: cellsRender,
   pattern: synthesize,
