@@ -1,5 +1,5 @@
 import type { TaskPool } from './pool.ts';
-import type { WorkerResult, WorkerTask } from './worker.ts';
+import type { Step } from './steps.ts';
 
 /**
  * Every step is cut into the same number of slices whatever the pool size, so a picture comes out
@@ -32,31 +32,22 @@ export class Parallel {
   }
 
   /** Runs one step over [0, count) and waits for all its slices; stops before starting when the job was cancelled. */
-  each<R extends WorkerResult = undefined>(
-    count: number,
-    make: (from: number, to: number) => WorkerTask,
-  ): Promise<R[]> {
-    return this.run(sliceRanges(count), make);
+  each<A, R>(count: number, step: Step<A, R>, args: NoInfer<A>): Promise<Awaited<R>[]> {
+    return this.run(sliceRanges(count), step, args);
   }
 
   /**
    * `each` for a step whose bytes do not depend on where its slices fall (every output written by one slice,
    * counts summed exactly): one slice per thread, as each slice costs a message each way.
    */
-  eachAnyCut<R extends WorkerResult = undefined>(
-    count: number,
-    make: (from: number, to: number) => WorkerTask,
-  ): Promise<R[]> {
-    return this.run(sliceRanges(count, Math.max(1, Math.min(SLICES, this.pool.threads))), make);
+  eachAnyCut<A, R>(count: number, step: Step<A, R>, args: NoInfer<A>): Promise<Awaited<R>[]> {
+    return this.run(sliceRanges(count, Math.max(1, Math.min(SLICES, this.pool.threads))), step, args);
   }
 
-  private async run<R extends WorkerResult>(
-    ranges: Array<[number, number]>,
-    make: (from: number, to: number) => WorkerTask,
-  ): Promise<R[]> {
+  private async run<A, R>(ranges: Array<[number, number]>, step: Step<A, R>, args: A): Promise<Awaited<R>[]> {
     this.signal?.throwIfAborted();
-    const results = await Promise.all(ranges.map(([from, to]) => this.pool.run(make(from, to))));
+    const results = await Promise.all(ranges.map(([from, to]) => this.pool.run(step, args, { from, to })));
     this.onStep?.();
-    return results as R[];
+    return results;
   }
 }

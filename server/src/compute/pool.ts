@@ -2,8 +2,7 @@ import { availableParallelism } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import { sharedBytesMade } from './shared_memory.ts';
-import type { MarkedTask, WorkerResult, WorkerTask } from './worker.ts';
-import runWorkerTask from './worker.ts';
+import type { Step, StepMessage } from './steps.ts';
 
 /**
  * Shared memory made between the threads' collections: about one request's worth at 1024 pixels. Counting
@@ -12,14 +11,21 @@ import runWorkerTask from './worker.ts';
  */
 const COLLECT_AFTER_BYTES = 512 * 1024 * 1024;
 
-/** Runs slices of pixel work, on worker threads or, with no threads, in the calling thread. */
-export interface TaskPool {
+export interface RunOptions {
+  /** The slice of the step, [0, 0) for a step over the whole picture. */
+  from?: number;
+  to?: number;
   /**
-   * `stop` ends the task where it stands, however long it would still run: its thread is terminated and replaced
+   * Ends the task where it stands, however long it would still run: its thread is terminated and replaced
    * (about half a second of CPU), so it is for work that checks no signal itself, such as a decoder. Without
    * threads the task runs to its end.
    */
-  run(task: WorkerTask, stop?: AbortSignal): Promise<WorkerResult>;
+  stop?: AbortSignal;
+}
+
+/** Runs slices of pixel work, on worker threads or, with no threads, in the calling thread. */
+export interface TaskPool {
+  run<A, R>(step: Step<A, R>, args: NoInfer<A>, options?: RunOptions): Promise<Awaited<R>>;
   readonly threads: number;
   close(): Promise<void>;
 }
@@ -73,19 +79,23 @@ export function createTaskPool(
   if (threads <= 0) {
     return {
       threads: 0,
-      run: async (task) => runWorkerTask(task),
+      run: async <A, R>(
+        step: Step<A, R>,
+        args: A,
+        { from = 0, to = 0 }: RunOptions = {},
+      ): Promise<Awaited<R>> => await step.run(args, from, to),
       close: async () => {},
     };
   }
   // Threads start with the first task: a server that never processes pays nothing for its pool.
-  let piscina: Piscina<MarkedTask, WorkerResult> | undefined;
+  let piscina: Piscina<StepMessage, unknown> | undefined;
   // Tasks still to be marked: two per thread, so every thread is likely handed one.
   let marks = 0;
   let madeAtMarks = 0;
   const start = () => {
     // Set before the threads exist, so each of them is given `gc` (see `collectIfMarked` in the worker entry).
     setFlagsFromString('--expose-gc');
-    return new Piscina<MarkedTask, WorkerResult>({
+    return new Piscina<StepMessage, unknown>({
       filename: new URL('./worker.ts', import.meta.url).href,
       minThreads: Math.max(1, Math.min(keptThreads, threads)),
       maxThreads: threads,
@@ -95,16 +105,18 @@ export function createTaskPool(
   };
   return {
     threads,
-    run: (task, stop) => {
+    run: <A, R>(step: Step<A, R>, args: A, { from = 0, to = 0, stop }: RunOptions = {}) => {
       piscina ??= start();
-      const options = { signal: stop ?? null };
+      const message: StepMessage = { table: step.table, kind: step.kind, args, from, to };
       if (sharedBytesMade() - madeAtMarks >= COLLECT_AFTER_BYTES) {
         madeAtMarks = sharedBytesMade();
         marks = 2 * threads;
       }
-      if (marks === 0) return piscina.run(task, options);
-      marks--;
-      return piscina.run({ ...task, collect: true }, options);
+      if (marks > 0) {
+        marks--;
+        message.collect = true;
+      }
+      return piscina.run(message, { signal: stop ?? null }) as Promise<Awaited<R>>;
     },
     close: async () => {
       await piscina?.destroy();

@@ -1,11 +1,12 @@
 import type { DecodedImage } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
+import type { Step } from '../compute/steps.ts';
 import { COARSE_SIDE, coarseFactor } from './coarse.ts';
 import type { Plane } from './field.ts';
 import type { StrokeSettings } from './ink.ts';
 import type { Fills, Outlines } from './overlay.ts';
-import type { LineTask } from './tasks.ts';
+import { type CoarsePasses, lineSteps } from './tasks.ts';
 
 /**
  * Flow-guided XDoG on an edge-preserving smoothed picture, with strokes pruned by length, outlines of
@@ -57,7 +58,8 @@ function plane(width: number, height: number): Plane {
   return { width, height, data: sharedFloats(width * height) };
 }
 
-type Rows = (make: (from: number, to: number) => LineTask) => Promise<unknown>;
+/** A step over the picture's rows. */
+type Rows = <A>(step: Step<A, unknown>, args: NoInfer<A>) => Promise<unknown>;
 
 /** The edge tangent field: perpendicular to the gradient of `lum`, refined along the strokes. */
 async function tangentField(par: Parallel, rows: Rows, lum: Plane, spacing: number): Promise<Float32Array> {
@@ -65,19 +67,11 @@ async function tangentField(par: Parallel, rows: Rows, lum: Plane, spacing: numb
   let t = sharedFloats(w * h * 2);
   let spare = sharedFloats(w * h * 2);
   const magnitude = sharedFloats(w * h);
-  const peaks = await par.each<number>(h, (from, to) => ({
-    kind: 'lineTangent',
-    lum,
-    t,
-    magnitude,
-    from,
-    to,
-  }));
+  const peaks = await par.each(h, lineSteps.tangent, { lum, t, magnitude });
   const peak = Math.max(...peaks);
   for (let k = 0; k < ETF_ITERATIONS * 2; k++) {
     const [src, out, vertical] = [t, spare, k % 2 === 1];
-    await rows((from, to) => ({
-      kind: 'lineRefine',
+    await rows(lineSteps.refine, {
       size: lum,
       t: src,
       out,
@@ -86,9 +80,7 @@ async function tangentField(par: Parallel, rows: Rows, lum: Plane, spacing: numb
       radius: ETF_RADIUS,
       spacing,
       vertical,
-      from,
-      to,
-    }));
+    });
     [t, spare] = [spare, t];
   }
   return t;
@@ -100,17 +92,14 @@ async function smoothBilateral(rows: Rows, lum: Plane, spacing: number): Promise
   let src = lum;
   for (let k = 0; k < BILATERAL_ITERATIONS * 2; k++) {
     const [input, dst, vertical] = [src, planes[k % 2]!, k % 2 === 1];
-    await rows((from, to) => ({
-      kind: 'lineBilateral',
+    await rows(lineSteps.bilateral, {
       src: input,
       dst,
       sigma: BILATERAL_SIGMA,
       range: BILATERAL_RANGE,
       spacing,
       vertical,
-      from,
-      to,
-    }));
+    });
     src = dst;
   }
   return src;
@@ -128,14 +117,7 @@ async function coarseLayers(
   const cw = Math.ceil(size.width / factor);
   const ch = Math.ceil(size.height / factor);
   const layers: { outlines?: Outlines; fills?: Fills } = {};
-  const task: Extract<LineTask, { kind: 'lineCoarse' }> = {
-    kind: 'lineCoarse',
-    rgba,
-    size,
-    factor,
-    from: 0,
-    to: 1,
-  };
+  const task: CoarsePasses = { rgba, size, factor };
   if (stages.silhouettes) {
     const [x, y] = [sharedFloats(cw * ch), sharedFloats(cw * ch)];
     // The settings are for a coarse grid of COARSE_SIDE pixels: a smaller picture keeps the same proportions.
@@ -155,7 +137,7 @@ async function coarseLayers(
     task.fills = { settings: FILLS, out: field.data };
     layers.fills = { field, factor };
   }
-  if (task.outlines || task.fills) await par.each(1, () => task);
+  if (task.outlines || task.fills) await par.each(1, lineSteps.coarse, task);
   return layers;
 }
 
@@ -165,15 +147,14 @@ async function strokeTone(par: Parallel, rows: Rows, raw: Plane, stages: LineArt
   const tmp = plane(w, h);
   const lum = plane(w, h);
   const sigma = SMOOTH_SIGMA * scale;
-  await rows((from, to) => ({ kind: 'lineBlur', src: raw, dst: tmp, sigma, vertical: false, from, to }));
-  await rows((from, to) => ({ kind: 'lineBlur', src: tmp, dst: lum, sigma, vertical: true, from, to }));
+  await rows(lineSteps.blur, { src: raw, dst: tmp, sigma, vertical: false });
+  await rows(lineSteps.blur, { src: tmp, dst: lum, sigma, vertical: true });
 
   const spacing = scale;
   const tangents = await tangentField(par, rows, lum, spacing);
   const source = stages.smoothing ? await smoothBilateral(rows, lum, spacing) : lum;
   const dog = plane(w, h);
-  await rows((from, to) => ({
-    kind: 'lineDog',
+  await rows(lineSteps.dog, {
     lum: source,
     t: tangents,
     out: dog.data,
@@ -181,20 +162,9 @@ async function strokeTone(par: Parallel, rows: Rows, raw: Plane, stages: LineArt
     spacing,
     k: K,
     tau: TAU,
-    from,
-    to,
-  }));
+  });
   const response = plane(w, h);
-  await rows((from, to) => ({
-    kind: 'lineFlow',
-    response: dog,
-    t: tangents,
-    out: response.data,
-    sigma: SIGMA_M,
-    spacing,
-    from,
-    to,
-  }));
+  await rows(lineSteps.flow, { response: dog, t: tangents, out: response.data, sigma: SIGMA_M, spacing });
   const area = scale * scale;
   const settings: StrokeSettings = stages.pruning
     ? {
@@ -221,7 +191,7 @@ async function strokeTone(par: Parallel, rows: Rows, raw: Plane, stages: LineArt
       };
   // The tone reuses the flow step's input, which is no longer needed.
   const tone = dog;
-  await par.each(1, () => ({ kind: 'lineStrokes', response, settings, tone: tone.data, from: 0, to: h }));
+  await par.each(1, lineSteps.strokes, { response, settings, tone: tone.data });
   return tone;
 }
 
@@ -243,10 +213,10 @@ export async function renderLineArt(
   const scale = Math.max(1, Math.min(w, h) / 512);
   const rgba = new Uint8Array(new SharedArrayBuffer(image.data.length));
   rgba.set(image.data);
-  const rows: Rows = (make) => par.each(h, make);
+  const rows: Rows = (step, args) => par.each(h, step, args);
 
   const raw = plane(w, h);
-  await rows((from, to) => ({ kind: 'lineLuma', rgba, out: raw, from, to }));
+  await rows(lineSteps.luma, { rgba, out: raw });
   // The coarse passes run beside the fine ones. Both are awaited whichever fails first: a cancelled job
   // leaves no rejection without a listener and no task of its own still running.
   const [layers, tone] = await bothSettled(
@@ -254,6 +224,6 @@ export async function renderLineArt(
     strokeTone(par, rows, raw, stages, scale),
   );
   const out = new Uint8Array(new SharedArrayBuffer(w * h * 4));
-  await rows((from, to) => ({ kind: 'linePaint', tone, ...layers, rgba: out, from, to }));
+  await rows(lineSteps.paint, { tone, ...layers, rgba: out });
   return { width: w, height: h, data: out.slice() };
 }

@@ -1,3 +1,4 @@
+import { defineSteps } from '../compute/steps.ts';
 import { bilateralRows } from './bilateral.ts';
 import { coarseChannels } from './coarse.ts';
 import { blurRows, lumaRows, type Plane, refineRows, tangentRows } from './field.ts';
@@ -7,13 +8,30 @@ import { paintRows, type StrokeSettings, strokeTones } from './ink.ts';
 import type { Fills, Outlines } from './overlay.ts';
 import { type SilhouetteSettings, silhouettes } from './silhouette.ts';
 
-/** One slice of line-art work over rows [from, to); the coarse passes and `lineStrokes` take the whole picture. */
-export type LineTask = { from: number; to: number } & (
-  | { kind: 'lineLuma'; rgba: Uint8Array; out: Plane }
-  | { kind: 'lineBlur'; src: Plane; dst: Plane; sigma: number; vertical: boolean }
-  | { kind: 'lineTangent'; lum: Plane; t: Float32Array; magnitude: Float32Array }
-  | {
-      kind: 'lineRefine';
+/** The silhouette and dark-fill passes share one coarse copy of the picture. */
+export interface CoarsePasses {
+  rgba: Uint8Array;
+  size: { width: number; height: number };
+  factor: number;
+  outlines?: { settings: SilhouetteSettings; x: Float32Array; y: Float32Array };
+  fills?: { settings: FillSettings; out: Float32Array };
+}
+
+function coarsePasses(t: CoarsePasses): void {
+  const channels = coarseChannels(t.rgba, t.size.width, t.size.height, t.factor);
+  if (t.outlines) silhouettes(channels, t.outlines.settings, t.outlines.x, t.outlines.y);
+  if (t.fills) darkFills(channels[0]!, t.fills.settings, t.fills.out);
+}
+
+/** The line-art steps, over rows [from, to); the coarse passes and `strokes` take the whole picture. */
+export const lineSteps = defineSteps(import.meta.url, {
+  luma: (t: { rgba: Uint8Array; out: Plane }, from, to) => lumaRows(t.rgba, t.out, from, to),
+  blur: (t: { src: Plane; dst: Plane; sigma: number; vertical: boolean }, from, to) =>
+    blurRows(t.src, t.dst, t.sigma, t.vertical, from, to),
+  tangent: (t: { lum: Plane; t: Float32Array; magnitude: Float32Array }, from, to) =>
+    tangentRows(t.lum, t.t, t.magnitude, from, to),
+  refine: (
+    t: {
       size: { width: number; height: number };
       t: Float32Array;
       out: Float32Array;
@@ -22,18 +40,17 @@ export type LineTask = { from: number; to: number } & (
       radius: number;
       spacing: number;
       vertical: boolean;
-    }
-  | {
-      kind: 'lineBilateral';
-      src: Plane;
-      dst: Plane;
-      sigma: number;
-      range: number;
-      spacing: number;
-      vertical: boolean;
-    }
-  | {
-      kind: 'lineDog';
+    },
+    from,
+    to,
+  ) => refineRows(t.size, t.t, t.out, t.magnitude, t.peak, t.radius, t.spacing, t.vertical, from, to),
+  bilateral: (
+    t: { src: Plane; dst: Plane; sigma: number; range: number; spacing: number; vertical: boolean },
+    from,
+    to,
+  ) => bilateralRows(t.src, t.dst, t.sigma, t.range, t.spacing, t.vertical, from, to),
+  dog: (
+    t: {
       lum: Plane;
       t: Float32Array;
       out: Float32Array;
@@ -41,87 +58,18 @@ export type LineTask = { from: number; to: number } & (
       k: number;
       tau: number;
       spacing: number;
-    }
-  | { kind: 'lineFlow'; response: Plane; t: Float32Array; out: Float32Array; sigma: number; spacing: number }
-  | {
-      kind: 'lineCoarse';
-      rgba: Uint8Array;
-      size: { width: number; height: number };
-      factor: number;
-      outlines?: { settings: SilhouetteSettings; x: Float32Array; y: Float32Array };
-      fills?: { settings: FillSettings; out: Float32Array };
-    }
-  | { kind: 'lineStrokes'; response: Plane; settings: StrokeSettings; tone: Float32Array }
-  | { kind: 'linePaint'; tone: Plane; outlines?: Outlines; fills?: Fills; rgba: Uint8Array }
-);
-
-const LINE_TASKS: ReadonlySet<string> = new Set([
-  'lineLuma',
-  'lineBlur',
-  'lineTangent',
-  'lineRefine',
-  'lineBilateral',
-  'lineDog',
-  'lineFlow',
-  'lineCoarse',
-  'lineStrokes',
-  'linePaint',
-]);
-
-/** The silhouette and dark-fill passes share one coarse copy of the picture. */
-function coarsePasses(task: Extract<LineTask, { kind: 'lineCoarse' }>): void {
-  const channels = coarseChannels(task.rgba, task.size.width, task.size.height, task.factor);
-  if (task.outlines) silhouettes(channels, task.outlines.settings, task.outlines.x, task.outlines.y);
-  if (task.fills) darkFills(channels[0]!, task.fills.settings, task.fills.out);
-}
-
-export function isLineTask<T extends { kind: string }>(task: T | LineTask): task is LineTask {
-  return LINE_TASKS.has(task.kind);
-}
-
-export function runLineTask(task: LineTask): number | undefined {
-  const { from, to } = task;
-  switch (task.kind) {
-    case 'lineLuma':
-      lumaRows(task.rgba, task.out, from, to);
-      break;
-    case 'lineBlur':
-      blurRows(task.src, task.dst, task.sigma, task.vertical, from, to);
-      break;
-    case 'lineTangent':
-      return tangentRows(task.lum, task.t, task.magnitude, from, to);
-    case 'lineRefine':
-      refineRows(
-        task.size,
-        task.t,
-        task.out,
-        task.magnitude,
-        task.peak,
-        task.radius,
-        task.spacing,
-        task.vertical,
-        from,
-        to,
-      );
-      break;
-    case 'lineBilateral':
-      bilateralRows(task.src, task.dst, task.sigma, task.range, task.spacing, task.vertical, from, to);
-      break;
-    case 'lineDog':
-      dogRows(task.lum, task.t, task.out, task.sigma, task.k, task.tau, task.spacing, from, to);
-      break;
-    case 'lineFlow':
-      flowRows(task.response, task.t, task.out, task.sigma, task.spacing, from, to);
-      break;
-    case 'lineCoarse':
-      coarsePasses(task);
-      break;
-    case 'lineStrokes':
-      strokeTones(task.response, task.settings, task.tone);
-      break;
-    case 'linePaint':
-      paintRows(task.tone, task, task.rgba, from, to);
-      break;
-  }
-  return undefined;
-}
+    },
+    from,
+    to,
+  ) => dogRows(t.lum, t.t, t.out, t.sigma, t.k, t.tau, t.spacing, from, to),
+  flow: (
+    t: { response: Plane; t: Float32Array; out: Float32Array; sigma: number; spacing: number },
+    from,
+    to,
+  ) => flowRows(t.response, t.t, t.out, t.sigma, t.spacing, from, to),
+  coarse: coarsePasses,
+  strokes: (t: { response: Plane; settings: StrokeSettings; tone: Float32Array }) =>
+    strokeTones(t.response, t.settings, t.tone),
+  paint: (t: { tone: Plane; outlines?: Outlines; fills?: Fills; rgba: Uint8Array }, from, to) =>
+    paintRows(t.tone, t, t.rgba, from, to),
+});

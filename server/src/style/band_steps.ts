@@ -6,6 +6,7 @@ import { sumHistograms } from './histogram.ts';
 import { dominanceOf } from './pattern.ts';
 import { blurPlane } from './steps.ts';
 import { perStyle } from './style_memo.ts';
+import { styleSteps } from './tasks.ts';
 
 /** Whole-picture steps of the band-statistics match, each run as parallel slices. */
 
@@ -13,7 +14,7 @@ import { perStyle } from './style_memo.ts';
 async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Float32Array[]> {
   const { width, height } = src;
   const luma = sharedFloats(width * height);
-  await par.eachAnyCut(height, (from, to) => ({ kind: 'luma', src, out: luma, from, to }));
+  await par.eachAnyCut(height, styleSteps.luma, { src, out: luma });
   const out = [luma];
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
@@ -24,15 +25,7 @@ async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Flo
 }
 
 async function bandHistogram(par: Parallel, blurs: Float32Array[], width: number, height: number) {
-  return sumHistograms(
-    await par.eachAnyCut<Uint32Array>(height, (from, to) => ({
-      kind: 'bandHistogram',
-      blurs,
-      width,
-      from,
-      to,
-    })),
-  );
+  return sumHistograms(await par.eachAnyCut(height, styleSteps.bandHistogram, { blurs, width }));
 }
 
 /** What the band match needs of a style: its bands' counts and how much it is a repeating pattern. */
@@ -74,14 +67,6 @@ export async function matchBands(
   for (let pass = 0; pass < passes; pass++) {
     const own = await blurStack(par, x, bands);
     const tables = bandTables(await bandHistogram(par, own, x.width, x.height), target, how.gainCap);
-    await par.eachAnyCut(x.height, (from, to) => ({
-      kind: 'applyBands',
-      x,
-      blurs: own,
-      tables,
-      how,
-      from,
-      to,
-    }));
+    await par.eachAnyCut(x.height, styleSteps.applyBands, { x, blurs: own, tables, how });
   }
 }

@@ -3,6 +3,7 @@ import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import type { WeightShape } from './guidance.ts';
 import { blurPlane } from './steps.ts';
+import { styleSteps } from './tasks.ts';
 
 /** Whole-picture steps of the content guidance, each run as parallel slices. */
 
@@ -15,7 +16,7 @@ export async function skinMap(
 ): Promise<Float32Array> {
   const { width, height } = src;
   const plane = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'skin', src, out: plane, from, to, chromaLimit }));
+  await par.each(height, styleSteps.skin, { src, out: plane, chromaLimit });
   return blurPlane(par, plane, width, height, radius);
 }
 
@@ -29,17 +30,7 @@ export async function contentWeight(
   height: number,
 ): Promise<Float32Array> {
   const out = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({
-    kind: 'contentWeight',
-    edges,
-    skin,
-    shape,
-    scale,
-    out,
-    width,
-    from,
-    to,
-  }));
+  await par.each(height, styleSteps.contentWeight, { edges, skin, shape, scale, out, width });
   return out;
 }
 
@@ -51,13 +42,5 @@ export async function keepSkinChroma(
   skin: Float32Array,
   strength: number,
 ): Promise<void> {
-  await par.each(painted.height, (from, to) => ({
-    kind: 'keepChroma',
-    painted,
-    photo,
-    skin,
-    strength,
-    from,
-    to,
-  }));
+  await par.each(painted.height, styleSteps.keepChroma, { painted, photo, skin, strength });
 }

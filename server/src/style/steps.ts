@@ -5,6 +5,7 @@ import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts'
 import { passSigma } from './denoise.ts';
 import { matchingTable, sumHistograms } from './histogram.ts';
 import { fitSlicedMap } from './sliced_colour.ts';
+import { styleSteps } from './tasks.ts';
 
 /** Whole-picture steps, each run as parallel slices (all but the Lab moments give the same bytes however cut). */
 
@@ -13,32 +14,30 @@ export async function toRaster(par: Parallel, image: DecodedImage): Promise<Rast
   const rgba = sharedBytes(image.data.length);
   rgba.set(image.data);
   const dst = createRaster(image.width, image.height);
-  await par.eachAnyCut(image.height, (from, to) => ({ kind: 'fromRgba', rgba, dst, from, to }));
+  await par.eachAnyCut(image.height, styleSteps.fromRgba, { rgba, dst });
   return dst;
 }
 
 export async function toImage(par: Parallel, src: Raster): Promise<DecodedImage> {
   const rgba = sharedBytes(src.width * src.height * 4);
-  await par.eachAnyCut(src.height, (from, to) => ({ kind: 'toRgba', src, rgba, from, to }));
+  await par.eachAnyCut(src.height, styleSteps.toRgba, { src, rgba });
   return { width: src.width, height: src.height, data: rgba };
 }
 
 export async function resize(par: Parallel, src: Raster, width: number, height: number): Promise<Raster> {
   if (src.width === width && src.height === height) return src;
   const dst = createRaster(width, height);
-  await par.eachAnyCut(height, (from, to) => ({ kind: 'resample', src, dst, from, to }));
+  await par.eachAnyCut(height, styleSteps.resample, { src, dst });
   return dst;
 }
 
 export async function labGaussian(par: Parallel, src: Raster): Promise<Gaussian> {
-  return gaussianFromMoments(
-    await par.each<Float64Array>(src.height, (from, to) => ({ kind: 'labMoments', src, from, to })),
-  );
+  return gaussianFromMoments(await par.each(src.height, styleSteps.labMoments, { src }));
 }
 
 export async function labTransfer(par: Parallel, src: Raster, map: LinearMap): Promise<Raster> {
   const dst = createRaster(src.width, src.height);
-  await par.eachAnyCut(src.height, (from, to) => ({ kind: 'labMap', src, dst, map, from, to }));
+  await par.eachAnyCut(src.height, styleSteps.labMap, { src, dst, map });
   return dst;
 }
 
@@ -52,28 +51,18 @@ export async function slicedTransfer(
 ): Promise<Raster> {
   const map = fitSlicedMap(src, style, iterations);
   const dst = createRaster(src.width, src.height);
-  await par.eachAnyCut(src.height, (from, to) => ({
-    kind: 'slicedColour',
-    src,
-    dst,
-    map,
-    strength,
-    from,
-    to,
-  }));
+  await par.eachAnyCut(src.height, styleSteps.slicedColour, { src, dst, map, strength });
   return dst;
 }
 
 export async function histogram(par: Parallel, src: Raster): Promise<Float64Array> {
-  return sumHistograms(
-    await par.eachAnyCut<Uint32Array>(src.height, (from, to) => ({ kind: 'histogram', src, from, to })),
-  );
+  return sumHistograms(await par.eachAnyCut(src.height, styleSteps.histogram, { src }));
 }
 
 /** Per-channel histogram matching of `x` to the target counts, in place. */
 export async function matchHistogram(par: Parallel, x: Raster, target: Float64Array): Promise<void> {
   const lut = matchingTable(await histogram(par, x), target);
-  await par.eachAnyCut(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
+  await par.eachAnyCut(x.height, styleSteps.table, { src: x, lut });
 }
 
 /** Domain-transform recursive filter, in place; the weights follow the picture as each pass left it. */
@@ -89,18 +78,9 @@ export async function smoothPreservingEdges(
   const ratio = sigmaSpatial / sigmaRange;
   for (let pass = 0; pass < passes; pass++) {
     const sigma = passSigma(sigmaSpatial, pass, passes);
-    await par.eachAnyCut(x.height, (from, to) => ({
-      kind: 'domain',
-      src: x,
-      ratio,
-      sigma,
-      wh,
-      wv,
-      from,
-      to,
-    }));
-    await par.eachAnyCut(x.height, (from, to) => ({ kind: 'filterRows', src: x, weights: wh, from, to }));
-    await par.eachAnyCut(x.width, (from, to) => ({ kind: 'filterColumns', src: x, weights: wv, from, to }));
+    await par.eachAnyCut(x.height, styleSteps.domain, { src: x, ratio, sigma, wh, wv });
+    await par.eachAnyCut(x.height, styleSteps.filterRows, { src: x, weights: wh });
+    await par.eachAnyCut(x.width, styleSteps.filterColumns, { src: x, weights: wv });
   }
 }
 
@@ -113,7 +93,7 @@ export async function edgeMap(
 ): Promise<Float32Array> {
   const { width, height } = src;
   const plane = sharedFloats(width * height);
-  await par.eachAnyCut(height, (from, to) => ({ kind: 'edges', src, out: plane, gain, from, to }));
+  await par.eachAnyCut(height, styleSteps.edges, { src, out: plane, gain });
   return blurPlane(par, plane, width, height, radius);
 }
 
@@ -127,16 +107,8 @@ export async function blurPlane(
   passes = 1,
 ): Promise<Float32Array> {
   for (let pass = 0; pass < passes; pass++) {
-    await par.eachAnyCut(height, (from, to) => ({ kind: 'blurRows', plane, width, radius, from, to }));
-    await par.eachAnyCut(width, (from, to) => ({
-      kind: 'blurColumns',
-      plane,
-      width,
-      height,
-      radius,
-      from,
-      to,
-    }));
+    await par.eachAnyCut(height, styleSteps.blurRows, { plane, width, radius });
+    await par.eachAnyCut(width, styleSteps.blurColumns, { plane, width, height, radius });
   }
   return plane;
 }

@@ -5,6 +5,7 @@ import { hash } from './noise.ts';
 import { blurPlane, resize } from './steps.ts';
 import type { StrokeList } from './strokes.ts';
 import { smoothedCopy } from './style_strength.ts';
+import { styleSteps } from './tasks.ts';
 
 /**
  * Brush strokes of the style's own length and width over the synthesis (after Hertzmann's painterly
@@ -148,7 +149,7 @@ async function smoothedTensor(par: Parallel, x: Raster, radius: number) {
   const xx = sharedFloats(n);
   const xy = sharedFloats(n);
   const yy = sharedFloats(n);
-  await par.each(x.height, (from, to) => ({ kind: 'tensor', src: x, xx, xy, yy, from, to }));
+  await par.each(x.height, styleSteps.tensor, { src: x, xx, xy, yy });
   for (const plane of [xx, xy, yy]) await blurPlane(par, plane, x.width, x.height, radius, 2);
   return { xx, xy, yy };
 }
@@ -257,6 +258,6 @@ export async function paintStrokes(
   const strokes = traceStrokes(smooth, tensor, shape, settings.stop, settings.seed);
   const out = createRaster(x.width, x.height);
   const look = { strength: Math.min(1, settings.share * shape.coherence), skin, ridge: settings.ridge };
-  await par.each(x.height, (from, to) => ({ kind: 'paintStrokes', x, smooth, strokes, look, out, from, to }));
+  await par.each(x.height, styleSteps.paintStrokes, { x, smooth, strokes, look, out });
   return out;
 }

@@ -3,6 +3,7 @@ import type { Parallel } from '../compute/parallel.ts';
 import { createRaster, sharedFloats } from '../compute/shared_memory.ts';
 import { blurPlane } from './steps.ts';
 import { perStyle } from './style_memo.ts';
+import { styleSteps } from './tasks.ts';
 
 /**
  * How strongly a style overwrites the photo, measured on the style alone: how bold its marks are and how
@@ -15,8 +16,8 @@ export async function smoothedCopy(par: Parallel, src: Raster, radius: number): 
   const out = createRaster(src.width, src.height);
   out.data.set(src.data);
   for (let pass = 0; pass < 2; pass++) {
-    await par.eachAnyCut(src.height, (from, to) => ({ kind: 'blurRasterRows', x: out, radius, from, to }));
-    await par.eachAnyCut(src.width, (from, to) => ({ kind: 'blurRasterColumns', x: out, radius, from, to }));
+    await par.eachAnyCut(src.height, styleSteps.blurRasterRows, { x: out, radius });
+    await par.eachAnyCut(src.width, styleSteps.blurRasterColumns, { x: out, radius });
   }
   return out;
 }

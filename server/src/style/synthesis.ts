@@ -21,6 +21,7 @@ import {
 import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
+import { styleSteps } from './tasks.ts';
 import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
@@ -63,7 +64,7 @@ async function pyramidOf(par: Parallel, finest: Raster, levels: number): Promise
 
 async function mixed(par: Parallel, x: Raster, guide: Raster, g: number): Promise<Raster> {
   const out = createRaster(x.width, x.height);
-  await par.each(x.height, (from, to) => ({ kind: 'mix', x, guide, g, out, from, to }));
+  await par.each(x.height, styleSteps.mix, { x, guide, g, out });
   return out;
 }
 
@@ -176,20 +177,16 @@ export async function synthesize(
         const matched = tuning.guide > 0 ? await mixed(par, target, c, tuning.guide) : target;
         f.previous.set(f.nnf);
         const occurrence = tuning.uniformity > 0 ? occurrenceRatio(f, s) : undefined;
-        await par.each(f.ys.length, (from, to) => ({
-          kind: 'patchMatch',
+        await par.each(f.ys.length, styleSteps.patchMatch, {
           x: matched,
           style: s,
           field: f,
           seed,
           passes: plan.passes,
           steering: { guide, occurrence, uniformity: tuning.uniformity, repetition: tuning.repetition },
-          from,
-          to,
-        }));
+        });
         const fuse = !tuning.fuseLastOnly || iteration === plan.iterations - 1;
-        await par.each(c.height, (from, to) => ({
-          kind: 'aggregate',
+        await par.each(c.height, styleSteps.aggregate, {
           target,
           style: s,
           field: f,
@@ -197,22 +194,17 @@ export async function synthesize(
           fusion: fuse && !tuning.bandFusion ? fusion : undefined,
           windowFloor: tuning.windowFloor,
           windowPower: tuning.windowPower,
-          from,
-          to,
-        }));
+        });
         if (fuse && tuning.bandFusion) {
           const smoothX = await smoothedCopy(par, target, bandRadius);
-          await par.each(c.height, (from, to) => ({
-            kind: 'fuseBands',
+          await par.each(c.height, styleSteps.fuseBands, {
             x: target,
             smoothX,
             content: c,
             smoothContent,
             weight,
             detail,
-            from,
-            to,
-          }));
+          });
         }
         if (tuning.histogramEachIteration) await matchHistogram(par, target, histogram);
         if (tuning.smoothEachIteration)

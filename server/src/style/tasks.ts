@@ -1,4 +1,5 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
+import { defineSteps } from '../compute/steps.ts';
 import { aggregateRows, type Fusion } from './aggregate.ts';
 import {
   applyBandRows,
@@ -20,34 +21,36 @@ import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
 
 /**
- * One slice of pixel work: rows (or columns, or grid rows) [from, to) of one step. Slices of a step touch
+ * The style engine's steps. Each runs over rows (or columns, or grid rows) [from, to); slices of a step touch
  * disjoint outputs, so they run on any thread in any order and give the same bytes.
  */
-export type Task = { from: number; to: number } & (
-  | { kind: 'fromRgba'; rgba: Uint8Array; dst: Raster }
-  | { kind: 'toRgba'; src: Raster; rgba: Uint8Array }
-  | { kind: 'resample'; src: Raster; dst: Raster }
-  | { kind: 'labMoments'; src: Raster }
-  | { kind: 'labMap'; src: Raster; dst: Raster; map: LinearMap }
-  | { kind: 'histogram'; src: Raster }
-  | { kind: 'table'; src: Raster; lut: Float32Array }
-  | { kind: 'domain'; src: Raster; ratio: number; sigma: number; wh: Float32Array; wv: Float32Array }
-  | { kind: 'filterRows'; src: Raster; weights: Float32Array }
-  | { kind: 'filterColumns'; src: Raster; weights: Float32Array }
-  | { kind: 'edges'; src: Raster; out: Float32Array; gain: number }
-  | { kind: 'blurRows'; plane: Float32Array; width: number; radius: number }
-  | { kind: 'blurColumns'; plane: Float32Array; width: number; height: number; radius: number }
-  | {
-      kind: 'patchMatch';
-      x: Raster;
-      style: Raster;
-      field: PatchField;
-      seed: number;
-      passes: number;
-      steering: Steering;
-    }
-  | {
-      kind: 'aggregate';
+export const styleSteps = defineSteps(import.meta.url, {
+  fromRgba: (t: { rgba: Uint8Array; dst: Raster }, from, to) => rgbaToFloatRows(t.rgba, t.dst, from, to),
+  toRgba: (t: { src: Raster; rgba: Uint8Array }, from, to) => floatRowsToRgba(t.src, t.rgba, from, to),
+  resample: (t: { src: Raster; dst: Raster }, from, to) => resampleRows(t.src, t.dst, from, to),
+  labMoments: (t: { src: Raster }, from, to) => labMoments(t.src, from, to),
+  labMap: (t: { src: Raster; dst: Raster; map: LinearMap }, from, to) =>
+    applyLabMap(t.src, t.dst, t.map, from, to),
+  histogram: (t: { src: Raster }, from, to) => channelHistogram(t.src, from, to),
+  table: (t: { src: Raster; lut: Float32Array }, from, to) => applyTable(t.src, t.lut, from, to),
+  domain: (t: { src: Raster; ratio: number; sigma: number; wh: Float32Array; wv: Float32Array }, from, to) =>
+    domainWeights(t.src, t.ratio, t.sigma, t.wh, t.wv, from, to),
+  filterRows: (t: { src: Raster; weights: Float32Array }, from, to) => filterRows(t.src, t.weights, from, to),
+  filterColumns: (t: { src: Raster; weights: Float32Array }, from, to) =>
+    filterColumns(t.src, t.weights, from, to),
+  edges: (t: { src: Raster; out: Float32Array; gain: number }, from, to) =>
+    edgeRows(t.src, t.out, t.gain, from, to),
+  blurRows: (t: { plane: Float32Array; width: number; radius: number }, from, to) =>
+    blurPlaneRows(t.plane, t.width, t.radius, from, to),
+  blurColumns: (t: { plane: Float32Array; width: number; height: number; radius: number }, from, to) =>
+    blurPlaneColumns(t.plane, t.width, t.height, t.radius, from, to),
+  patchMatch: (
+    t: { x: Raster; style: Raster; field: PatchField; seed: number; passes: number; steering: Steering },
+    from,
+    to,
+  ) => patchMatchBand(t.x, t.style, t.field, t.seed, t.passes, from, to, t.steering),
+  aggregate: (
+    t: {
       target: Raster;
       style: Raster;
       field: PatchField;
@@ -55,167 +58,76 @@ export type Task = { from: number; to: number } & (
       fusion: Fusion | undefined;
       windowFloor: number;
       windowPower: number;
-    }
-  | { kind: 'skin'; src: Raster; out: Float32Array; chromaLimit: number }
-  | { kind: 'blurRasterRows'; x: Raster; radius: number }
-  | { kind: 'mix'; x: Raster; guide: Raster; g: number; out: Raster }
-  | { kind: 'blurRasterColumns'; x: Raster; radius: number }
-  | {
-      kind: 'fuseBands';
+    },
+    from,
+    to,
+  ) => aggregateRows(t.target, t.style, t.field, t.r, t.fusion, t.windowFloor, t.windowPower, from, to),
+  skin: (t: { src: Raster; out: Float32Array; chromaLimit: number }, from, to) =>
+    skinRows(t.src, t.out, from, to, t.chromaLimit),
+  blurRasterRows: (t: { x: Raster; radius: number }, from, to) => blurRasterRows(t.x, t.radius, from, to),
+  blurRasterColumns: (t: { x: Raster; radius: number }, from, to) =>
+    blurRasterColumns(t.x, t.radius, from, to),
+  mix: (t: { x: Raster; guide: Raster; g: number; out: Raster }, from, to) =>
+    mixRows(t.x, t.guide, t.g, t.out, from, to),
+  fuseBands: (
+    t: {
       x: Raster;
       smoothX: Raster;
       content: Raster;
       smoothContent: Raster;
       weight: Float32Array;
       detail: number;
-    }
-  | {
-      kind: 'contentWeight';
+    },
+    from,
+    to,
+  ) => fuseBandRows(t.x, t.smoothX, t.content, t.smoothContent, t.weight, t.detail, from, to),
+  contentWeight: (
+    t: {
       edges: Float32Array;
       skin: Float32Array;
       shape: WeightShape;
       scale: number;
       out: Float32Array;
       width: number;
-    }
-  | { kind: 'keepChroma'; painted: Raster; photo: Raster; skin: Float32Array; strength: number }
-  | { kind: 'luma'; src: Raster; out: Float32Array }
-  | {
-      kind: 'shiftLuma';
+    },
+    from,
+    to,
+  ) => contentWeightRows(t.edges, t.skin, t.shape, t.scale, t.out, t.width, from, to),
+  keepChroma: (t: { painted: Raster; photo: Raster; skin: Float32Array; strength: number }, from, to) =>
+    keepChromaRows(t.painted, t.photo, t.skin, t.strength, from, to),
+  luma: (t: { src: Raster; out: Float32Array }, from, to) => lumaRows(t.src, t.out, from, to),
+  shiftLuma: (
+    t: {
       x: Raster;
       own: Float32Array;
       target: Float32Array;
       share: number;
       skin: Float32Array;
       offSkin: number;
-    }
-  | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
-  | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
-  | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
-  | { kind: 'tensor'; src: Raster; xx: Float32Array; xy: Float32Array; yy: Float32Array }
-  | { kind: 'paintStrokes'; x: Raster; smooth: Raster; strokes: StrokeList; look: StrokeLook; out: Raster }
-  | { kind: 'subtractPlane'; plane: Float32Array; minus: Float32Array; width: number }
-  | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
-  | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
-);
-
-export type TaskResult = Float64Array | Uint32Array | undefined;
-
-export function runTask(task: Task): TaskResult {
-  const { from, to } = task;
-  switch (task.kind) {
-    case 'fromRgba':
-      rgbaToFloatRows(task.rgba, task.dst, from, to);
-      break;
-    case 'toRgba':
-      floatRowsToRgba(task.src, task.rgba, from, to);
-      break;
-    case 'resample':
-      resampleRows(task.src, task.dst, from, to);
-      break;
-    case 'labMoments':
-      return labMoments(task.src, from, to);
-    case 'labMap':
-      applyLabMap(task.src, task.dst, task.map, from, to);
-      break;
-    case 'histogram':
-      return channelHistogram(task.src, from, to);
-    case 'table':
-      applyTable(task.src, task.lut, from, to);
-      break;
-    case 'domain':
-      domainWeights(task.src, task.ratio, task.sigma, task.wh, task.wv, from, to);
-      break;
-    case 'filterRows':
-      filterRows(task.src, task.weights, from, to);
-      break;
-    case 'filterColumns':
-      filterColumns(task.src, task.weights, from, to);
-      break;
-    case 'edges':
-      edgeRows(task.src, task.out, task.gain, from, to);
-      break;
-    case 'blurRows':
-      blurPlaneRows(task.plane, task.width, task.radius, from, to);
-      break;
-    case 'blurColumns':
-      blurPlaneColumns(task.plane, task.width, task.height, task.radius, from, to);
-      break;
-    case 'patchMatch':
-      patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to, task.steering);
-      break;
-    case 'aggregate':
-      aggregateRows(
-        task.target,
-        task.style,
-        task.field,
-        task.r,
-        task.fusion,
-        task.windowFloor,
-        task.windowPower,
-        from,
-        to,
-      );
-      break;
-    case 'fuseBands':
-      fuseBandRows(
-        task.x,
-        task.smoothX,
-        task.content,
-        task.smoothContent,
-        task.weight,
-        task.detail,
-        from,
-        to,
-      );
-      break;
-    case 'mix':
-      mixRows(task.x, task.guide, task.g, task.out, from, to);
-      break;
-    case 'blurRasterRows':
-      blurRasterRows(task.x, task.radius, from, to);
-      break;
-    case 'blurRasterColumns':
-      blurRasterColumns(task.x, task.radius, from, to);
-      break;
-    case 'skin':
-      skinRows(task.src, task.out, from, to, task.chromaLimit);
-      break;
-    case 'contentWeight':
-      contentWeightRows(task.edges, task.skin, task.shape, task.scale, task.out, task.width, from, to);
-      break;
-    case 'keepChroma':
-      keepChromaRows(task.painted, task.photo, task.skin, task.strength, from, to);
-      break;
-    case 'luma':
-      lumaRows(task.src, task.out, from, to);
-      break;
-    case 'shiftLuma':
-      shiftLumaRows(task.x, task.own, task.target, task.share, task.skin, task.offSkin, from, to);
-      break;
-    case 'bandHistogram':
-      return bandHistogramRows(task.blurs, task.width, from, to);
-    case 'applyBands':
-      applyBandRows(task.x, task.blurs, task.tables, task.how, from, to);
-      break;
-    case 'slicedColour':
-      applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
-      break;
-    case 'tensor':
-      tensorRows(task.src, task.xx, task.xy, task.yy, from, to);
-      break;
-    case 'paintStrokes':
-      paintStrokeRows(task.x, task.smooth, task.strokes, task.look, task.out, from, to);
-      break;
-    case 'subtractPlane':
-      subtractPlaneRows(task.plane, task.minus, task.width, from, to);
-      break;
-    case 'wobble':
-      wobbleRows(task.src, task.dst, task.amplitude, task.cell, from, to);
-      break;
-    case 'wash':
-      washRows(task.colour, task.luma, task.blurred, task.look, task.out, from, to);
-      break;
-  }
-  return undefined;
-}
+    },
+    from,
+    to,
+  ) => shiftLumaRows(t.x, t.own, t.target, t.share, t.skin, t.offSkin, from, to),
+  bandHistogram: (t: { blurs: Float32Array[]; width: number }, from, to) =>
+    bandHistogramRows(t.blurs, t.width, from, to),
+  applyBands: (t: { x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }, from, to) =>
+    applyBandRows(t.x, t.blurs, t.tables, t.how, from, to),
+  slicedColour: (t: { src: Raster; dst: Raster; map: SlicedMap; strength: number }, from, to) =>
+    applySlicedRows(t.src, t.dst, t.map, t.strength, from, to),
+  tensor: (t: { src: Raster; xx: Float32Array; xy: Float32Array; yy: Float32Array }, from, to) =>
+    tensorRows(t.src, t.xx, t.xy, t.yy, from, to),
+  paintStrokes: (
+    t: { x: Raster; smooth: Raster; strokes: StrokeList; look: StrokeLook; out: Raster },
+    from,
+    to,
+  ) => paintStrokeRows(t.x, t.smooth, t.strokes, t.look, t.out, from, to),
+  subtractPlane: (t: { plane: Float32Array; minus: Float32Array; width: number }, from, to) =>
+    subtractPlaneRows(t.plane, t.minus, t.width, from, to),
+  wobble: (t: { src: Raster; dst: Raster; amplitude: number; cell: number }, from, to) =>
+    wobbleRows(t.src, t.dst, t.amplitude, t.cell, from, to),
+  wash: (
+    t: { colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster },
+    from,
+    to,
+  ) => washRows(t.colour, t.luma, t.blurred, t.look, t.out, from, to),
+});

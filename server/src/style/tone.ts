@@ -2,6 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import { sharedFloats } from '../compute/shared_memory.ts';
 import { blurPlane } from './steps.ts';
+import { styleSteps } from './tasks.ts';
 
 /**
  * The photo's broad light and shade brought partly back into the painting: the style's tones often sit far
@@ -13,7 +14,7 @@ import { blurPlane } from './steps.ts';
 async function blurredLuma(par: Parallel, src: Raster, radius: number): Promise<Float32Array> {
   const { width, height } = src;
   const plane = sharedFloats(width * height);
-  await par.each(height, (from, to) => ({ kind: 'luma', src, out: plane, from, to }));
+  await par.each(height, styleSteps.luma, { src, out: plane });
   return blurPlane(par, plane, width, height, radius, 2);
 }
 
@@ -32,15 +33,5 @@ export async function keepPhotoTones(
 ): Promise<void> {
   const own = await blurredLuma(par, painted, radius);
   const target = await blurredLuma(par, photo, radius);
-  await par.each(painted.height, (from, to) => ({
-    kind: 'shiftLuma',
-    x: painted,
-    own,
-    target,
-    share,
-    skin,
-    offSkin,
-    from,
-    to,
-  }));
+  await par.each(painted.height, styleSteps.shiftLuma, { x: painted, own, target, share, skin, offSkin });
 }

@@ -101,9 +101,9 @@ describe('line art', () => {
       const inline = createTaskPool(0);
       const cancelling: TaskPool = {
         ...inline,
-        run: (task) => {
+        run: (step, args, options) => {
           job.abort(new Error('The client went away'));
-          return inline.run(task);
+          return inline.run(step, args, options);
         },
       };
       const engine = createLineArtEngine({ pool: cancelling });

@@ -7,6 +7,7 @@ import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_co
 import { CELL } from './cells_paint.ts';
 import type { Renderer } from './index.ts';
 import { labImage, superpixels } from './slic.ts';
+import { kindSteps } from './tasks.ts';
 
 /** Skin gets cells this many times smaller, so a face keeps its eyes and mouth. */
 const SKIN_CELLS = 2;
@@ -80,16 +81,7 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const raw = f < 1 ? enlarged(segmented.labels, sw, sh, width, height) : segmented.labels;
   const labels = sharedInts(width * height);
   const radius = Math.max(1, Math.round(half));
-  await par.each(height, (from, to) => ({
-    kind: 'modeLabels',
-    labels: raw,
-    out: labels,
-    width,
-    height,
-    radius,
-    from,
-    to,
-  }));
+  await par.each(height, kindSteps.modeLabels, { labels: raw, out: labels, width, height, radius });
 
   // Per cell: pixel count, Lab sums, skin sum, x and y sums.
   const stats = new Float64Array(count * 7);
@@ -146,6 +138,6 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     halfWidth[i] = Math.max(least, half * (1 - (1 - SKIN_LEADING) * skin[i]!));
   const out = createRaster(width, height);
   const look = { labels, cells, light, halfWidth, leading: anatomy.leading, maxReach: Math.ceil(half + 1) };
-  await par.each(height, (from, to) => ({ kind: 'paintCells', look, out, from, to }));
+  await par.each(height, kindSteps.paintCells, { look, out });
   return resize(par, out, content.width, content.height);
 };

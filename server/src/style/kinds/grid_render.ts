@@ -9,6 +9,7 @@ import type { GridLook } from './grid_paint.ts';
 import { rectMeans, subdivide } from './grid_split.ts';
 import type { Renderer } from './index.ts';
 import { labImage } from './slic.ts';
+import { kindSteps } from './tasks.ts';
 
 /** The shorter side the cuts are chosen at; lines are then drawn at the working size. */
 const ANALYSIS_SIDE = 256;
@@ -105,6 +106,6 @@ export const gridRender: Renderer = async (par, content, style, options, tuning)
   labToRgb(anatomy.leading[0], anatomy.leading[1], anatomy.leading[2], rgb);
   const look: GridLook = { rects: ids, colours, lines, line: [rgb[0]!, rgb[1]!, rgb[2]!] };
   const out = createRaster(width, height);
-  await par.each(height, (from, to) => ({ kind: 'paintGrid', look, out, from, to }));
+  await par.each(height, kindSteps.paintGrid, { look, out });
   return resize(par, out, content.width, content.height);
 };

@@ -4,6 +4,7 @@ import { createRaster } from '../../compute/shared_memory.ts';
 import type { TransferOptions } from '../plan.ts';
 import type { PreparedStyle } from '../prepared_style.ts';
 import { synthesize } from '../synthesis.ts';
+import { styleSteps } from '../tasks.ts';
 import type { StyleTuning } from '../tuning.ts';
 import { cellsRender } from './cells_render.ts';
 import { gridRender } from './grid_render.ts';
@@ -51,6 +52,6 @@ export const renderByKind: Renderer = async (par, content, style, options, tunin
   const second = await RENDERERS[other.kind](par, content, style, options, tuning);
   const out = createRaster(first.width, first.height);
   const g = other.share;
-  await par.each(first.height, (from, to) => ({ kind: 'mix', x: first, guide: second, g, out, from, to }));
+  await par.each(first.height, styleSteps.mix, { x: first, guide: second, g, out });
   return out;
 };

@@ -2,6 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../../compute/parallel.ts';
 import { sharedFloats, sharedInts } from '../../compute/shared_memory.ts';
 import { CENTRE, type CentreIndex } from './slic_rows.ts';
+import { kindSteps } from './tasks.ts';
 
 export interface LabImage {
   width: number;
@@ -14,7 +15,7 @@ export interface LabImage {
 export async function labImage(par: Parallel, src: Raster): Promise<LabImage> {
   const n = src.width * src.height;
   const [l, a, b] = [sharedFloats(n), sharedFloats(n), sharedFloats(n)];
-  await par.each(src.height, (from, to) => ({ kind: 'kindLab', src, l, a, b, from, to }));
+  await par.each(src.height, kindSteps.kindLab, { src, l, a, b });
   return { width: src.width, height: src.height, l, a, b };
 }
 
@@ -126,16 +127,13 @@ export async function superpixels(
   const bin = Math.ceil(spacing);
   for (let round = 0; round < options.rounds; round++) {
     const index = indexOf(centres, bin, width, height);
-    const parts = await par.each<Float64Array>(height, (from, to) => ({
-      kind: 'slicAssign',
+    const parts = await par.each(height, kindSteps.slicAssign, {
       planes: image,
       width,
       index,
       compactness: options.compactness,
       labels,
-      from,
-      to,
-    }));
+    });
     for (let c = 0; c < centres.length / CENTRE; c++) {
       const o = c * CENTRE;
       let count = 0;

@@ -1,46 +1,29 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
+import { defineSteps } from '../../compute/steps.ts';
 import { type CellLook, paintCellRows } from './cells_paint.ts';
 import { type GridLook, paintGridRows } from './grid_paint.ts';
 import { type CentreIndex, labRows, modeLabelRows, slicAssignRows } from './slic_rows.ts';
 
-/** One slice of a kind renderer's work over rows [from, to). */
-export type KindTask = { from: number; to: number } & (
-  | { kind: 'kindLab'; src: Raster; l: Float32Array; a: Float32Array; b: Float32Array }
-  | {
-      kind: 'slicAssign';
+/** The kind renderers' steps, each over rows [from, to). */
+export const kindSteps = defineSteps(import.meta.url, {
+  kindLab: (t: { src: Raster; l: Float32Array; a: Float32Array; b: Float32Array }, from, to) =>
+    labRows(t.src, t.l, t.a, t.b, from, to),
+  slicAssign: (
+    t: {
       planes: { l: Float32Array; a: Float32Array; b: Float32Array };
       width: number;
       index: CentreIndex;
       compactness: number;
       labels: Int32Array;
-    }
-  | { kind: 'modeLabels'; labels: Int32Array; out: Int32Array; width: number; height: number; radius: number }
-  | { kind: 'paintCells'; look: CellLook; out: Raster }
-  | { kind: 'paintGrid'; look: GridLook; out: Raster }
-);
-
-const KIND_TASKS = new Set<string>(['kindLab', 'slicAssign', 'modeLabels', 'paintCells', 'paintGrid']);
-
-export function isKindTask<T extends { kind: string }>(task: T | KindTask): task is KindTask {
-  return KIND_TASKS.has(task.kind);
-}
-
-export function runKindTask(task: KindTask): Float64Array | undefined {
-  const { from, to } = task;
-  switch (task.kind) {
-    case 'kindLab':
-      labRows(task.src, task.l, task.a, task.b, from, to);
-      return undefined;
-    case 'slicAssign':
-      return slicAssignRows(task.planes, task.width, task.index, task.compactness, task.labels, from, to);
-    case 'modeLabels':
-      modeLabelRows(task.labels, task.out, task.width, task.height, task.radius, from, to);
-      return undefined;
-    case 'paintCells':
-      paintCellRows(task.look, task.out, from, to);
-      return undefined;
-    case 'paintGrid':
-      paintGridRows(task.look, task.out, from, to);
-      return undefined;
-  }
-}
+    },
+    from,
+    to,
+  ) => slicAssignRows(t.planes, t.width, t.index, t.compactness, t.labels, from, to),
+  modeLabels: (
+    t: { labels: Int32Array; out: Int32Array; width: number; height: number; radius: number },
+    from,
+    to,
+  ) => modeLabelRows(t.labels, t.out, t.width, t.height, t.radius, from, to),
+  paintCells: (t: { look: CellLook; out: Raster }, from, to) => paintCellRows(t.look, t.out, from, to),
+  paintGrid: (t: { look: GridLook; out: Raster }, from, to) => paintGridRows(t.look, t.out, from, to),
+});

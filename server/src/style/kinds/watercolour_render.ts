@@ -13,6 +13,7 @@ import {
   slicedTransfer,
   smoothPreservingEdges,
 } from '../steps.ts';
+import { styleSteps } from '../tasks.ts';
 import { DEFAULT_TUNING, type StyleTuning } from '../tuning.ts';
 import type { WashLook } from './watercolour_wash.ts';
 
@@ -70,7 +71,7 @@ function paperOf(style: Raster): [number, number, number] {
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
   const out = sharedFloats(src.width * src.height);
-  await par.each(src.height, (from, to) => ({ kind: 'luma', src, out, from, to }));
+  await par.each(src.height, styleSteps.luma, { src, out });
   return out;
 }
 
@@ -80,14 +81,11 @@ async function styleTexture(par: Parallel, style: Raster) {
   const blurred = sharedFloats(texture.length);
   blurred.set(texture);
   await blurPlane(par, blurred, style.width, style.height, TEXTURE_RADIUS, 2);
-  await par.each(style.height, (from, to) => ({
-    kind: 'subtractPlane',
+  await par.each(style.height, styleSteps.subtractPlane, {
     plane: texture,
     minus: blurred,
     width: style.width,
-    from,
-    to,
-  }));
+  });
   return { texture, textureWidth: style.width, textureHeight: style.height };
 }
 
@@ -117,15 +115,7 @@ export async function renderWatercolour(
   const wobbled = createRaster(washes.width, washes.height);
   const amplitude = Math.max(1, side * WOBBLE);
   const cell = Math.max(4, side * WOBBLE_CELL);
-  await par.each(washes.height, (from, to) => ({
-    kind: 'wobble',
-    src: washes,
-    dst: wobbled,
-    amplitude,
-    cell,
-    from,
-    to,
-  }));
+  await par.each(washes.height, styleSteps.wobble, { src: washes, dst: wobbled, amplitude, cell });
 
   const luma = await lumaPlane(par, wobbled);
   const blurred = sharedFloats(luma.length);
@@ -139,16 +129,7 @@ export async function renderWatercolour(
     paper: paperOf(styleRaster),
   };
   const out = createRaster(wobbled.width, wobbled.height);
-  await par.each(out.height, (from, to) => ({
-    kind: 'wash',
-    colour: wobbled,
-    luma,
-    blurred,
-    look,
-    out,
-    from,
-    to,
-  }));
+  await par.each(out.height, styleSteps.wash, { colour: wobbled, luma, blurred, look, out });
   if (tuning.skinChroma > 0) {
     const skin = await skinMap(par, work, Math.max(1, Math.round(side / 150)));
     await keepSkinChroma(par, out, work, skin, tuning.skinChroma);
