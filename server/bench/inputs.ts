@@ -5,6 +5,7 @@ import { type DecodedImage, decodeImage, imageFromFloatRaster } from '@zelvra/im
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
 import { rasterFromImage } from '../src/compute/shared_memory.ts';
+import type { TransferSettings } from '../src/style/plan.ts';
 import { resize } from '../src/style/steps.ts';
 import type { Box } from './metrics.ts';
 
@@ -47,14 +48,8 @@ export interface Named {
   bytes: Uint8Array;
 }
 
-export interface AppBudget {
-  imageSize: number;
-  maxSteps: number;
-  speedingUpParam: number;
-}
-
 interface PackConfig {
-  appConfig: AppBudget;
+  appConfig: TransferSettings;
   defaultFavoriteStyles: number[];
 }
 

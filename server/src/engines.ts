@@ -14,4 +14,5 @@ export {
   type StyleEngine,
   type StyleEngineOptions,
   type TransferOptions,
+  type TransferSettings,
 } from './style/index.ts';

@@ -1,4 +1,5 @@
 import { HttpError } from '../errors.ts';
+import type { TransferSettings } from '../style/index.ts';
 import type { UploadedForm } from './multipart.ts';
 
 export const STYLE_FIELDS = [
@@ -16,9 +17,7 @@ export type StyleSource = { kind: 'catalogue'; fileName: string } | { kind: 'upl
 export interface StyleRequest {
   content: Buffer;
   style: StyleSource;
-  imageSize: number;
-  speedingUpParam: number;
-  maxSteps: number;
+  settings: TransferSettings;
 }
 
 function badForm(message: string): HttpError {
@@ -64,8 +63,10 @@ export function parseStyleForm(form: UploadedForm, maxImageSize: number): StyleR
   return {
     content,
     style,
-    imageSize: wholeNumber(form, 'imageSize', 16, maxImageSize),
-    speedingUpParam: wholeNumber(form, 'speedingUpParam', 0, 1000),
-    maxSteps: wholeNumber(form, 'maxSteps', 0, 100000),
+    settings: {
+      imageSize: wholeNumber(form, 'imageSize', 16, maxImageSize),
+      speedingUpParam: wholeNumber(form, 'speedingUpParam', 0, 1000),
+      maxSteps: wholeNumber(form, 'maxSteps', 0, 100000),
+    },
   };
 }

@@ -84,7 +84,8 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
   };
   return {
     style(request, jpegQuality, signal, onProgress) {
-      const { imageSize, maxSteps, speedingUpParam } = request;
+      const { settings } = request;
+      const { imageSize, maxSteps, speedingUpParam } = settings;
       const source = request.style.kind === 'upload' ? 'upload' : request.style.fileName;
       const kind = `style:${source}:${imageSize}:${maxSteps}:${speedingUpParam}`;
       return job(
@@ -93,7 +94,7 @@ export function createJobRunner(settings: RunnerSettings): JobRunner {
         async (content, onStep) => {
           const style = await loadStyle(request, signal);
           signal.throwIfAborted();
-          return styles.transfer(content, style, { imageSize, maxSteps, speedingUpParam, signal, onStep });
+          return styles.transfer(content, style, { ...settings, signal, onStep });
         },
         jpegQuality,
         signal,

@@ -1,18 +1,16 @@
 import type { StyleRequest } from '../processing/form.ts';
+import type { TransferSettings } from '../style/index.ts';
 
 /** A job as it travels through the queue: pictures as Base64, a catalogue style by its file name. */
 export type JobData =
-  | {
+  | ({
       kind: 'style';
       content: string;
       style: { kind: 'catalogue'; fileName: string } | { kind: 'upload'; bytes: string };
-      imageSize: number;
-      speedingUpParam: number;
-      maxSteps: number;
       jpegQuality: number;
       /** Epoch milliseconds by which the client must have its answer. */
       deadline: number;
-    }
+    } & TransferSettings)
   | { kind: 'lineart'; content: string; jpegQuality: number; deadline: number };
 
 /**
@@ -50,7 +48,7 @@ export type QueueKeys = ReturnType<typeof queueKeys>;
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 export function styleJobData(job: StyleRequest, jpegQuality: number, deadline: number): JobData {
-  const { imageSize, speedingUpParam, maxSteps } = job;
+  const { imageSize, speedingUpParam, maxSteps } = job.settings;
   const style =
     job.style.kind === 'upload' ? { kind: 'upload' as const, bytes: base64(job.style.bytes) } : job.style;
   return {
@@ -75,5 +73,9 @@ export function styleRequestOf(data: Extract<JobData, { kind: 'style' }>): Style
     data.style.kind === 'upload'
       ? { kind: 'upload' as const, bytes: Buffer.from(data.style.bytes, 'base64') }
       : data.style;
-  return { content: Buffer.from(data.content, 'base64'), style, imageSize, speedingUpParam, maxSteps };
+  return {
+    content: Buffer.from(data.content, 'base64'),
+    style,
+    settings: { imageSize, speedingUpParam, maxSteps },
+  };
 }

@@ -1,3 +1,3 @@
 export { createStyleEngine, type StyleEngine, type StyleEngineOptions } from './engine.ts';
-export type { TransferOptions } from './plan.ts';
+export type { TransferOptions, TransferSettings } from './plan.ts';
 export { PreparedStyle } from './prepared_style.ts';

@@ -6,13 +6,17 @@ function boundedSize(width: number, height: number, bound: number): { width: num
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-export interface TransferOptions {
+/** What a request sets of a transfer, as the app's form gives it and the queue carries it to the plan. */
+export interface TransferSettings {
   /** Bound of the working picture's shorter side, in pixels. */
   imageSize: number;
   /** Total synthesis iterations, spread over every scale and patch size (at least one each, at most four). */
   maxSteps: number;
   /** Divides the working resolution (1 = full quality, 2 = a quarter of the pixels, … up to 8). */
   speedingUpParam: number;
+}
+
+export interface TransferOptions extends TransferSettings {
   /** Cancels the job between steps. */
   signal?: AbortSignal;
   /** Called after each pixel step of the transfer, for progress. */
