@@ -14,6 +14,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 
@@ -82,6 +83,15 @@ export type Task = { from: number; to: number } & (
   | { kind: 'bandHistogram'; blurs: Float32Array[]; width: number }
   | { kind: 'applyBands'; x: Raster; blurs: Float32Array[]; tables: BandTables; how: BandStrength }
   | { kind: 'slicedColour'; src: Raster; dst: Raster; map: SlicedMap; strength: number }
+  | {
+      kind: 'screen';
+      out: Raster;
+      tone: Float32Array;
+      smooth: Float32Array;
+      skin: Float32Array;
+      colour: Raster;
+      screen: Screen;
+    }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -185,6 +195,9 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'slicedColour':
       applySlicedRows(task.src, task.dst, task.map, task.strength, from, to);
+      break;
+    case 'screen':
+      screenRows(task.out, task.tone, task.smooth, task.skin, task.colour, task.screen, from, to);
       break;
   }
   return undefined;
