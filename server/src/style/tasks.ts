@@ -14,6 +14,7 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
 import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
@@ -91,6 +92,17 @@ export type Task = { from: number; to: number } & (
       skin: Float32Array;
       colour: Raster;
       screen: Screen;
+    }
+  | { kind: 'posterLabels'; src: Raster; lab: Float64Array; planes: Float32Array; tone: Float32Array }
+  | {
+      kind: 'poster';
+      out: Raster;
+      planes: Float32Array;
+      tone: Float32Array;
+      skin: Float32Array;
+      workWidth: number;
+      workHeight: number;
+      ink: PosterInk;
     }
 );
 
@@ -198,6 +210,22 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'screen':
       screenRows(task.out, task.tone, task.smooth, task.skin, task.colour, task.screen, from, to);
+      break;
+    case 'posterLabels':
+      labelRows(task.src, task.lab, task.planes, task.tone, from, to);
+      break;
+    case 'poster':
+      posterRows(
+        task.out,
+        task.planes,
+        task.tone,
+        task.skin,
+        task.workWidth,
+        task.workHeight,
+        task.ink,
+        from,
+        to,
+      );
       break;
   }
   return undefined;

@@ -302,7 +302,7 @@ export interface Palette {
   coverage: Float64Array;
 }
 
-/** k-means palette in Lab (seeded at luminance quantiles, so the same picture gives the same palette). */
+/** k-means palette in Lab, deterministically seeded, so the same picture gives the same palette. */
 export function stylePalette(src: Raster, k: number, iterations = 12): Palette {
   const n = src.width * src.height;
   const lab = new Float64Array(n * 3);
@@ -311,11 +311,35 @@ export function stylePalette(src: Raster, k: number, iterations = 12): Palette {
     rgbToLab(src.data[3 * i]!, src.data[3 * i + 1]!, src.data[3 * i + 2]!, one);
     lab.set(one, 3 * i);
   }
-  const order = Array.from({ length: n }, (_, i) => i).sort((p, q) => lab[3 * p]! - lab[3 * q]! || p - q);
+  // Farthest-point seeds from the most central pixel: every distinct flat colour gets a centre of its own.
   const centres = new Float64Array(k * 3);
+  const nearest = new Float64Array(n).fill(Infinity);
+  const mean = [0, 0, 0];
+  for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) mean[c]! += lab[3 * i + c]! / n;
+  let next = 0;
+  let far = -1;
+  for (let i = 0; i < n; i++) {
+    const d =
+      (lab[3 * i]! - mean[0]!) ** 2 + (lab[3 * i + 1]! - mean[1]!) ** 2 + (lab[3 * i + 2]! - mean[2]!) ** 2;
+    if (far < 0 || d < far) {
+      far = d;
+      next = i;
+    }
+  }
   for (let j = 0; j < k; j++) {
-    const at = order[Math.min(n - 1, Math.floor(((j + 0.5) * n) / k))]!;
-    centres.set(lab.subarray(3 * at, 3 * at + 3), 3 * j);
+    centres.set(lab.subarray(3 * next, 3 * next + 3), 3 * j);
+    let top = -1;
+    for (let i = 0; i < n; i++) {
+      const d =
+        (lab[3 * i]! - centres[3 * j]!) ** 2 +
+        (lab[3 * i + 1]! - centres[3 * j + 1]!) ** 2 +
+        (lab[3 * i + 2]! - centres[3 * j + 2]!) ** 2;
+      if (d < nearest[i]!) nearest[i] = d;
+      if (nearest[i]! > top) {
+        top = nearest[i]!;
+        next = i;
+      }
+    }
   }
   const label = new Int32Array(n);
   const counts = new Float64Array(k);

@@ -3,11 +3,9 @@ import type { Parallel } from '../../compute/parallel.ts';
 import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { monge } from '../colour.ts';
 import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
-import type { TransferOptions } from '../plan.ts';
-import type { PreparedStyle } from '../prepared_style.ts';
 import { blurPlane, labGaussian, labTransfer, smoothPreservingEdges } from '../steps.ts';
-import type { StyleTuning } from '../tuning.ts';
 import { inverseBasis } from './pattern_measure.ts';
+import type { StyleRenderer } from './renderer.ts';
 import type { Screen } from './screen_rows.ts';
 import { patternOf } from './style_measures.ts';
 
@@ -54,13 +52,7 @@ function toneShares(luma: Float32Array, lightShare: number): Float32Array {
  * A repeating pattern (scales, stripes, dots): the style's own tile, at its own period and orientation,
  * laid over the photo with the photo's tone setting the thickness of its marks.
  */
-export async function renderPattern(
-  par: Parallel,
-  content: Raster,
-  style: PreparedStyle,
-  _options: TransferOptions,
-  tuning: StyleTuning,
-): Promise<Raster> {
+export const renderPattern: StyleRenderer = async (par, content, style, _options, tuning) => {
   const { width, height } = content;
   const { tile, side, gaussian } = await patternOf(par, style);
   const shorter = Math.min(width, height);
@@ -105,4 +97,4 @@ export async function renderPattern(
   if (tuning.skinChroma > 0)
     await keepSkinChroma(par, out, content, await skinMap(par, content, radius), tuning.skinChroma);
   return out;
-}
+};

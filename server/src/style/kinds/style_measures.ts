@@ -3,7 +3,15 @@ import type { Parallel } from '../../compute/parallel.ts';
 import type { Gaussian } from '../colour.ts';
 import type { PreparedStyle } from '../prepared_style.ts';
 import { labGaussian } from '../steps.ts';
-import { type PatternTile, patternTile, styleLattice } from './pattern_measure.ts';
+import {
+  type Lattice,
+  lumaOf,
+  type Palette,
+  type PatternTile,
+  patternTile,
+  styleLattice,
+  stylePalette,
+} from './pattern_measure.ts';
 
 /** Pattern measures of a style, taken once per prepared style and kept with it. */
 export interface PatternMeasures {
@@ -19,7 +27,7 @@ const LATTICE_PASS = 8;
 /** The tile is folded from a copy no larger than this on its shorter side. */
 const FOLD_SIDE = 800;
 
-const kept = new WeakMap<PreparedStyle, Promise<PatternMeasures>>();
+const patterns = new WeakMap<PreparedStyle, Promise<PatternMeasures>>();
 
 function bounded(source: Raster, side: number): Raster {
   const f = side / Math.min(source.width, source.height);
@@ -27,18 +35,122 @@ function bounded(source: Raster, side: number): Raster {
   return resizeFloatRaster(source, Math.round(source.width * f), Math.round(source.height * f));
 }
 
-export function patternOf(par: Parallel, style: PreparedStyle): Promise<PatternMeasures> {
+/** A style's measures of one kind, built once per prepared style and shared by every job that asks. */
+function keptFor<T>(
+  kept: WeakMap<PreparedStyle, Promise<T>>,
+  style: PreparedStyle,
+  build: () => Promise<T>,
+): Promise<T> {
   let measures = kept.get(style);
   if (!measures) {
-    measures = (async () => {
-      const { source } = style;
-      const fold = bounded(source, FOLD_SIDE);
-      const tile = patternTile(fold, styleLattice(fold, LATTICE_SIDE, LATTICE_PASS));
-      const side = Math.min(fold.width, fold.height);
-      return { tile, side, gaussian: await labGaussian(par.detached(), source) };
-    })();
+    measures = build();
     measures.catch(() => kept.delete(style));
     kept.set(style, measures);
   }
   return measures;
+}
+
+export function patternOf(par: Parallel, style: PreparedStyle): Promise<PatternMeasures> {
+  return keptFor(patterns, style, async () => {
+    const { source } = style;
+    const fold = bounded(source, FOLD_SIDE);
+    const tile = patternTile(fold, styleLattice(fold, LATTICE_SIDE, LATTICE_PASS));
+    const side = Math.min(fold.width, fold.height);
+    return { tile, side, gaussian: await labGaussian(par.detached(), source) };
+  });
+}
+
+/** Poster measures of a style: its palette, the lattice of its dots and its outlines. */
+export interface PosterMeasures {
+  palette: Palette;
+  /** For each palette colour, the colour its dots are printed in. */
+  dots: Int32Array;
+  /** In pixels of a copy of the style whose shorter side is `side`. */
+  lattice: Lattice;
+  outline: number;
+  side: number;
+  gaussian: Gaussian;
+}
+
+const PALETTE_SIZE = 6;
+const PALETTE_SIDE = 160;
+/** Pixels darker than this (luma) are ink; a style with between these shares of ink has outlines. */
+const INK_LUMA = 0.2;
+const INK_SHARE: readonly [number, number] = [0.005, 0.2];
+
+/**
+ * Each colour's dots: the nearest in hue among the clearly darker colours, the darkest for the darkest, so
+ * pink gets red dots and cyan dark ones.
+ */
+function dotColours(palette: Palette): Int32Array {
+  const k = palette.coverage.length;
+  const { lab } = palette;
+  return Int32Array.from({ length: k }, (_, j) => {
+    let best = 0;
+    let bestD = Infinity;
+    for (let i = 0; i < k; i++) {
+      if (lab[3 * i]! > lab[3 * j]! - 15) continue;
+      const d = (lab[3 * i + 1]! - lab[3 * j + 1]!) ** 2 + (lab[3 * i + 2]! - lab[3 * j + 2]!) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return best;
+  });
+}
+
+/** Width of the ink strokes, twice their area over their boundary length; 0 when ink is too rare or too common. */
+function outlineWidth(picture: Raster): number {
+  const luma = lumaOf(picture);
+  const { width, height } = picture;
+  let area = 0;
+  let boundary = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (luma[i]! >= INK_LUMA) continue;
+      area++;
+      if (x + 1 < width && luma[i + 1]! >= INK_LUMA) boundary++;
+      if (x > 0 && luma[i - 1]! >= INK_LUMA) boundary++;
+      if (y + 1 < height && luma[i + width]! >= INK_LUMA) boundary++;
+      if (y > 0 && luma[i - width]! >= INK_LUMA) boundary++;
+    }
+  }
+  const share = area / luma.length;
+  if (share < INK_SHARE[0] || share > INK_SHARE[1] || boundary === 0) return 0;
+  return (2 * area) / boundary;
+}
+
+/** Every n-th pixel, not averages: a palette of the picture's own flat colours, not of dots blurred into them. */
+function pointSampled(source: Raster, side: number): Raster {
+  const step = Math.max(1, Math.floor(Math.min(source.width, source.height) / side));
+  const width = Math.ceil(source.width / step);
+  const height = Math.ceil(source.height / step);
+  const data = new Float32Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = 3 * (y * step * source.width + x * step);
+      data.set(source.data.subarray(from, from + 3), 3 * (y * width + x));
+    }
+  }
+  return { width, height, channels: 3, data };
+}
+
+const posters = new WeakMap<PreparedStyle, Promise<PosterMeasures>>();
+
+export function posterOf(par: Parallel, style: PreparedStyle): Promise<PosterMeasures> {
+  return keptFor(posters, style, async () => {
+    const { source } = style;
+    const fold = bounded(source, FOLD_SIDE);
+    const palette = stylePalette(pointSampled(source, PALETTE_SIDE), PALETTE_SIZE);
+    return {
+      palette,
+      dots: dotColours(palette),
+      lattice: styleLattice(fold, LATTICE_SIDE, LATTICE_PASS),
+      outline: outlineWidth(fold),
+      side: Math.min(fold.width, fold.height),
+      gaussian: await labGaussian(par.detached(), source),
+    };
+  });
 }

@@ -1,0 +1,159 @@
+import type { FloatRaster as Raster } from '@zelvra/imaging';
+import { rgbToLab } from '../colour.ts';
+
+/** A flat poster's regions, fills, outlines and halftone dots, row by row. */
+
+export interface PosterInk {
+  /** Palette colours, RGB 0..1, and their Lab lightness. */
+  rgb: Float32Array;
+  lightness: Float64Array;
+  /** For each colour, the index of the colour its dots are printed in. */
+  dots: Int32Array;
+  /** Output pixel to dot-lattice coordinates, and back. */
+  inverse: [number, number, number, number];
+  basis: [number, number, number, number];
+  /** Outline width in output pixels (0 = none) and its colour index. */
+  outline: number;
+  outlineColour: number;
+  /** Work pixels per output pixel. */
+  toWork: number;
+}
+
+/**
+ * One-hot palette labels of rows [y0, y1): `planes` holds k planes of the work picture, the nearest
+ * colour's set; `tone` gets the Lab lightness.
+ */
+export function labelRows(
+  src: Raster,
+  lab: Float64Array,
+  planes: Float32Array,
+  tone: Float32Array,
+  y0: number,
+  y1: number,
+): void {
+  const k = lab.length / 3;
+  const n = src.width * src.height;
+  const p = new Float64Array(3);
+  for (let i = y0 * src.width; i < y1 * src.width; i++) {
+    rgbToLab(src.data[3 * i]!, src.data[3 * i + 1]!, src.data[3 * i + 2]!, p);
+    let best = 0;
+    let bestD = Infinity;
+    for (let j = 0; j < k; j++) {
+      const d = (p[0]! - lab[3 * j]!) ** 2 + (p[1]! - lab[3 * j + 1]!) ** 2 + (p[2]! - lab[3 * j + 2]!) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = j;
+      }
+    }
+    for (let j = 0; j < k; j++) planes[j * n + i] = j === best ? 1 : 0;
+    tone[i] = p[0]!;
+  }
+}
+
+/** Dot size where the photo matches its fill's lightness, and the lightness gap that grows it to full. */
+const DOT_BASE = 0.2;
+const DOT_RANGE = 80;
+
+function bilinear(plane: Float32Array, offset: number, w: number, h: number, x: number, y: number): number {
+  const fx = Math.min(w - 1, Math.max(0, x));
+  const fy = Math.min(h - 1, Math.max(0, y));
+  const x0 = Math.min(w - 2, Math.floor(fx));
+  const y0 = Math.min(h - 2, Math.floor(fy));
+  const ax = fx - Math.max(0, x0);
+  const ay = fy - Math.max(0, y0);
+  const i = offset + Math.max(0, y0) * w + Math.max(0, x0);
+  const right = w > 1 ? 1 : 0;
+  const down = h > 1 ? w : 0;
+  return (
+    (1 - ay) * ((1 - ax) * plane[i]! + ax * plane[i + right]!) +
+    ay * ((1 - ax) * plane[i + down]! + ax * plane[i + down + right]!)
+  );
+}
+
+/** Distance in output pixels to the nearest point of the dot lattice. */
+function dotDistance(ink: PosterInk, x: number, y: number): number {
+  const [i00, i01, i10, i11] = ink.inverse;
+  const [a0, b0, a1, b1] = ink.basis;
+  const u = i00 * x + i01 * y;
+  const v = i10 * x + i11 * y;
+  let best = Infinity;
+  for (let du = 0; du <= 1; du++) {
+    for (let dv = 0; dv <= 1; dv++) {
+      const cu = Math.floor(u) + du - u;
+      const cv = Math.floor(v) + dv - v;
+      const d = (cu * a0 + cv * b0) ** 2 + (cu * a1 + cv * b1) ** 2;
+      if (d < best) best = d;
+    }
+  }
+  return Math.sqrt(best);
+}
+
+/**
+ * Rows [y0, y1) of the poster: the leading colour of the blurred label planes (antialiased against the
+ * runner-up by the distance to their boundary), dots (smaller on `skin`) of the region's dot colour whose radius grows as the
+ * photo is darker than the fill, and an outline of even width along region boundaries.
+ */
+export function posterRows(
+  out: Raster,
+  planes: Float32Array,
+  tone: Float32Array,
+  skin: Float32Array,
+  workWidth: number,
+  workHeight: number,
+  ink: PosterInk,
+  y0: number,
+  y1: number,
+): void {
+  const k = ink.rgb.length / 3;
+  const n = workWidth * workHeight;
+  const { toWork } = ink;
+  const margin = (x: number, y: number, want?: [number, number]) => {
+    let first = -1;
+    let second = -1;
+    let p1 = -Infinity;
+    let p2 = -Infinity;
+    for (let j = 0; j < k; j++) {
+      const v = bilinear(planes, j * n, workWidth, workHeight, x * toWork, y * toWork);
+      if (v > p1) {
+        p2 = p1;
+        second = first;
+        p1 = v;
+        first = j;
+      } else if (v > p2) {
+        p2 = v;
+        second = j;
+      }
+    }
+    if (want) {
+      want[0] = first;
+      want[1] = second;
+    }
+    return p1 - p2;
+  };
+  const pair: [number, number] = [0, 0];
+  const dotRadius = 0.55 * Math.hypot(ink.basis[0], ink.basis[2]);
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const m = margin(x, y, pair);
+      const gx = margin(x + 1, y) - m;
+      const gy = margin(x, y + 1) - m;
+      // Distance to the boundary with the runner-up, in output pixels.
+      const dist = m / Math.max(1e-4, Math.hypot(gx, gy));
+      const [c1, c2] = pair;
+      const edge = Math.min(1, Math.max(0, 0.5 + dist));
+      const photo = bilinear(tone, 0, workWidth, workHeight, x * toWork, y * toWork);
+      const dark = Math.min(1, Math.max(0, DOT_BASE + (ink.lightness[c1]! - photo) / DOT_RANGE));
+      // Dots halve on skin, so a face keeps its modelling rather than a coarse print over it.
+      const onSkin = 1 - 0.5 * bilinear(skin, 0, workWidth, workHeight, x * toWork, y * toWork);
+      const radius = dotRadius * onSkin * Math.sqrt(dark);
+      const dot = Math.min(1, Math.max(0, radius - dotDistance(ink, x, y) + 0.5));
+      const line = ink.outline > 0 ? Math.min(1, Math.max(0, ink.outline / 2 - dist + 0.5)) : 0;
+      const o = 3 * (y * out.width + x);
+      for (let c = 0; c < 3; c++) {
+        const fill = ink.rgb[3 * c2! + c]! + edge * (ink.rgb[3 * c1! + c]! - ink.rgb[3 * c2! + c]!);
+        const dotted = fill + dot * (ink.rgb[3 * ink.dots[c1!]! + c]! - fill);
+        out.data[o + c] = dotted + line * (ink.rgb[3 * ink.outlineColour + c]! - dotted);
+      }
+    }
+  }
+}
