@@ -21,6 +21,10 @@ export interface Screen {
   tint: number;
 }
 
+/** Skin membership where the finer pattern starts, and over which it takes over. */
+const SKIN_FROM = 0.2;
+const SKIN_RAMP = 0.35;
+
 interface Sample {
   cover: number;
   r: number;
@@ -86,7 +90,8 @@ export function screenRows(
       const u = i00 * x + i01 * y + shift;
       const v = i10 * x + i11 * y;
       sampleTile(screen, u, v, tone[i]!, 1, coarse);
-      const s = skin[i]!;
+      // A steep ramp: where the two screens mix, the coarse marks would show through the fine ones.
+      const s = Math.min(1, Math.max(0, (skin[i]! - SKIN_FROM) / SKIN_RAMP));
       if (s > 0.01) {
         sampleTile(screen, u * screen.fine, v * screen.fine, tone[i]!, screen.fine, fine);
         coarse.r += s * (fine.r - coarse.r);
