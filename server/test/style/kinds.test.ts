@@ -71,6 +71,21 @@ describe('pattern and poster renderers', () => {
   });
 
   it.each([
+    ['a thin strip of style', 60, 40, 2000, 3],
+    ['a content of a few pixels', 3, 2, 64, 64],
+    ['a content strip', 400, 2, 64, 64],
+  ])('copes with %s', async (_name, cw, ch, sw, sh) => {
+    const style = new PreparedStyle(
+      rasterFromImage(paint(sw, sh, (x, y) => [(x * 37) % 256, (y * 91) % 256, 128])),
+    );
+    for (const render of [renderPattern, renderPoster]) {
+      const result = await render(inline, rasterFromImage(photo(cw, ch)), style, options, DEFAULT_TUNING);
+      expect([result.width, result.height]).toEqual([cw, ch]);
+      expect(result.data.every(Number.isFinite)).toBe(true);
+    }
+  });
+
+  it.each([
     ['pattern', renderPattern, stripes],
     ['poster', renderPoster, halftone],
   ])('gives the same %s bytes on no threads and on three', async (_name, render, style) => {

@@ -412,7 +412,12 @@ export function highPass(plane: Float32Array, width: number, height: number, rad
  * lags up to a third of it; structure wider than `side`/`passBand` is taken out first.
  */
 export function styleLattice(source: Raster, side: number, passBand: number): Lattice {
-  const factor = Math.min(1, side / Math.min(source.width, source.height));
+  // A thin strip is held to twice `side` along its length, so its transform stays small.
+  const factor = Math.min(
+    1,
+    side / Math.min(source.width, source.height),
+    (2 * side) / Math.max(source.width, source.height),
+  );
   const width = Math.max(8, Math.round(source.width * factor));
   const height = Math.max(8, Math.round(source.height * factor));
   const small = resizeFloatRaster(source, width, height);
