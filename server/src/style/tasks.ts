@@ -93,7 +93,15 @@ export type Task = { from: number; to: number } & (
       colour: Raster;
       screen: Screen;
     }
-  | { kind: 'posterLabels'; src: Raster; lab: Float64Array; planes: Float32Array; tone: Float32Array }
+  | {
+      kind: 'posterLabels';
+      src: Raster;
+      photo: Raster;
+      skin: Float32Array;
+      lab: Float64Array;
+      planes: Float32Array;
+      tone: Float32Array;
+    }
   | {
       kind: 'poster';
       out: Raster;
@@ -212,7 +220,7 @@ export function runTask(task: Task): TaskResult {
       screenRows(task.out, task.tone, task.smooth, task.skin, task.colour, task.screen, from, to);
       break;
     case 'posterLabels':
-      labelRows(task.src, task.lab, task.planes, task.tone, from, to);
+      labelRows(task.src, task.photo, task.skin, task.lab, task.planes, task.tone, from, to);
       break;
     case 'poster':
       posterRows(

@@ -18,6 +18,7 @@ const STRIPE_BEND = 0.9;
 /** On skin the pattern halves: every mark stays where it was and a new one appears between, as in engraving. */
 const FINE_ON_SKIN = 2;
 const TINT = 0.35;
+const MODELLING_ON_SKIN = 0.45;
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
   const plane = sharedFloats(src.width * src.height);
@@ -81,6 +82,7 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
     fine: FINE_ON_SKIN,
     bend: tile.lattice.stripes ? STRIPE_BEND : 0,
     tint: TINT,
+    modelling: MODELLING_ON_SKIN,
   };
   const out = createRaster(width, height);
   await par.each(height, (from, to) => ({

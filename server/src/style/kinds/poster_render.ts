@@ -1,6 +1,6 @@
 import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { monge } from '../colour.ts';
-import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
+import { skinMap } from '../guidance_steps.ts';
 import { blurPlane, labGaussian, labTransfer, resize, smoothPreservingEdges } from '../steps.ts';
 import { inverseBasis } from './pattern_measure.ts';
 import type { PosterInk } from './poster_rows.ts';
@@ -10,7 +10,7 @@ import { posterOf } from './style_measures.ts';
 /** Regions are found on a copy this size on its shorter side, then drawn smoothly at full size. */
 const WORK_SIDE = 480;
 /** Edge-aware flattening of the photo, relative to the work side. */
-const FLATTEN_SPATIAL = 1 / 30;
+const FLATTEN_SPATIAL = 1 / 50;
 const FLATTEN_RANGE = 0.12;
 const FLATTEN_PASSES = 3;
 /** Blur of the label planes, relative to the work side: rounds the regions' outlines and drops specks. */
@@ -42,12 +42,22 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
   const planes = sharedFloats(k * ww * wh);
   const tone = sharedFloats(ww * wh);
   const { lab } = measures.palette;
-  await par.each(wh, (from, to) => ({ kind: 'posterLabels', src: mapped, lab, planes, tone, from, to }));
+  const skin = await skinMap(par, work, Math.max(1, Math.round(side / 100)), tuning.skinChromaLimit);
+  await par.each(wh, (from, to) => ({
+    kind: 'posterLabels',
+    src: mapped,
+    photo: work,
+    skin,
+    lab,
+    planes,
+    tone,
+    from,
+    to,
+  }));
   const rounding = Math.max(1, Math.round(side * ROUNDING));
   for (let j = 0; j < k; j++)
     await blurPlane(par, planes.subarray(j * ww * wh, (j + 1) * ww * wh), ww, wh, rounding, 2);
 
-  const skin = await skinMap(par, work, Math.max(1, Math.round(side / 100)), tuning.skinChromaLimit);
   const scale = shorter / measures.side;
   const { a, b } = measures.lattice;
   const ink: PosterInk = {
@@ -73,9 +83,5 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
     from,
     to,
   }));
-  if (tuning.skinChroma > 0) {
-    const colours = await skinMap(par, content, Math.max(1, Math.round(shorter / 150)));
-    await keepSkinChroma(par, out, content, colours, tuning.skinChroma);
-  }
   return out;
 };

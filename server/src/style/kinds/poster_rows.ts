@@ -1,5 +1,6 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { rgbToLab } from '../colour.ts';
+import { warmth } from '../guidance.ts';
 
 /** A flat poster's regions, fills, outlines and halftone dots, row by row. */
 
@@ -19,12 +20,27 @@ export interface PosterInk {
   toWork: number;
 }
 
+/** Largest hue turn a skin colour may take into the poster, and the cost of a colour that turns further. */
+const SKIN_HUE_TURN = 30;
+const SKIN_TURN_COST = 4000;
+
+/** Whether a colour keeps skin's hue: near grey, or within `SKIN_HUE_TURN` of the photo's. */
+function keepsHue(a: number, b: number, photoA: number, photoB: number): boolean {
+  if (Math.hypot(a, b) <= 8 || Math.hypot(photoA, photoB) <= 8) return true;
+  const turn = Math.abs(Math.atan2(b, a) - Math.atan2(photoB, photoA)) * (180 / Math.PI);
+  return Math.min(turn, 360 - turn) <= SKIN_HUE_TURN;
+}
+
 /**
- * One-hot palette labels of rows [y0, y1): `planes` holds k planes of the work picture, the nearest
- * colour's set; `tone` gets the Lab lightness.
+ * One-hot palette labels of rows [y0, y1): `planes` holds k planes of the work picture, the set of the
+ * colour nearest the photo in the style's colours (`src`), where on `skin` and warm colours (food,
+ * wood, fur) a colour that turns the photo's own hue (`photo`) too far costs extra, so a face takes the
+ * warm colours; `tone` gets the Lab lightness.
  */
 export function labelRows(
   src: Raster,
+  photo: Raster,
+  skin: Float32Array,
   lab: Float64Array,
   planes: Float32Array,
   tone: Float32Array,
@@ -34,19 +50,25 @@ export function labelRows(
   const k = lab.length / 3;
   const n = src.width * src.height;
   const p = new Float64Array(3);
+  const own = new Float64Array(3);
   for (let i = y0 * src.width; i < y1 * src.width; i++) {
     rgbToLab(src.data[3 * i]!, src.data[3 * i + 1]!, src.data[3 * i + 2]!, p);
+    rgbToLab(photo.data[3 * i]!, photo.data[3 * i + 1]!, photo.data[3 * i + 2]!, own);
+    const s = Math.max(skin[i]!, warmth(own[1]!, own[2]!));
+    // Half the photo's own lightness: its dark features (eyes, shadows) stay ink, not a mid colour.
+    const l = 0.5 * (p[0]! + own[0]!);
     let best = 0;
     let bestD = Infinity;
     for (let j = 0; j < k; j++) {
-      const d = (p[0]! - lab[3 * j]!) ** 2 + (p[1]! - lab[3 * j + 1]!) ** 2 + (p[2]! - lab[3 * j + 2]!) ** 2;
+      let d = (l - lab[3 * j]!) ** 2 + (p[1]! - lab[3 * j + 1]!) ** 2 + (p[2]! - lab[3 * j + 2]!) ** 2;
+      if (s > 0 && !keepsHue(lab[3 * j + 1]!, lab[3 * j + 2]!, own[1]!, own[2]!)) d += s * SKIN_TURN_COST;
       if (d < bestD) {
         bestD = d;
         best = j;
       }
     }
     for (let j = 0; j < k; j++) planes[j * n + i] = j === best ? 1 : 0;
-    tone[i] = p[0]!;
+    tone[i] = l;
   }
 }
 
