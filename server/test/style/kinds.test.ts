@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Parallel } from '../../src/compute/parallel.ts';
 import { createTaskPool } from '../../src/compute/pool.ts';
 import { rasterFromImage } from '../../src/compute/shared_memory.ts';
+import { rgbToLab } from '../../src/style/colour.ts';
 import { highPass, lumaOf, measureLattice } from '../../src/style/kinds/pattern_measure.ts';
 import { renderPattern } from '../../src/style/kinds/pattern_render.ts';
 import { renderPoster } from '../../src/style/kinds/poster_render.ts';
@@ -23,11 +24,12 @@ function paint(width: number, height: number, colour: (x: number, y: number) => 
 const stripes = () =>
   new PreparedStyle(rasterFromImage(paint(96, 96, (x) => (x % 12 < 5 ? [20, 24, 50] : [240, 232, 220]))));
 
-/** Four flat quadrants with dark dots on an offset grid, 8 pixels apart. */
-const halftone = () =>
+/** Four flat quadrants with dark dots on an offset grid, 8 pixels apart; with `outlines`, black bands between them. */
+const halftone = (outlines = false) =>
   new PreparedStyle(
     rasterFromImage(
       paint(128, 128, (x, y) => {
+        if (outlines && (Math.abs(x - 64) < 2 || Math.abs(y - 64) < 2)) return [10, 10, 10];
         const row = Math.round(y / 8);
         const cx = Math.round((x - (row % 2) * 4) / 8) * 8 + (row % 2) * 4;
         if (Math.hypot(x - cx, y - row * 8) < 2.5) return [20, 20, 20];
@@ -36,6 +38,39 @@ const halftone = () =>
       }),
     ),
   );
+
+/** A skin-toned disc on a grey-green ground. */
+const face = () =>
+  rasterFromImage(
+    paint(128, 128, (x, y) => (Math.hypot(x - 64, y - 64) < 36 ? [224, 172, 140] : [110, 130, 115])),
+  );
+
+/** Blue and teal stripes: no warm colour to borrow. */
+const cool = () =>
+  new PreparedStyle(rasterFromImage(paint(96, 96, (x) => (x % 12 < 5 ? [20, 40, 90] : [90, 200, 190]))));
+
+/** Share of pixels with luma under 0.2. */
+function inkShare(result: FloatRaster): number {
+  const luma = lumaOf(result);
+  return luma.filter((v) => v < 0.2).length / luma.length;
+}
+
+/** Share of the disc's inner pixels turned green, blue or purple (Lab hue 110°–320°, chroma over 8). */
+function offHueSkin(result: FloatRaster): number {
+  const lab = new Float64Array(3);
+  let off = 0;
+  let count = 0;
+  for (let y = 44; y < 84; y++) {
+    for (let x = 44; x < 84; x++) {
+      const o = 3 * (y * result.width + x);
+      rgbToLab(result.data[o]!, result.data[o + 1]!, result.data[o + 2]!, lab);
+      const hue = ((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI + 360) % 360;
+      if (Math.hypot(lab[1]!, lab[2]!) > 8 && hue >= 110 && hue <= 320) off++;
+      count++;
+    }
+  }
+  return off / count;
+}
 
 /** The result's shortest repeat (pixels) and how clearly it repeats. */
 function repeatOf(result: FloatRaster): { period: number; strength: number } {
@@ -68,6 +103,21 @@ describe('pattern and poster renderers', () => {
     expect(period).toBeGreaterThan(7.5);
     expect(period).toBeLessThan(8.5);
     expect(strength).toBeGreaterThan(0.2);
+  });
+
+  it('draws outlines only for a style that has them', async () => {
+    const content = rasterFromImage(photo(128, 128));
+    const plain = await renderPoster(inline, content, halftone(), options, DEFAULT_TUNING);
+    const outlined = await renderPoster(inline, content, halftone(true), options, DEFAULT_TUNING);
+    expect(inkShare(outlined)).toBeGreaterThan(inkShare(plain) + 0.03);
+  });
+
+  it.each([
+    ['pattern', renderPattern],
+    ['poster', renderPoster],
+  ])('keeps a face skin-coloured under a cool style (%s)', async (_name, render) => {
+    const result = await render(inline, face(), cool(), options, DEFAULT_TUNING);
+    expect(offHueSkin(result)).toBeLessThan(0.1);
   });
 
   it.each([

@@ -10,15 +10,19 @@ import type { Screen } from './screen_rows.ts';
 import { patternOf } from './style_measures.ts';
 
 /** The photo's tone is smoothed over this share of the period, so marks follow shapes, not grain. */
-const TONE_SMOOTHING = 0.12;
+const TONE_SMOOTHING = 0.2;
+/** Box radius of the blur after it, as a share of the period. */
+const GRAIN_BLUR = 0.06;
+/** Box radius of the broad tone that bends stripes, as a share of the period: they bend, never break. */
+const BEND_BLUR = 1;
 /** Tones kept off pure ink and pure paper, so the pattern runs through the darkest and lightest areas. */
 const TONE_RANGE: readonly [number, number] = [0.1, 0.9];
 /** Periods a stripe moves per unit of the photo's broad tone. */
-const STRIPE_BEND = 0.9;
+const STRIPE_BEND = 0.6;
 /** On skin the pattern halves: every mark stays where it was and a new one appears between, as in engraving. */
 const FINE_ON_SKIN = 2;
 const TINT = 0.35;
-const MODELLING_ON_SKIN = 0.45;
+const MODELLING_ON_SKIN = 0.35;
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
   const plane = sharedFloats(src.width * src.height);
@@ -65,11 +69,13 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
   smoothed.data.set(content.data);
   await smoothPreservingEdges(par, smoothed, Math.max(1, period * TONE_SMOOTHING), 0.2, 2);
   const luma = await lumaPlane(par, smoothed);
+  // Grain (gravel, foliage) left by the edge-aware pass would fray the marks' edges.
+  await blurPlane(par, luma, width, height, Math.max(1, Math.round(period * GRAIN_BLUR)), 2);
   const tone = sharedFloats(luma.length);
   tone.set(toneShares(luma, tile.lightShare));
   const broad = sharedFloats(luma.length);
   broad.set(luma);
-  await blurPlane(par, broad, width, height, Math.max(1, Math.round(period * 0.4)), 2);
+  await blurPlane(par, broad, width, height, Math.max(1, Math.round(period * BEND_BLUR)), 2);
 
   const radius = Math.max(1, Math.round(shorter / 150));
   const skin = await skinMap(par, content, radius, tuning.skinChromaLimit);

@@ -77,6 +77,7 @@ const PALETTE_SIDE = 160;
 /** Pixels darker than this (luma) are ink; a style with between these shares of ink has outlines. */
 const INK_LUMA = 0.2;
 const INK_SHARE: readonly [number, number] = [0.005, 0.2];
+const STROKE_LENGTH = 0.06;
 
 /**
  * Each colour's dots: the nearest in hue among the clearly darker colours, the darkest for the darkest, so
@@ -100,24 +101,53 @@ function dotColours(palette: Palette): Int32Array {
   });
 }
 
-/** Width of the ink strokes, twice their area over their boundary length; 0 when ink is too rare or too common. */
+/**
+ * Width of the ink strokes, twice their area over their boundary length; 0 when ink is too rare or too
+ * common. Only ink shapes reaching `STROKE_LENGTH` of the shorter side count, so halftone dots are no strokes.
+ */
 function outlineWidth(picture: Raster): number {
   const luma = lumaOf(picture);
   const { width, height } = picture;
+  const ink = (i: number) => luma[i]! < INK_LUMA;
+  const seen = new Uint8Array(luma.length);
+  const least = STROKE_LENGTH * Math.min(width, height);
   let area = 0;
   let boundary = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      if (luma[i]! >= INK_LUMA) continue;
-      area++;
-      if (x + 1 < width && luma[i + 1]! >= INK_LUMA) boundary++;
-      if (x > 0 && luma[i - 1]! >= INK_LUMA) boundary++;
-      if (y + 1 < height && luma[i + width]! >= INK_LUMA) boundary++;
-      if (y > 0 && luma[i - width]! >= INK_LUMA) boundary++;
+  for (let start = 0; start < luma.length; start++) {
+    if (seen[start] || !ink(start)) continue;
+    seen[start] = 1;
+    const stack = [start];
+    let shapeArea = 0;
+    let shapeBoundary = 0;
+    const box = [width, height, 0, 0];
+    while (stack.length > 0) {
+      const i = stack.pop()!;
+      const x = i % width;
+      const y = (i - x) / width;
+      box[0] = Math.min(box[0]!, x);
+      box[1] = Math.min(box[1]!, y);
+      box[2] = Math.max(box[2]!, x);
+      box[3] = Math.max(box[3]!, y);
+      shapeArea++;
+      for (const [j, inside] of [
+        [i + 1, x + 1 < width],
+        [i - 1, x > 0],
+        [i + width, i + width < luma.length],
+        [i - width, i >= width],
+      ] as const) {
+        if (!inside) continue;
+        if (!ink(j)) shapeBoundary++;
+        else if (!seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
+      }
     }
+    if (Math.max(box[2]! - box[0]!, box[3]! - box[1]!) + 1 < least) continue;
+    area += shapeArea;
+    boundary += shapeBoundary;
   }
-  const share = area / luma.length;
+  const share = area / (width * height);
   if (share < INK_SHARE[0] || share > INK_SHARE[1] || boundary === 0) return 0;
   return (2 * area) / boundary;
 }
