@@ -11,11 +11,22 @@ import { toImage, toRaster } from '../src/style/steps.ts';
 import { synthesize } from '../src/style/synthesis.ts';
 import { DEFAULT_TUNING } from '../src/style/tuning.ts';
 import { contactSheet } from './contact_sheet.ts';
-import { asUploaded, loadHeldOut, median, packConfig, stylesDir } from './inputs.ts';
+import {
+  asUploaded,
+  FACE,
+  loadHeldOut,
+  median,
+  packConfig,
+  scaled,
+  stylesDir,
+  withShorterSide,
+} from './inputs.ts';
+import { ssim, textureDistances, textureSet } from './metrics.ts';
 
 /**
  * The pattern and poster renderers on the catalogue's pattern and poster styles and photos with faces and
- * without, as the app sends them: each result's time beside the patch synthesis' on the portrait, the
+ * without, as the app sends them: each result's time and the benchmark's figures beside the patch
+ * synthesis' on the same pairs, the
  * results at full size in a folder (argument, default /tmp/kinds) and a contact sheet beside this file.
  */
 const ALL_RENDERS = [
@@ -28,6 +39,46 @@ const RENDERS = ALL_RENDERS.filter(
 );
 const PHOTOS = (process.env.KIND_PHOTOS ?? 'portrait,harbour,squirrel,fruits,mountains,building').split(',');
 const THREADS = 8;
+
+interface Figures {
+  fine: number;
+  stroke: number;
+  ssim: number;
+  faceSsim?: number;
+}
+
+/**
+ * The benchmark's figures for one result: texture ratios (result→style over photo→style) at scales 1, ½,
+ * ¼ and at stroke scale (⅛, 1/16), luminance SSIM at quarter size, and on the portrait in its face box at
+ * half size.
+ */
+async function figuresOf(image: DecodedImage, photo: DecodedImage, style: DecodedImage, face: boolean) {
+  const shorter = Math.min(photo.width, photo.height);
+  const styled = await withShorterSide(style, shorter);
+  const ratio = async (factor: number, scales: number) => {
+    const at = async (x: DecodedImage) =>
+      factor === 1 ? textureSet(x) : textureSet(await scaled(x, factor));
+    const [r, p, st] = await Promise.all([at(image), at(photo), at(styled)]);
+    const mean = (d: number[]) => d.slice(0, scales).reduce((sum, v) => sum + v, 0) / scales;
+    return mean(textureDistances(r, st)) / mean(textureDistances(p, st));
+  };
+  const figures: Figures = {
+    fine: await ratio(1, 3),
+    stroke: await ratio(1 / 8, 2),
+    ssim: ssim(await scaled(image, 0.25), await scaled(photo, 0.25)),
+  };
+  if (face) figures.faceSsim = ssim(await scaled(image, 0.5), await scaled(photo, 0.5), FACE);
+  return figures;
+}
+
+function summary(label: string, all: Figures[]): string {
+  const faces = all.flatMap((f) => (f.faceSsim === undefined ? [] : [f.faceSsim]));
+  return (
+    `${label}: texture fine ${median(all.map((f) => f.fine)).toFixed(2)}, stroke ${median(all.map((f) => f.stroke)).toFixed(2)}, ` +
+    `SSIM ¼ ${median(all.map((f) => f.ssim)).toFixed(2)}` +
+    (faces.length ? `, face SSIM ${median(faces).toFixed(2)}` : '')
+  );
+}
 
 async function main() {
   const outDir = process.argv[2] ?? '/tmp/kinds';
@@ -43,6 +94,7 @@ async function main() {
   ];
   const times: number[] = [];
   const reference: number[] = [];
+  const figures = RENDERS.map(() => ({ renderer: [] as Figures[], synthesis: [] as Figures[] }));
   for (const name of PHOTOS) {
     const photo = await asUploaded((await loadHeldOut(`${name}.jpg`)).image, options.imageSize);
     const content = await toRaster(par, photo);
@@ -53,11 +105,15 @@ async function main() {
       const start = performance.now();
       const image = await toImage(par, await render(par, content, prepared[i]!, options, DEFAULT_TUNING));
       times.push(performance.now() - start);
-      if (name === PHOTOS[0]) {
-        const t = performance.now();
-        await synthesize(par, content, prepared[i]!, options, DEFAULT_TUNING);
-        reference.push(performance.now() - t);
-      }
+      const t = performance.now();
+      const synthesised = await toImage(
+        par,
+        await synthesize(par, content, prepared[i]!, options, DEFAULT_TUNING),
+      );
+      reference.push(performance.now() - t);
+      const face = name === 'portrait';
+      figures[i]!.renderer.push(await figuresOf(image, photo, styles[i]!, face));
+      figures[i]!.synthesis.push(await figuresOf(synthesised, photo, styles[i]!, face));
       writeFileSync(join(outDir, `${name}_${style}.png`), await encodePng(image));
       row.push(image);
     }
@@ -68,8 +124,12 @@ async function main() {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(
     `pattern/poster renders at ${options.imageSize}: median ${ms(median(times))}, worst ${ms(Math.max(...times))}; ` +
-      `patch synthesis on the portrait's pairs ${ms(median(reference))} (${(median(reference) / median(times)).toFixed(1)}× slower)`,
+      `patch synthesis on the same pairs ${ms(median(reference))} (${(median(reference) / median(times)).toFixed(1)}× slower)`,
   );
+  for (const [i, { style, render }] of RENDERS.entries()) {
+    console.log(`style ${style}, ${summary(render.name, figures[i]!.renderer)}`);
+    console.log(`style ${style}, ${summary('synthesize', figures[i]!.synthesis)}`);
+  }
   process.exit(0);
 }
 

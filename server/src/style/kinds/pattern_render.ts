@@ -16,13 +16,13 @@ const GRAIN_BLUR = 0.06;
 /** Box radius of the broad tone that bends stripes, as a share of the period: they bend, never break. */
 const BEND_BLUR = 1;
 /** Tones kept off pure ink and pure paper, so the pattern runs through the darkest and lightest areas. */
-const TONE_RANGE: readonly [number, number] = [0.1, 0.9];
+const TONE_RANGE: readonly [number, number] = [0.06, 0.94];
 /** Periods a stripe moves per unit of the photo's broad tone. */
 const STRIPE_BEND = 0.6;
 /** On skin the pattern halves: every mark stays where it was and a new one appears between, as in engraving. */
 const FINE_ON_SKIN = 2;
 const TINT = 0.35;
-const MODELLING_ON_SKIN = 0.35;
+const MODELLING: readonly [number, number] = [0.15, 0.4];
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
   const plane = sharedFloats(src.width * src.height);
@@ -88,7 +88,7 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
     fine: FINE_ON_SKIN,
     bend: tile.lattice.stripes ? STRIPE_BEND : 0,
     tint: TINT,
-    modelling: MODELLING_ON_SKIN,
+    modelling: MODELLING,
   };
   const out = createRaster(width, height);
   await par.each(height, (from, to) => ({

@@ -5,7 +5,7 @@ import { blurPlane, labGaussian, labTransfer, resize, smoothPreservingEdges } fr
 import { inverseBasis } from './pattern_measure.ts';
 import type { PosterInk } from './poster_rows.ts';
 import type { StyleRenderer } from './renderer.ts';
-import { posterOf } from './style_measures.ts';
+import { posterOf, skinPlausible } from './style_measures.ts';
 
 /** Regions are found on a copy this size on its shorter side, then drawn smoothly at full size. */
 const WORK_SIDE = 480;
@@ -14,16 +14,7 @@ const FLATTEN_SPATIAL = 1 / 50;
 const FLATTEN_RANGE = 0.12;
 const FLATTEN_PASSES = 3;
 /** Blur of the label planes, relative to the work side: rounds the regions' outlines and drops specks. */
-const ROUNDING = 1 / 240;
-
-/** Whether some palette colour could be skin: near grey, or warm (Lab hue under 110° or over 320°). */
-function hasSkinHue(lab: Float64Array): boolean {
-  for (let j = 0; j < lab.length; j += 3) {
-    const hue = ((Math.atan2(lab[j + 2]!, lab[j + 1]!) * 180) / Math.PI + 360) % 360;
-    if (Math.hypot(lab[j + 1]!, lab[j + 2]!) <= 8 || hue < 110 || hue > 320) return true;
-  }
-  return false;
-}
+const ROUNDING = 1 / 160;
 
 /**
  * A flat poster: the photo, flattened by edge-aware smoothing, posterised into the style's palette with
@@ -94,7 +85,7 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
   }));
   // Skin takes a palette colour of its own hue; a palette with none of skin's hues gets the photo's chroma
   // back on skin as the patch synthesis does.
-  if (tuning.skinChroma > 0 && !hasSkinHue(lab)) {
+  if (tuning.skinChroma > 0 && !lab.some((_, j) => j % 3 === 0 && skinPlausible(lab, j / 3))) {
     const colours = await skinMap(par, content, Math.max(1, Math.round(shorter / 150)));
     await keepSkinChroma(par, out, content, colours, tuning.skinChroma);
   }

@@ -22,7 +22,7 @@ export interface PosterInk {
 
 /** Largest hue turn a skin colour may take into the poster, and the cost of a colour that turns further. */
 const SKIN_HUE_TURN = 30;
-const SKIN_TURN_COST = 4000;
+const SKIN_TURN_COST = 10000;
 
 /** Whether a colour keeps skin's hue: near grey, or within `SKIN_HUE_TURN` of the photo's. */
 function keepsHue(a: number, b: number, photoA: number, photoB: number): boolean {
@@ -60,7 +60,10 @@ export function labelRows(
     let best = 0;
     let bestD = Infinity;
     for (let j = 0; j < k; j++) {
-      let d = (l - lab[3 * j]!) ** 2 + (p[1]! - lab[3 * j + 1]!) ** 2 + (p[2]! - lab[3 * j + 2]!) ** 2;
+      let d =
+        LIGHTNESS_WEIGHT * (l - lab[3 * j]!) ** 2 +
+        (p[1]! - lab[3 * j + 1]!) ** 2 +
+        (p[2]! - lab[3 * j + 2]!) ** 2;
       if (s > 0 && !keepsHue(lab[3 * j + 1]!, lab[3 * j + 2]!, own[1]!, own[2]!)) d += s * SKIN_TURN_COST;
       if (d < bestD) {
         bestD = d;
@@ -72,9 +75,16 @@ export function labelRows(
   }
 }
 
-/** Dot size where the photo matches its fill's lightness, and the lightness gap that grows it to full. */
-const DOT_BASE = 0.2;
-const DOT_RANGE = 80;
+/**
+ * Dot size where the photo matches its fill's lightness, and the lightness gap that grows it to full: dots
+ * print the shadow side of a region, its lit side stays flat.
+ */
+const DOT_BASE = 0;
+const DOT_RANGE = 50;
+/** Largest dot radius over the pitch: neighbours just touch. */
+const DOT_RADIUS = 0.5;
+/** Weight of lightness against chroma in choosing a region's colour, so the poster keeps the photo's light. */
+const LIGHTNESS_WEIGHT = 2;
 
 function bilinear(plane: Float32Array, offset: number, w: number, h: number, x: number, y: number): number {
   const fx = Math.min(w - 1, Math.max(0, x));
@@ -153,7 +163,7 @@ export function posterRows(
     return p1 - p2;
   };
   const pair: [number, number] = [0, 0];
-  const dotRadius = 0.55 * Math.hypot(ink.basis[0], ink.basis[2]);
+  const dotRadius = DOT_RADIUS * Math.hypot(ink.basis[0], ink.basis[2]);
   for (let y = y0; y < y1; y++) {
     for (let x = 0; x < out.width; x++) {
       const m = margin(x, y, pair);

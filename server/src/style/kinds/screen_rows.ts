@@ -19,8 +19,8 @@ export interface Screen {
   bend: number;
   /** Share of the photo's (style-coloured) chroma laid over the pattern's. */
   tint: number;
-  /** Share of the photo's (style-coloured) lightness laid over the pattern's on skin. */
-  modelling: number;
+  /** Share of the photo's (style-coloured) lightness laid over the pattern's, everywhere and on skin. */
+  modelling: readonly [number, number];
 }
 
 /** Skin membership where the finer pattern starts, and over which it takes over. */
@@ -104,8 +104,9 @@ export function screenRows(
       rgbToLab(coarse.r, coarse.g, coarse.b, lab);
       rgbToLab(colour.data[o]!, colour.data[o + 1]!, colour.data[o + 2]!, photo);
       const k = screen.tint;
-      // On skin the photo's own light and shade shows through the marks, so a face keeps its modelling.
-      const l = lab[0]! + s * screen.modelling * (photo[0]! - lab[0]!);
+      // The photo's own light and shade shows through the marks, more on skin, so a face keeps its modelling.
+      const [everywhere, onSkin] = screen.modelling;
+      const l = lab[0]! + (everywhere + s * (onSkin - everywhere)) * (photo[0]! - lab[0]!);
       labToRgb(l, lab[1]! + k * (photo[1]! - lab[1]!), lab[2]! + k * (photo[2]! - lab[2]!), lab);
       out.data[o] = lab[0]!;
       out.data[o + 1] = lab[1]!;

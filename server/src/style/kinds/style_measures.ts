@@ -79,19 +79,31 @@ const INK_LUMA = 0.2;
 const INK_SHARE: readonly [number, number] = [0.005, 0.2];
 const STROKE_LENGTH = 0.06;
 
+/** Near grey or warm (Lab hue under 110° or over 320°): a colour skin may take. */
+export function skinPlausible(lab: Float64Array, j: number): boolean {
+  const a = lab[3 * j + 1]!;
+  const b = lab[3 * j + 2]!;
+  const hue = ((Math.atan2(b, a) * 180) / Math.PI + 360) % 360;
+  return Math.hypot(a, b) <= 8 || hue < 110 || hue > 320;
+}
+
 /**
- * Each colour's dots: the nearest in hue among the clearly darker colours, the darkest for the darkest, so
- * pink gets red dots and cyan dark ones.
+ * Each colour's dots: the nearest among the clearly darker colours, the darkest for the darkest, so pink
+ * gets red dots and cyan dark ones; a colour skin may take gets dots skin may take too, where there are.
  */
 function dotColours(palette: Palette): Int32Array {
   const k = palette.coverage.length;
   const { lab } = palette;
   return Int32Array.from({ length: k }, (_, j) => {
+    const darker = Array.from({ length: k }, (_, i) => i).filter((i) => lab[3 * i]! <= lab[3 * j]! - 15);
+    const warm = skinPlausible(lab, j) ? darker.filter((i) => skinPlausible(lab, i)) : [];
     let best = 0;
     let bestD = Infinity;
-    for (let i = 0; i < k; i++) {
-      if (lab[3 * i]! > lab[3 * j]! - 15) continue;
-      const d = (lab[3 * i + 1]! - lab[3 * j + 1]!) ** 2 + (lab[3 * i + 2]! - lab[3 * j + 2]!) ** 2;
+    for (const i of warm.length > 0 ? warm : darker) {
+      const d =
+        (lab[3 * i]! - lab[3 * j]!) ** 2 +
+        (lab[3 * i + 1]! - lab[3 * j + 1]!) ** 2 +
+        (lab[3 * i + 2]! - lab[3 * j + 2]!) ** 2;
       if (d < bestD) {
         bestD = d;
         best = i;
