@@ -108,8 +108,7 @@ export type Task = { from: number; to: number } & (
       planes: Float32Array;
       tone: Float32Array;
       skin: Float32Array;
-      workWidth: number;
-      workHeight: number;
+      photo: Raster;
       ink: PosterInk;
     }
 );
@@ -223,17 +222,7 @@ export function runTask(task: Task): TaskResult {
       labelRows(task.src, task.photo, task.skin, task.lab, task.planes, task.tone, from, to);
       break;
     case 'poster':
-      posterRows(
-        task.out,
-        task.planes,
-        task.tone,
-        task.skin,
-        task.workWidth,
-        task.workHeight,
-        task.ink,
-        from,
-        to,
-      );
+      posterRows(task.out, task.planes, task.tone, task.skin, task.photo, task.ink, from, to);
       break;
   }
   return undefined;

@@ -22,6 +22,7 @@ const STRIPE_BEND = 0.6;
 /** On skin the pattern halves: every mark stays where it was and a new one appears between, as in engraving. */
 const FINE_ON_SKIN = 2;
 const TINT = 0.35;
+const SKIN_CHROMA = 0.9;
 const MODELLING: readonly [number, number] = [0.15, 0.4];
 
 async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
@@ -102,7 +103,8 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
     from,
     to,
   }));
+  // The marks on skin are light and dark only: skin keeps nearly all of its own chroma, so its hue.
   if (tuning.skinChroma > 0)
-    await keepSkinChroma(par, out, content, await skinMap(par, content, radius), tuning.skinChroma);
+    await keepSkinChroma(par, out, content, await skinMap(par, content, radius), SKIN_CHROMA);
   return out;
 };

@@ -1,5 +1,5 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
-import { rgbToLab } from '../colour.ts';
+import { labToRgb, rgbToLab } from '../colour.ts';
 import { warmth } from '../guidance.ts';
 
 /** A flat poster's regions, fills, outlines and halftone dots, row by row. */
@@ -64,7 +64,8 @@ export function labelRows(
         LIGHTNESS_WEIGHT * (l - lab[3 * j]!) ** 2 +
         (p[1]! - lab[3 * j + 1]!) ** 2 +
         (p[2]! - lab[3 * j + 2]!) ** 2;
-      if (s > 0 && !keepsHue(lab[3 * j + 1]!, lab[3 * j + 2]!, own[1]!, own[2]!)) d += s * SKIN_TURN_COST;
+      if (s > 0 && !keepsHue(lab[3 * j + 1]!, lab[3 * j + 2]!, own[1]!, own[2]!))
+        d += Math.min(1, 2 * s) * SKIN_TURN_COST;
       if (d < bestD) {
         bestD = d;
         best = j;
@@ -130,12 +131,12 @@ export function posterRows(
   planes: Float32Array,
   tone: Float32Array,
   skin: Float32Array,
-  workWidth: number,
-  workHeight: number,
+  photo: Raster,
   ink: PosterInk,
   y0: number,
   y1: number,
 ): void {
+  const { width: workWidth, height: workHeight } = photo;
   const k = ink.rgb.length / 3;
   const n = workWidth * workHeight;
   const { toWork } = ink;
@@ -163,6 +164,8 @@ export function posterRows(
     return p1 - p2;
   };
   const pair: [number, number] = [0, 0];
+  const lab = new Float64Array(3);
+  const own = new Float64Array(3);
   const dotRadius = DOT_RADIUS * Math.hypot(ink.basis[0], ink.basis[2]);
   for (let y = y0; y < y1; y++) {
     for (let x = 0; x < out.width; x++) {
@@ -173,10 +176,13 @@ export function posterRows(
       const dist = m / Math.max(1e-4, Math.hypot(gx, gy));
       const [c1, c2] = pair;
       const edge = Math.min(1, Math.max(0, 0.5 + dist));
-      const photo = bilinear(tone, 0, workWidth, workHeight, x * toWork, y * toWork);
-      const dark = Math.min(1, Math.max(0, DOT_BASE + (ink.lightness[c1]! - photo) / DOT_RANGE));
+      const wx = x * toWork;
+      const wy = y * toWork;
+      const lightness = bilinear(tone, 0, workWidth, workHeight, wx, wy);
+      const dark = Math.min(1, Math.max(0, DOT_BASE + (ink.lightness[c1]! - lightness) / DOT_RANGE));
       // Dots halve on skin, so a face keeps its modelling rather than a coarse print over it.
-      const onSkin = 1 - 0.5 * bilinear(skin, 0, workWidth, workHeight, x * toWork, y * toWork);
+      const s = bilinear(skin, 0, workWidth, workHeight, wx, wy);
+      const onSkin = 1 - 0.5 * s;
       const radius = dotRadius * onSkin * Math.sqrt(dark);
       const dot = Math.min(1, Math.max(0, radius - dotDistance(ink, x, y) + 0.5));
       const line = ink.outline > 0 ? Math.min(1, Math.max(0, ink.outline / 2 - dist + 0.5)) : 0;
@@ -186,6 +192,40 @@ export function posterRows(
         const dotted = fill + dot * (ink.rgb[3 * ink.dots[c1!]! + c]! - fill);
         out.data[o + c] = dotted + line * (ink.rgb[3 * ink.outlineColour + c]! - dotted);
       }
+      if (s > 0.01) tintTowardPhoto(out, o, photo, wx, wy, SKIN_TINT * s, lab, own);
     }
   }
+}
+
+/** On skin the poster's colour turns part of the way to the photo's chroma (its lightness stays), so skin keeps its hue. */
+const SKIN_TINT = 0.6;
+
+function tintTowardPhoto(
+  out: Raster,
+  o: number,
+  photo: Raster,
+  x: number,
+  y: number,
+  k: number,
+  lab: Float64Array,
+  own: Float64Array,
+): void {
+  const { width, height, data } = photo;
+  const fx = Math.min(width - 1, Math.max(0, x));
+  const fy = Math.min(height - 1, Math.max(0, y));
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const x1 = Math.min(width - 1, x0 + 1);
+  const y1 = Math.min(height - 1, y0 + 1);
+  const ax = fx - x0;
+  const ay = fy - y0;
+  const at = (c: number) =>
+    (1 - ay) * ((1 - ax) * data[3 * (y0 * width + x0) + c]! + ax * data[3 * (y0 * width + x1) + c]!) +
+    ay * ((1 - ax) * data[3 * (y1 * width + x0) + c]! + ax * data[3 * (y1 * width + x1) + c]!);
+  rgbToLab(at(0), at(1), at(2), own);
+  rgbToLab(out.data[o]!, out.data[o + 1]!, out.data[o + 2]!, lab);
+  labToRgb(lab[0]!, lab[1]! + k * (own[1]! - lab[1]!), lab[2]! + k * (own[2]! - lab[2]!), lab);
+  out.data[o] = lab[0]!;
+  out.data[o + 1] = lab[1]!;
+  out.data[o + 2] = lab[2]!;
 }
