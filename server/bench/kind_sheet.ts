@@ -4,6 +4,7 @@ import { type DecodedImage, decodeImage, encodeJpeg, encodePng } from '@zelvra/i
 import { Parallel } from '../src/compute/parallel.ts';
 import { createTaskPool } from '../src/compute/pool.ts';
 import { rasterFromImage } from '../src/compute/shared_memory.ts';
+import { rgbToLab } from '../src/style/colour.ts';
 import { renderPattern } from '../src/style/kinds/pattern_render.ts';
 import { renderPoster } from '../src/style/kinds/poster_render.ts';
 import { PreparedStyle } from '../src/style/prepared_style.ts';
@@ -21,7 +22,7 @@ import {
   stylesDir,
   withShorterSide,
 } from './inputs.ts';
-import { ssim, textureDistances, textureSet } from './metrics.ts';
+import { skinPixels, ssim, textureDistances, textureSet } from './metrics.ts';
 
 /**
  * The pattern and poster renderers on the catalogue's pattern and poster styles and photos with faces and
@@ -45,12 +46,32 @@ interface Figures {
   stroke: number;
   ssim: number;
   faceSsim?: number;
+  skinTurned?: number;
+}
+
+const hueOf = (lab: Float64Array) => ((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI + 360) % 360;
+
+/** Share of the face's skin pixels whose hue turned more than 30° from the photo's or into 110°–320°. */
+function skinTurned(image: DecodedImage, photo: DecodedImage): number {
+  const pixels = skinPixels(photo, FACE);
+  const painted = new Float64Array(3);
+  const own = new Float64Array(3);
+  let turned = 0;
+  for (const i of pixels) {
+    rgbToLab(image.data[4 * i]! / 255, image.data[4 * i + 1]! / 255, image.data[4 * i + 2]! / 255, painted);
+    rgbToLab(photo.data[4 * i]! / 255, photo.data[4 * i + 1]! / 255, photo.data[4 * i + 2]! / 255, own);
+    const hue = hueOf(painted);
+    const turn = Math.abs(hue - hueOf(own));
+    const off = Math.min(turn, 360 - turn) > 30 || (hue >= 110 && hue <= 320);
+    if (Math.hypot(painted[1]!, painted[2]!) > 8 && off) turned++;
+  }
+  return turned / Math.max(1, pixels.length);
 }
 
 /**
  * The benchmark's figures for one result: texture ratios (result→style over photo→style) at scales 1, ½,
- * ¼ and at stroke scale (⅛, 1/16), luminance SSIM at quarter size, and on the portrait in its face box at
- * half size.
+ * ¼ and at stroke scale (⅛, 1/16), luminance SSIM at quarter size, and on the portrait in its face box
+ * the SSIM at half size and the share of skin whose hue turned.
  */
 async function figuresOf(image: DecodedImage, photo: DecodedImage, style: DecodedImage, face: boolean) {
   const shorter = Math.min(photo.width, photo.height);
@@ -67,16 +88,21 @@ async function figuresOf(image: DecodedImage, photo: DecodedImage, style: Decode
     stroke: await ratio(1 / 8, 2),
     ssim: ssim(await scaled(image, 0.25), await scaled(photo, 0.25)),
   };
-  if (face) figures.faceSsim = ssim(await scaled(image, 0.5), await scaled(photo, 0.5), FACE);
+  if (face) {
+    figures.faceSsim = ssim(await scaled(image, 0.5), await scaled(photo, 0.5), FACE);
+    figures.skinTurned = skinTurned(image, photo);
+  }
   return figures;
 }
 
 function summary(label: string, all: Figures[]): string {
   const faces = all.flatMap((f) => (f.faceSsim === undefined ? [] : [f.faceSsim]));
+  const turned = all.flatMap((f) => (f.skinTurned === undefined ? [] : [f.skinTurned]));
   return (
     `${label}: texture fine ${median(all.map((f) => f.fine)).toFixed(2)}, stroke ${median(all.map((f) => f.stroke)).toFixed(2)}, ` +
     `SSIM ¼ ${median(all.map((f) => f.ssim)).toFixed(2)}` +
-    (faces.length ? `, face SSIM ${median(faces).toFixed(2)}` : '')
+    (faces.length ? `, face SSIM ${median(faces).toFixed(2)}` : '') +
+    (turned.length ? `, skin turned ${(100 * median(turned)).toFixed(0)}%` : '')
   );
 }
 
