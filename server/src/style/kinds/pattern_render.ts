@@ -4,6 +4,7 @@ import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { monge } from '../colour.ts';
 import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
 import { blurPlane, labGaussian, labTransfer, smoothPreservingEdges } from '../steps.ts';
+import { smoothedCopy } from '../style_strength.ts';
 import { inverseBasis } from './pattern_measure.ts';
 import type { StyleRenderer } from './renderer.ts';
 import type { Screen } from './screen_rows.ts';
@@ -18,7 +19,7 @@ const BEND_BLUR = 1;
 /** Tones kept off pure ink and pure paper, so the pattern runs through the darkest and lightest areas. */
 const TONE_RANGE: readonly [number, number] = [0.06, 0.94];
 /** Periods a stripe moves per unit of the photo's broad tone. */
-const STRIPE_BEND = 0.6;
+const STRIPE_BEND = 1.2;
 /** On skin the pattern halves: every mark stays where it was and a new one appears between, as in engraving. */
 const FINE_ON_SKIN = 2;
 const TINT = 0.35;
@@ -80,7 +81,9 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
 
   const radius = Math.max(1, Math.round(shorter / 150));
   const skin = await skinMap(par, content, radius, tuning.skinChromaLimit);
-  const colour = await labTransfer(par, content, monge(await labGaussian(par, content), gaussian));
+  // From the smoothed photo, grain blurred away too: it showing through the marks would look like dirt.
+  const grainFree = await smoothedCopy(par, smoothed, Math.max(1, Math.round(period * GRAIN_BLUR)));
+  const colour = await labTransfer(par, grainFree, monge(await labGaussian(par, grainFree), gaussian));
   const inverse = inverseBasis(tile.lattice).map((v) => v / scale) as Screen['inverse'];
   const screen: Screen = {
     tile,
