@@ -24,11 +24,16 @@ export interface PosterInk {
 const SKIN_HUE_TURN = 30;
 const SKIN_TURN_COST = 10000;
 
+/** How far a colour's hue is from the photo's, in degrees; 0 when either is near grey. */
+function hueTurn(a: number, b: number, photoA: number, photoB: number): number {
+  if (Math.hypot(a, b) <= 8 || Math.hypot(photoA, photoB) <= 8) return 0;
+  const turn = Math.abs(Math.atan2(b, a) - Math.atan2(photoB, photoA)) * (180 / Math.PI);
+  return Math.min(turn, 360 - turn);
+}
+
 /** Whether a colour keeps skin's hue: near grey, or within `SKIN_HUE_TURN` of the photo's. */
 function keepsHue(a: number, b: number, photoA: number, photoB: number): boolean {
-  if (Math.hypot(a, b) <= 8 || Math.hypot(photoA, photoB) <= 8) return true;
-  const turn = Math.abs(Math.atan2(b, a) - Math.atan2(photoB, photoA)) * (180 / Math.PI);
-  return Math.min(turn, 360 - turn) <= SKIN_HUE_TURN;
+  return hueTurn(a, b, photoA, photoB) <= SKIN_HUE_TURN;
 }
 
 /**
@@ -197,8 +202,14 @@ export function posterRows(
   }
 }
 
-/** On skin the poster's colour turns part of the way to the photo's chroma (its lightness stays), so skin keeps its hue. */
+/**
+ * On skin a poster colour that turns the photo's hue goes part of the way to the photo's chroma (its
+ * lightness stays), so skin keeps its hue and fur or wood that took a colour of their own hue keep it.
+ */
 const SKIN_TINT = 0.6;
+/** The hue turn where that pull starts, and the degrees over which it fades in: well inside the turn skin may take, since the photo is judged per pixel. */
+const TINT_FROM = 8;
+const TINT_FADE = 12;
 
 function tintTowardPhoto(
   out: Raster,
@@ -224,7 +235,13 @@ function tintTowardPhoto(
     ay * ((1 - ax) * data[3 * (y1 * width + x0) + c]! + ax * data[3 * (y1 * width + x1) + c]!);
   rgbToLab(at(0), at(1), at(2), own);
   rgbToLab(out.data[o]!, out.data[o + 1]!, out.data[o + 2]!, lab);
-  labToRgb(lab[0]!, lab[1]! + k * (own[1]! - lab[1]!), lab[2]! + k * (own[2]! - lab[2]!), lab);
+  // A coloured pixel over nearly grey skin is pulled fully: toward grey, which any skin may take.
+  const greySkin = Math.hypot(own[1]!, own[2]!) <= 8 && Math.hypot(lab[1]!, lab[2]!) > 8;
+  const turn = greySkin ? 180 : hueTurn(lab[1]!, lab[2]!, own[1]!, own[2]!);
+  // Only colours that turn the hue are pulled, fading in over the last degrees, so no seam shows.
+  const pull = k * Math.min(1, Math.max(0, (turn - TINT_FROM) / TINT_FADE));
+  if (pull <= 0) return;
+  labToRgb(lab[0]!, lab[1]! + pull * (own[1]! - lab[1]!), lab[2]! + pull * (own[2]! - lab[2]!), lab);
   out.data[o] = lab[0]!;
   out.data[o + 1] = lab[1]!;
   out.data[o + 2] = lab[2]!;
