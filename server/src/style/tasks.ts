@@ -14,6 +14,8 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
+import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
@@ -97,6 +99,33 @@ export type Task = { from: number; to: number } & (
   | { kind: 'subtractPlane'; plane: Float32Array; minus: Float32Array; width: number }
   | { kind: 'wobble'; src: Raster; dst: Raster; amplitude: number; cell: number }
   | { kind: 'wash'; colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster }
+  | {
+      kind: 'screen';
+      out: Raster;
+      tone: Float32Array;
+      smooth: Float32Array;
+      skin: Float32Array;
+      colour: Raster;
+      screen: Screen;
+    }
+  | {
+      kind: 'posterLabels';
+      src: Raster;
+      photo: Raster;
+      skin: Float32Array;
+      lab: Float64Array;
+      planes: Float32Array;
+      tone: Float32Array;
+    }
+  | {
+      kind: 'poster';
+      out: Raster;
+      planes: Float32Array;
+      tone: Float32Array;
+      skin: Float32Array;
+      photo: Raster;
+      ink: PosterInk;
+    }
 );
 
 export type TaskResult = Float64Array | Uint32Array | undefined;
@@ -215,6 +244,15 @@ export function runTask(task: Task): TaskResult {
       break;
     case 'wash':
       washRows(task.colour, task.luma, task.blurred, task.look, task.out, from, to);
+      break;
+    case 'screen':
+      screenRows(task.out, task.tone, task.smooth, task.skin, task.colour, task.screen, from, to);
+      break;
+    case 'posterLabels':
+      labelRows(task.src, task.photo, task.skin, task.lab, task.planes, task.tone, from, to);
+      break;
+    case 'poster':
+      posterRows(task.out, task.planes, task.tone, task.skin, task.photo, task.ink, from, to);
       break;
   }
   return undefined;
