@@ -25,6 +25,7 @@ function nextFrame(page: Page): Promise<void> {
 async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promise<void> {
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Each condition on its own, so a failure shows which one never held.
   await expect
     .poll(
       async () => {
@@ -33,13 +34,15 @@ async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promi
         const atEnd = await scroller.evaluate(
           (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
         );
-        if (!atEnd || (await scroller.getAttribute('data-exhausted')) !== 'true') return false;
+        const exhausted = (await scroller.getAttribute('data-exhausted')) === 'true';
         const [area, last] = [await scroller.boundingBox(), await items.last().boundingBox()];
-        return !!area && !!last && last.y >= area.y && last.y + last.height <= area.y + area.height + 1;
+        const lastShown =
+          !!area && !!last && last.y >= area.y && last.y + last.height <= area.y + area.height + 1;
+        return { atEnd, exhausted, lastShown };
       },
       { timeout: 30_000, intervals: [250] },
     )
-    .toBe(true);
+    .toEqual({ atEnd: true, exhausted: true, lastShown: true });
 }
 
 for (const viewport of viewports) {

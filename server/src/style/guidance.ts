@@ -82,7 +82,7 @@ const CHROMA_STEP = 0.1;
  * How far a photo colour is a warm, coloured one (browns, oranges, yellows: food, wood, crema), 0..1:
  * Lab hue 15°–105° with a soft edge of 10°, chroma fading in from 12 to 20.
  */
-function warmth(a: number, b: number): number {
+export function warmth(a: number, b: number): number {
   const chroma = Math.hypot(a, b);
   const hue = ((Math.atan2(b, a) * 180) / Math.PI + 360) % 360;
   const inHue = Math.max(0, 1 - Math.max(0, 15 - hue, hue - 105) / 10);

@@ -15,6 +15,8 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
+import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
+import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
@@ -130,4 +132,40 @@ export const styleSteps = defineSteps(import.meta.url, {
     from,
     to,
   ) => washRows(t.colour, t.luma, t.blurred, t.look, t.out, from, to),
+  screen: (
+    t: {
+      out: Raster;
+      tone: Float32Array;
+      smooth: Float32Array;
+      skin: Float32Array;
+      colour: Raster;
+      screen: Screen;
+    },
+    from,
+    to,
+  ) => screenRows(t.out, t.tone, t.smooth, t.skin, t.colour, t.screen, from, to),
+  posterLabels: (
+    t: {
+      src: Raster;
+      photo: Raster;
+      skin: Float32Array;
+      lab: Float64Array;
+      planes: Float32Array;
+      tone: Float32Array;
+    },
+    from,
+    to,
+  ) => labelRows(t.src, t.photo, t.skin, t.lab, t.planes, t.tone, from, to),
+  poster: (
+    t: {
+      out: Raster;
+      planes: Float32Array;
+      tone: Float32Array;
+      skin: Float32Array;
+      photo: Raster;
+      ink: PosterInk;
+    },
+    from,
+    to,
+  ) => posterRows(t.out, t.planes, t.tone, t.skin, t.photo, t.ink, from, to),
 });

@@ -5,7 +5,7 @@ import { blurPlane, resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
 import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
 import { CELL } from './cells_paint.ts';
-import type { Renderer } from './index.ts';
+import type { StyleRenderer } from './renderer.ts';
 import { labImage, superpixels } from './slic.ts';
 import { kindSteps } from './tasks.ts';
 
@@ -45,7 +45,7 @@ function unit(cell: number, purpose: number): number {
  * the style's glass colour nearest its own (carried onto the style's colours first), keeping some of the
  * photo's light and shade, and the leading drawn between them at the style's width and colour.
  */
-export const cellsRender: Renderer = async (par, content, style, options, tuning) => {
+export const cellsRender: StyleRenderer = async (par, content, style, options, tuning) => {
   const plan = planSynthesis(content.width, content.height, options, tuning.finerGap);
   const work = await resize(par, content, plan.width, plan.height);
   const { width, height } = work;

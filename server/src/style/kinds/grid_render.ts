@@ -7,7 +7,7 @@ import { anatomyOf } from './cell_anatomy.ts';
 import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
 import type { GridLook } from './grid_paint.ts';
 import { rectMeans, subdivide } from './grid_split.ts';
-import type { Renderer } from './index.ts';
+import type { StyleRenderer } from './renderer.ts';
 import { labImage } from './slic.ts';
 import { kindSteps } from './tasks.ts';
 
@@ -30,7 +30,7 @@ function bandCover(p: number, centre: number, half: number): number {
  * filled with the style's palette colour nearest its own, under lines of the style's width and colour
  * that cross the whole rectangle they cut, as in the style.
  */
-export const gridRender: Renderer = async (par, content, style, options, tuning) => {
+export const gridRender: StyleRenderer = async (par, content, style, options, tuning) => {
   const plan = planSynthesis(content.width, content.height, options, tuning.finerGap);
   const work = await resize(par, content, plan.width, plan.height);
   const { width, height } = work;

@@ -1,31 +1,20 @@
-import type { FloatRaster as Raster } from '@zelvra/imaging';
-import type { Parallel } from '../../compute/parallel.ts';
 import { createRaster } from '../../compute/shared_memory.ts';
-import type { TransferOptions } from '../plan.ts';
-import type { PreparedStyle } from '../prepared_style.ts';
 import { synthesize } from '../synthesis.ts';
 import { styleSteps } from '../tasks.ts';
-import type { StyleTuning } from '../tuning.ts';
 import { cellsRender } from './cells_render.ts';
 import { gridRender } from './grid_render.ts';
+import { renderPattern } from './pattern_render.ts';
+import { renderPoster } from './poster_render.ts';
 import { type KindWeights, rankedKinds, type StyleKind } from './profile.ts';
+import type { StyleRenderer } from './renderer.ts';
 import { renderWatercolour } from './watercolour_render.ts';
 
-/** Paints the content in the style; input and output are the content's size and colour space. */
-export type Renderer = (
-  par: Parallel,
-  content: Raster,
-  style: PreparedStyle,
-  options: TransferOptions,
-  tuning: StyleTuning,
-) => Promise<Raster>;
-
-export const RENDERERS: Record<StyleKind, Renderer> = {
+export const RENDERERS: Record<StyleKind, StyleRenderer> = {
   painterly: synthesize,
   watercolour: renderWatercolour,
-  poster: synthesize,
+  poster: renderPoster,
   cells: cellsRender,
-  pattern: synthesize,
+  pattern: renderPattern,
   grid: gridRender,
 };
 
@@ -45,7 +34,7 @@ export function renderPlan(weights: KindWeights): Array<{ kind: StyleKind; share
 }
 
 /** The content painted by the style's kind, or a blend of its two kinds for a mixed picture. */
-export const renderByKind: Renderer = async (par, content, style, options, tuning) => {
+export const renderByKind: StyleRenderer = async (par, content, style, options, tuning) => {
   const [main, other] = renderPlan((await style.profile(par)).weights);
   const first = await RENDERERS[main!.kind](par, content, style, options, tuning);
   if (!other) return first;
