@@ -1,3 +1,4 @@
+import type { TransferSettings } from '@zelvra/server/engines';
 import { catalogueScenes, sceneOrder, sceneTransformMatrix } from '../scenes/catalogue.ts';
 import {
   catalogueArtists,
@@ -13,7 +14,12 @@ import { slides } from './stage_slides.ts';
 import { RENDER_STEPS } from './stylize.ts';
 
 /** Processing values the app sends with every request; the server's README says what each does. */
-export const PROCESSING = { imageSize: 1024, maxSteps: RENDER_STEPS, speedingUpParam: 1, imagesLimit: 2048 };
+export const PROCESSING: TransferSettings & { imagesLimit: number } = {
+  imageSize: 1024,
+  maxSteps: RENDER_STEPS,
+  speedingUpParam: 1,
+  imagesLimit: 2048,
+};
 
 /** The configuration document, in the order the app parses it. */
 export function buildDocument(ctx: BuildContext): Record<string, unknown> {
