@@ -81,9 +81,11 @@ export function face(width: number, height: number): DecodedImage {
       const shade = (x - cx) / r;
       const c = !inFace
         ? [70 + (40 * y) / height, 90, 130]
-        : eye || mouth
-          ? [90, 50, 40]
-          : [215 - 25 * shade, 160 - 20 * shade, 130 - 15 * shade];
+        : eye
+          ? [40, 30, 30]
+          : mouth
+            ? [90, 50, 40]
+            : [215 - 25 * shade, 160 - 20 * shade, 130 - 15 * shade];
       data.set([c[0]!, c[1]!, c[2]!, 255], (y * width + x) * 4);
     }
   }

@@ -1,10 +1,10 @@
 import { createRaster, sharedFloats, sharedInts } from '../../compute/shared_memory.ts';
 import { labToRgb } from '../colour.ts';
-import { skinMap } from '../guidance_steps.ts';
 import { planSynthesis } from '../plan.ts';
 import { resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
 import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
+import { faceSkin } from './faces.ts';
 import type { GridLook } from './grid_paint.ts';
 import { rectMeans, subdivide } from './grid_split.ts';
 import type { Renderer } from './index.ts';
@@ -44,7 +44,7 @@ export const gridRender: Renderer = async (par, content, style, options, tuning)
     Math.max(1, Math.round(height * f)),
   );
   const lab = await labImage(par, small);
-  const skin = await skinMap(par, small, 2, tuning.skinChromaLimit);
+  const skin = await faceSkin(par, small, 2, tuning.skinChromaLimit);
   const lineWidth = anatomy.leadingWidth * shorter;
   const side = Math.max(2, anatomy.cellSide * Math.min(small.width, small.height));
   const count = Math.max(2, Math.round((small.width * small.height) / (side * side)));
