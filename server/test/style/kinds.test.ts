@@ -302,6 +302,23 @@ describe('kind renderers', () => {
     expect(near / counted).toBeGreaterThan(0.9);
   });
 
+  it('grid: a face gets rectangles of its own, its eyes dark ones', async () => {
+    const content = face(240, 240);
+    const out = await inline.transfer(content, primaryGrid(200, 200, 5), options);
+    const l = lightness(out);
+    // The fixture's eyes sit 0.4 r either side of the middle and 0.25 r above it, r = 72.
+    for (const x of [120 - 29, 120 + 29]) expect(l[(120 - 18) * 240 + x]!).toBeLessThan(20);
+    // More distinct rectangle colours on the face than on a patch of ground as large.
+    const colours = (x0: number, y0: number) => {
+      const seen = new Set<number>();
+      for (let y = y0; y < y0 + 60; y++)
+        for (let x = x0; x < x0 + 60; x++)
+          if (l[y * 240 + x]! > 20) seen.add(Math.round(l[y * 240 + x]! / 4));
+      return seen.size;
+    };
+    expect(colours(90, 90)).toBeGreaterThan(colours(0, 0));
+  });
+
   it.each([
     ['two large rectangles', halves(120, 120)],
     ['one plain colour', halves(120, 120, [90, 140, 60])],
