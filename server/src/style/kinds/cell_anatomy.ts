@@ -21,6 +21,8 @@ export interface CellAnatomy {
 }
 
 const LEADING_BAND = 12;
+/** Width of the blend on a line's rims counted in its measured width, in pixels. */
+const RIM_BLEND = 0.5;
 /** How much darker than the glass two pixels to either side a pixel of a thin line is. */
 const VALLEY = 12;
 /** Share of the ground between cells that must lie on a thin line for the lines to count as leading. */
@@ -160,7 +162,8 @@ function leadingWidth(
         rim++;
     }
   }
-  return rim > 0 ? (2 * area) / rim : 0;
+  // The blend at each rim is within the band too: half a pixel of it is no leading.
+  return rim > 0 ? Math.max(0, (2 * area) / rim - RIM_BLEND) : 0;
 }
 
 /** The median over cells of the share of its box a cell fills. */
