@@ -16,6 +16,7 @@ const SKIN_LEADING = 0.3;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
 const MODELLING = 0.15;
 const SKIN_MODELLING = 0.6;
+const FACET_SKIN_MODELLING = 0.3;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
 const SKIN_REACH = 1.6;
@@ -49,6 +50,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const triangles = anatomy.fill <= TRIANGLES;
   const spacing = Math.max(6, anatomy.cellSide * shorter * (triangles ? TRIANGLE_CELLS : 1));
   const fineSpacing = Math.max(4, spacing / SKIN_CELLS);
+  // Facets keep less of a face's modelling: their steps carry it, or the face reads as a photo.
+  const skinModelling = triangles ? FACET_SKIN_MODELLING : SKIN_MODELLING;
   const lab = await labImage(par, work);
   // Blurred over half a cell, so eyes and mouth count as the face around them.
   const skin = await faceSkin(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
@@ -114,7 +117,7 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     cells[o + 1] = glass[1] + s * (own[1] - glass[1]);
     cells[o + 2] = glass[2] + s * (own[2] - glass[2]);
     cells[o + 3] = own[0];
-    cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
+    cells[o + 4] = MODELLING + s * (skinModelling - MODELLING);
     // The sheet's slope: the glass's own unevenness across half a cell, off skin.
     const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(Math.max(1, stats[c * 7]!)) / 2);
     const angle = unit(c, 1) * 2 * Math.PI;
