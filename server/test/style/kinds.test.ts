@@ -159,13 +159,13 @@ describe('polygon pieces', () => {
     const lab = await labImage(par, await resize(par, content, 200, 160));
     const cells = await superpixels(par, lab, 14, { fineSpacing: 14, compactness: 10, rounds: 5 });
     const curved = borderBends(cells.labels, 200, 160);
-    const pieces = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: false, minGap: 3 });
+    const pieces = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: () => false, minGap: 3 });
     const straight = borderBends(pieces.labels, 400, 320);
     // The superpixels' own borders wander; the triangles' stay within a pixel of their line.
     expect(curved[curved.length >> 1]!).toBeGreaterThan(2);
     expect(straight.length).toBeGreaterThan(20);
     expect(straight[Math.floor(straight.length * 0.95)]!).toBeLessThan(1.2);
-    const merged = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: true, minGap: 3 });
+    const merged = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: () => true, minGap: 3 });
     expect(merged.count).toBeLessThanOrEqual(cells.count);
     expect(merged.count).toBeGreaterThan(cells.count * 0.8);
   });

@@ -51,7 +51,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
   const spacing = Math.max(6, anatomy.cellSide * shorter * (triangles ? TRIANGLE_CELLS : 1));
   const fineSpacing = Math.max(4, spacing / SKIN_CELLS);
   // Facets keep less of a face's modelling: their steps carry it, or the face reads as a photo.
-  const skinModelling = triangles ? FACET_SKIN_MODELLING : SKIN_MODELLING;
+  const facets = triangles && anatomy.leadingWidth === 0;
+  const skinModelling = facets ? FACET_SKIN_MODELLING : SKIN_MODELLING;
   const lab = await labImage(par, work);
   // Blurred over half a cell, so eyes and mouth count as the face around them.
   const skin = await faceSkin(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
@@ -77,7 +78,8 @@ export const cellsRender: Renderer = async (par, content, style, options, tuning
     rounds: ROUNDS,
   });
   const { labels, count } = polygonPieces(segmented.labels, sw, sh, width, height, {
-    merge: !triangles,
+    // Shards on a face would be a net of lines over it: there they join into its cells.
+    merge: (at) => !triangles || (!facets && smallSkin[at]! > 0.5),
     minGap: (fineSpacing * f) / 3,
   });
 

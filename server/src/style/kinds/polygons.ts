@@ -4,8 +4,8 @@ import { sharedInts } from '../../compute/shared_memory.ts';
 /**
  * Straight-edged pieces from superpixel labels: the corners where three cells meet (and where two meet
  * the picture's edge) are joined by a Delaunay triangulation, so every border runs straight from corner to
- * corner along the cells' own borders. `merge` gives each triangle the cell under its centre (the cells
- * with their borders straightened); without it each triangle is a piece of its own (facets, shards).
+ * corner along the cells' own borders. A triangle whose centre lies on a pixel `merge` takes joins the cell
+ * under it (the cells with their borders straightened); any other is a piece of its own (facets, shards).
  */
 export function polygonPieces(
   labels: Int32Array,
@@ -13,7 +13,7 @@ export function polygonPieces(
   sh: number,
   width: number,
   height: number,
-  options: { merge: boolean; minGap: number },
+  options: { merge: (at: number) => boolean; minGap: number },
 ): { labels: Int32Array; count: number } {
   const corners = cellCorners(labels, sw, sh, options.minGap);
   const sx = width / sw;
@@ -25,10 +25,6 @@ export function polygonPieces(
   let count = 0;
   const merged = new Map<number, number>();
   for (let t = 0; t < ids.length; t++) {
-    if (!options.merge) {
-      ids[t] = count++;
-      continue;
-    }
     const cx =
       (corners[2 * triangles[3 * t]!]! +
         corners[2 * triangles[3 * t + 1]!]! +
@@ -39,7 +35,12 @@ export function polygonPieces(
         corners[2 * triangles[3 * t + 1]! + 1]! +
         corners[2 * triangles[3 * t + 2]! + 1]!) /
       3;
-    const cell = labels[Math.min(sh - 1, Math.floor(cy)) * sw + Math.min(sw - 1, Math.floor(cx))]!;
+    const at = Math.min(sh - 1, Math.floor(cy)) * sw + Math.min(sw - 1, Math.floor(cx));
+    if (!options.merge(at)) {
+      ids[t] = count++;
+      continue;
+    }
+    const cell = labels[at]!;
     if (!merged.has(cell)) merged.set(cell, count++);
     ids[t] = merged.get(cell)!;
   }
