@@ -12,7 +12,17 @@ import { toRaster } from '../src/style/steps.ts';
 import { synthesize } from '../src/style/synthesis.ts';
 import { DEFAULT_TUNING } from '../src/style/tuning.ts';
 import { contactSheet } from './contact_sheet.ts';
-import { asUploaded, loadHeldOut, median, packConfig, stylesDir } from './inputs.ts';
+import {
+  asUploaded,
+  FACE,
+  loadHeldOut,
+  median,
+  packConfig,
+  scaled,
+  stylesDir,
+  withShorterSide,
+} from './inputs.ts';
+import { ssim, textureDistance, textureSet } from './metrics.ts';
 
 /** Styles the cell and grid renderers draw, and the photos their sheet shows (a group of three faces last). */
 const SHEET_STYLES = [3, 8, 15, 17, 4];
@@ -37,6 +47,38 @@ function group(image: DecodedImage): DecodedImage {
     for (let k = 0; k < 3; k++) data.set(row, (y * width + k * image.width) * 4);
   }
   return { width, height: image.height, data };
+}
+
+/**
+ * Per style, over the sheet's photos: the texture ratio (result→style over photo→style), luminance SSIM at
+ * quarter size, and SSIM in the portrait's face box at half size.
+ */
+async function printFigures(
+  photos: DecodedImage[],
+  rows: DecodedImage[][],
+  styles: DecodedImage[],
+  ids: number[],
+) {
+  console.log(
+    'Cell and grid styles over the sheet photos (texture ratio and quarter-size SSIM medians, portrait face SSIM):',
+  );
+  for (const [k, style] of styles.entries()) {
+    const textures: number[] = [];
+    const quarters: number[] = [];
+    let face = 0;
+    for (const [p, photo] of photos.entries()) {
+      const result = rows[p]![k + 1]!;
+      const styleTexture = textureSet(await withShorterSide(style, Math.min(photo.width, photo.height)));
+      textures.push(
+        textureDistance(textureSet(result), styleTexture) / textureDistance(textureSet(photo), styleTexture),
+      );
+      quarters.push(ssim(await scaled(result, 0.25), await scaled(photo, 0.25)));
+      if (p === 0) face = ssim(await scaled(result, 0.5), await scaled(photo, 0.5), FACE);
+    }
+    console.log(
+      `  ${String(ids[k]).padStart(2)}: texture ${median(textures).toFixed(2)}, quarter SSIM ${median(quarters).toFixed(3)}, face SSIM ${face.toFixed(3)}`,
+    );
+  }
 }
 
 /**
@@ -96,6 +138,7 @@ export async function styleKinds(threads: number, sheetPath: URL): Promise<void>
   }
   await pool.close();
   await engine.close();
+  await printFigures(uploaded, rows, styles, SHEET_STYLES);
   const med = median(times);
   console.log(
     `Cell and grid renderers at imageSize ${appConfig.imageSize}, ${threads} threads: median ${(med / 1000).toFixed(2)} s, worst ${(Math.max(...times) / 1000).toFixed(2)} s (${times.length} requests); the patch synthesis on the same photos ${(median(reference) / 1000).toFixed(2)} s, ratio ${(med / median(reference)).toFixed(2)}`,

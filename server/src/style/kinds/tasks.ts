@@ -1,7 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { type CellLook, paintCellRows } from './cells_paint.ts';
 import { type GridLook, paintGridRows } from './grid_paint.ts';
-import { type CentreIndex, labRows, modeLabelRows, slicAssignRows } from './slic_rows.ts';
+import { type CentreIndex, labRows, slicAssignRows } from './slic_rows.ts';
 
 /** One slice of a kind renderer's work over rows [from, to). */
 export type KindTask = { from: number; to: number } & (
@@ -14,12 +14,11 @@ export type KindTask = { from: number; to: number } & (
       compactness: number;
       labels: Int32Array;
     }
-  | { kind: 'modeLabels'; labels: Int32Array; out: Int32Array; width: number; height: number; radius: number }
   | { kind: 'paintCells'; look: CellLook; out: Raster }
   | { kind: 'paintGrid'; look: GridLook; out: Raster }
 );
 
-const KIND_TASKS = new Set<string>(['kindLab', 'slicAssign', 'modeLabels', 'paintCells', 'paintGrid']);
+const KIND_TASKS = new Set<string>(['kindLab', 'slicAssign', 'paintCells', 'paintGrid']);
 
 export function isKindTask<T extends { kind: string }>(task: T | KindTask): task is KindTask {
   return KIND_TASKS.has(task.kind);
@@ -33,9 +32,6 @@ export function runKindTask(task: KindTask): Float64Array | undefined {
       return undefined;
     case 'slicAssign':
       return slicAssignRows(task.planes, task.width, task.index, task.compactness, task.labels, from, to);
-    case 'modeLabels':
-      modeLabelRows(task.labels, task.out, task.width, task.height, task.radius, from, to);
-      return undefined;
     case 'paintCells':
       paintCellRows(task.look, task.out, from, to);
       return undefined;
