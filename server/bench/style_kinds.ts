@@ -14,7 +14,7 @@ import { DEFAULT_TUNING } from '../src/style/tuning.ts';
 import { contactSheet } from './contact_sheet.ts';
 import {
   asUploaded,
-  FACE,
+  FACES,
   loadHeldOut,
   median,
   packConfig,
@@ -22,10 +22,13 @@ import {
   stylesDir,
   withShorterSide,
 } from './inputs.ts';
-import { ssim, textureDistance, textureSet } from './metrics.ts';
+import { ssim, textureRatios, textureSet } from './metrics.ts';
 
-/** Styles the cell and grid renderers draw, and the photos their sheet shows (a group of three faces last). */
-const SHEET_STYLES = [3, 8, 15, 17, 4];
+/**
+ * A style of every kind (painterly, watercolour, poster, four cell styles, two patterns, the grid), and the
+ * photos their sheet shows (a group of three faces last).
+ */
+const SHEET_STYLES = [1, 7, 5, 3, 8, 15, 17, 13, 9, 4];
 const SHEET_PHOTOS = ['portrait', 'church_interior', 'squirrel', 'harbour'];
 
 const BLANK: DecodedImage = { width: 1, height: 1, data: new Uint8Array([255, 255, 255, 255]) };
@@ -60,29 +63,30 @@ async function printFigures(
   ids: number[],
 ) {
   console.log(
-    'Cell and grid styles over the sheet photos (texture ratio and quarter-size SSIM medians, portrait face SSIM):',
+    'Kind renderers over the sheet photos (fine and stroke-scale texture ratios and quarter-size SSIM medians, portrait face SSIM):',
   );
   for (const [k, style] of styles.entries()) {
     const textures: number[] = [];
+    const strokes: number[] = [];
     const quarters: number[] = [];
     let face = 0;
     for (const [p, photo] of photos.entries()) {
       const result = rows[p]![k + 1]!;
       const styleTexture = textureSet(await withShorterSide(style, Math.min(photo.width, photo.height)));
-      textures.push(
-        textureDistance(textureSet(result), styleTexture) / textureDistance(textureSet(photo), styleTexture),
-      );
+      const ratios = textureRatios(textureSet(result), textureSet(photo), styleTexture);
+      textures.push(ratios.fine);
+      strokes.push(ratios.stroke);
       quarters.push(ssim(await scaled(result, 0.25), await scaled(photo, 0.25)));
-      if (p === 0) face = ssim(await scaled(result, 0.5), await scaled(photo, 0.5), FACE);
+      if (p === 0) face = ssim(await scaled(result, 0.5), await scaled(photo, 0.5), FACES.portrait);
     }
     console.log(
-      `  ${String(ids[k]).padStart(2)}: texture ${median(textures).toFixed(2)}, quarter SSIM ${median(quarters).toFixed(3)}, face SSIM ${face.toFixed(3)}`,
+      `  ${String(ids[k]).padStart(2)}: texture ${median(textures).toFixed(2)}, stroke ${median(strokes).toFixed(2)}, quarter SSIM ${median(quarters).toFixed(3)}, face SSIM ${face.toFixed(3)}`,
     );
   }
 }
 
 /**
- * The kind of every catalogue style as measured from its picture, the cell and grid renderers' time against
+ * The kind of every catalogue style as measured from its picture, the kind renderers' time against
  * the patch synthesis on the same photos, and their contact sheet.
  */
 export async function styleKinds(threads: number, sheetPath: URL): Promise<void> {
@@ -141,7 +145,7 @@ export async function styleKinds(threads: number, sheetPath: URL): Promise<void>
   await printFigures(uploaded, rows, styles, SHEET_STYLES);
   const med = median(times);
   console.log(
-    `Cell and grid renderers at imageSize ${appConfig.imageSize}, ${threads} threads: median ${(med / 1000).toFixed(2)} s, worst ${(Math.max(...times) / 1000).toFixed(2)} s (${times.length} requests); the patch synthesis on the same photos ${(median(reference) / 1000).toFixed(2)} s, ratio ${(med / median(reference)).toFixed(2)}`,
+    `Kind renderers at imageSize ${appConfig.imageSize}, ${threads} threads: median ${(med / 1000).toFixed(2)} s, worst ${(Math.max(...times) / 1000).toFixed(2)} s (${times.length} requests); the patch synthesis on the same photos ${(median(reference) / 1000).toFixed(2)} s, ratio ${(med / median(reference)).toFixed(2)}`,
   );
   writeFileSync(sheetPath, await encodeJpeg(await contactSheet([[BLANK, ...styles], ...rows], 200), 75));
   console.log(`Kinds sheet (top row the styles; then each photo and its results): ${sheetPath.pathname}`);
