@@ -12,10 +12,23 @@ import { toRaster } from '../src/style/steps.ts';
 import { synthesize } from '../src/style/synthesis.ts';
 import { DEFAULT_TUNING } from '../src/style/tuning.ts';
 import { contactSheet } from './contact_sheet.ts';
-import { asUploaded, loadHeldOut, median, packConfig, stylesDir } from './inputs.ts';
+import {
+  asUploaded,
+  FACES,
+  loadHeldOut,
+  median,
+  packConfig,
+  scaled,
+  stylesDir,
+  withShorterSide,
+} from './inputs.ts';
+import { ssim, textureRatios, textureSet } from './metrics.ts';
 
-/** Styles the cell and grid renderers draw, and the photos their sheet shows (a group of three faces last). */
-const SHEET_STYLES = [3, 8, 15, 17, 4];
+/**
+ * A style of every kind (painterly, watercolour, poster, four cell styles, two patterns, the grid), and the
+ * photos their sheet shows (a group of three faces last).
+ */
+const SHEET_STYLES = [1, 7, 5, 3, 8, 15, 17, 13, 9, 4];
 const SHEET_PHOTOS = ['portrait', 'church_interior', 'squirrel', 'harbour'];
 
 const BLANK: DecodedImage = { width: 1, height: 1, data: new Uint8Array([255, 255, 255, 255]) };
@@ -40,7 +53,40 @@ function group(image: DecodedImage): DecodedImage {
 }
 
 /**
- * The kind of every catalogue style as measured from its picture, the cell and grid renderers' time against
+ * Per style, over the sheet's photos: the texture ratio (result→style over photo→style), luminance SSIM at
+ * quarter size, and SSIM in the portrait's face box at half size.
+ */
+async function printFigures(
+  photos: DecodedImage[],
+  rows: DecodedImage[][],
+  styles: DecodedImage[],
+  ids: number[],
+) {
+  console.log(
+    'Kind renderers over the sheet photos (fine and stroke-scale texture ratios and quarter-size SSIM medians, portrait face SSIM):',
+  );
+  for (const [k, style] of styles.entries()) {
+    const textures: number[] = [];
+    const strokes: number[] = [];
+    const quarters: number[] = [];
+    let face = 0;
+    for (const [p, photo] of photos.entries()) {
+      const result = rows[p]![k + 1]!;
+      const styleTexture = textureSet(await withShorterSide(style, Math.min(photo.width, photo.height)));
+      const ratios = textureRatios(textureSet(result), textureSet(photo), styleTexture);
+      textures.push(ratios.fine);
+      strokes.push(ratios.stroke);
+      quarters.push(ssim(await scaled(result, 0.25), await scaled(photo, 0.25)));
+      if (p === 0) face = ssim(await scaled(result, 0.5), await scaled(photo, 0.5), FACES.portrait);
+    }
+    console.log(
+      `  ${String(ids[k]).padStart(2)}: texture ${median(textures).toFixed(2)}, stroke ${median(strokes).toFixed(2)}, quarter SSIM ${median(quarters).toFixed(3)}, face SSIM ${face.toFixed(3)}`,
+    );
+  }
+}
+
+/**
+ * The kind of every catalogue style as measured from its picture, the kind renderers' time against
  * the patch synthesis on the same photos, and their contact sheet.
  */
 export async function styleKinds(threads: number, sheetPath: URL): Promise<void> {
@@ -96,9 +142,10 @@ export async function styleKinds(threads: number, sheetPath: URL): Promise<void>
   }
   await pool.close();
   await engine.close();
+  await printFigures(uploaded, rows, styles, SHEET_STYLES);
   const med = median(times);
   console.log(
-    `Cell and grid renderers at imageSize ${appConfig.imageSize}, ${threads} threads: median ${(med / 1000).toFixed(2)} s, worst ${(Math.max(...times) / 1000).toFixed(2)} s (${times.length} requests); the patch synthesis on the same photos ${(median(reference) / 1000).toFixed(2)} s, ratio ${(med / median(reference)).toFixed(2)}`,
+    `Kind renderers at imageSize ${appConfig.imageSize}, ${threads} threads: median ${(med / 1000).toFixed(2)} s, worst ${(Math.max(...times) / 1000).toFixed(2)} s (${times.length} requests); the patch synthesis on the same photos ${(median(reference) / 1000).toFixed(2)} s, ratio ${(med / median(reference)).toFixed(2)}`,
   );
   writeFileSync(sheetPath, await encodeJpeg(await contactSheet([[BLANK, ...styles], ...rows], 200), 75));
   console.log(`Kinds sheet (top row the styles; then each photo and its results): ${sheetPath.pathname}`);

@@ -12,7 +12,7 @@ import type { Step, StepMessage } from './steps.ts';
 const COLLECT_AFTER_BYTES = 512 * 1024 * 1024;
 
 export interface RunOptions {
-  /** The slice of the step, [0, 0) for a step over the whole picture. */
+  /** The slice [from, to) of the step; a step over the whole picture may leave it out. */
   from?: number;
   to?: number;
   /**

@@ -68,9 +68,15 @@ function orientation(xx: number, xy: number, yy: number): { dx: number; dy: numb
   return { dx: Math.cos(angle), dy: Math.sin(angle), coherence };
 }
 
-/** The style's stroke length, width and coherence, measured on a copy 256 pixels on its shorter side. */
+/**
+ * The style's stroke length, width and coherence, measured on a copy 256 pixels on its shorter side (and at
+ * most four times that on its longer one, so a thin strip of style is not blown up to millions of pixels).
+ */
 export async function measureStrokes(par: Parallel, style: Raster): Promise<StrokeShape> {
-  const f = MEASURE_SIDE / Math.min(style.width, style.height);
+  const f = Math.min(
+    MEASURE_SIDE / Math.min(style.width, style.height),
+    (4 * MEASURE_SIDE) / Math.max(style.width, style.height),
+  );
   const w = Math.max(8, Math.round(style.width * f));
   const h = Math.max(8, Math.round(style.height * f));
   const small = await resize(par, style, w, h);

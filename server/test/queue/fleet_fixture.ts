@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeJpeg } from '@zelvra/imaging';
-import { photo, strokes } from '../processing/fixtures.ts';
+import { brushwork, photo, strokes } from '../processing/fixtures.ts';
 import { type Part, post, startServer, type TestServer } from '../processing/server.ts';
 import { startRedis, type TestRedis } from '../support/redis.ts';
 import { startWorker, type WorkerProcess } from '../support/workers.ts';
@@ -75,7 +75,7 @@ export interface TestFleet extends FleetJobs {
 /** A catalogue folder holding the one style the jobs name. */
 export async function createCatalogue(): Promise<string> {
   const catalogueDir = await mkdtemp(join(tmpdir(), 'zelvra-fleet-'));
-  await writeFile(join(catalogueDir, '5.jpg'), await encodeJpeg(strokes(96, 96), 90));
+  await writeFile(join(catalogueDir, '5.jpg'), await encodeJpeg(brushwork(96, 96), 90));
   return catalogueDir;
 }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rgbToLab } from '../../src/style/colour.ts';
 import { createStyleEngine } from '../../src/style/index.ts';
-import { photo, strokes } from '../processing/fixtures.ts';
+import { brushwork, photo } from '../processing/fixtures.ts';
 
 const options = { imageSize: 96, maxSteps: 8, speedingUpParam: 1 };
 
@@ -16,7 +16,7 @@ describe('style engine', () => {
 
   it('paints at the content size, the same bytes on any number of threads', async () => {
     const content = photo(120, 90);
-    const style = strokes(100, 100);
+    const style = brushwork(100, 100);
     const a = await inline.transfer(content, style, options);
     const b = await pooled.transfer(content, pooled.prepare(style), options);
     expect([a.width, a.height]).toEqual([120, 90]);
@@ -27,7 +27,7 @@ describe('style engine', () => {
   // the new hash here (three scales, every stage).
   it('paints the bytes recorded for a fixed pair, inline and on threads', async () => {
     const content = photo(330, 270);
-    const style = strokes(300, 300);
+    const style = brushwork(300, 300);
     const settings = { imageSize: 270, maxSteps: 8, speedingUpParam: 1 };
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
@@ -39,7 +39,7 @@ describe('style engine', () => {
 
   it('takes its texture from the style rather than recolouring the content', async () => {
     const content = photo(96, 96);
-    const style = strokes(96, 96);
+    const style = brushwork(96, 96);
     const painted = await inline.transfer(content, style, options);
     const coloured = await inline.colourOnly(content, style);
     // The style's strokes are high-frequency; a colour transfer of the smooth content has almost none.
@@ -71,14 +71,14 @@ describe('style engine', () => {
     ['a content of a few pixels', 3, 2, 64, 64],
     ['a content strip', 400, 2, 64, 64],
   ])('copes with %s', async (_name, cw, ch, sw, sh) => {
-    const result = await inline.transfer(photo(cw, ch), strokes(sw, sh), options);
+    const result = await inline.transfer(photo(cw, ch), brushwork(sw, sh), options);
     expect([result.width, result.height]).toEqual([cw, ch]);
   });
 
   it("paints the style's brush strokes over the synthesis, and keeps the face's disc as synthesised", async () => {
     const unstroked = createStyleEngine({ threads: 0, tuning: { strokes: 0 } });
     const content = face(96, 96);
-    const style = strokes(96, 96);
+    const style = brushwork(96, 96);
     const a = await inline.transfer(content, style, options);
     const b = await unstroked.transfer(content, style, options);
     await unstroked.close();
@@ -100,7 +100,7 @@ describe('style engine', () => {
     const controller = new AbortController();
     controller.abort(new Error('deadline'));
     await expect(
-      inline.transfer(photo(64, 64), strokes(64, 64), { ...options, signal: controller.signal }),
+      inline.transfer(photo(64, 64), brushwork(64, 64), { ...options, signal: controller.signal }),
     ).rejects.toThrow('deadline');
   });
 });

@@ -81,9 +81,38 @@ export function face(width: number, height: number): DecodedImage {
       const shade = (x - cx) / r;
       const c = !inFace
         ? [70 + (40 * y) / height, 90, 130]
-        : eye || mouth
-          ? [90, 50, 40]
-          : [215 - 25 * shade, 160 - 20 * shade, 130 - 15 * shade];
+        : eye
+          ? [40, 30, 30]
+          : mouth
+            ? [90, 50, 40]
+            : [215 - 25 * shade, 160 - 20 * shade, 130 - 15 * shade];
+      data.set([c[0]!, c[1]!, c[2]!, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * Skin-coloured things that are no face: a tan plank with dark grain and two knots side by side over a
+ * stretch of sand under an orange sunset sky.
+ */
+export function woodAndSand(width: number, height: number): DecodedImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = y / height;
+      const knot = [0.35, 0.65].some((k) => Math.hypot((x / width - k) * 3, (v - 0.45) * 6) < 0.2);
+      const grain = Math.sin((y + 6 * Math.sin(x / 17)) / 2.5) > 0.8;
+      const c =
+        v < 0.3
+          ? [240, 150 + 60 * v, 90]
+          : v < 0.6
+            ? knot
+              ? [60, 40, 30]
+              : grain
+                ? [160, 105, 65]
+                : [205, 150, 100]
+            : [225, 190, 150 - 30 * (v - 0.6)];
       data.set([c[0]!, c[1]!, c[2]!, 255], (y * width + x) * 4);
     }
   }

@@ -5,20 +5,25 @@ import { Parallel } from '../../src/compute/parallel.ts';
 import { createTaskPool } from '../../src/compute/pool.ts';
 import { rasterFromImage } from '../../src/compute/shared_memory.ts';
 import { rgbToLab } from '../../src/style/colour.ts';
+import { skinMap } from '../../src/style/guidance_steps.ts';
 import { createStyleEngine } from '../../src/style/index.ts';
+import { anatomyOf } from '../../src/style/kinds/cell_anatomy.ts';
 import { cellsRender } from '../../src/style/kinds/cells_render.ts';
+import { faceSkin } from '../../src/style/kinds/faces.ts';
 import { regions } from '../../src/style/kinds/features.ts';
 import { gridRender } from '../../src/style/kinds/grid_render.ts';
+import { polygonPieces } from '../../src/style/kinds/polygons.ts';
 import {
   measureStyleKinds,
   rankedKinds,
   STYLE_KINDS,
   type StyleKind,
 } from '../../src/style/kinds/profile.ts';
+import { labImage, superpixels } from '../../src/style/kinds/slic.ts';
 import { PreparedStyle } from '../../src/style/prepared_style.ts';
-import { toRaster } from '../../src/style/steps.ts';
+import { resize, toRaster } from '../../src/style/steps.ts';
 import { DEFAULT_TUNING } from '../../src/style/tuning.ts';
-import { face, glass, primaryGrid } from './kind_fixtures.ts';
+import { face, glass, primaryGrid, woodAndSand } from './kind_fixtures.ts';
 
 const par = new Parallel(createTaskPool(0));
 const options = { imageSize: 200, maxSteps: 8, speedingUpParam: 1 };
@@ -73,6 +78,96 @@ describe('style kinds', () => {
     expect(await kindOf(primaryGrid(200, 200))).toBe('grid');
     const painting = new URL('../../bench/photos/starry_night.jpg', import.meta.url);
     expect(await kindOf(await decodeImage(new Uint8Array(readFileSync(painting))))).toBe('painterly');
+  });
+});
+
+describe('cell anatomy', () => {
+  it.each([
+    // Shattered Planes: lines a pixel or two wide at 400 pixels, triangles and quadrilaterals.
+    [17, [1, 2.5], true],
+    // Facets: triangles meeting without lines.
+    [15, [0, 0], true],
+    // Cathedral Glass: wide leading round polygons.
+    [3, [2, 4.5], false],
+  ] as const)(
+    'catalogue style %i: leading %j pixels wide at 400, triangles %s',
+    async (id, [lo, hi], triangles) => {
+      const profile = await new PreparedStyle(rasterFromImage(await catalogue(id))).profile(par);
+      const anatomy = anatomyOf(profile);
+      const width = anatomy.leadingWidth * Math.min(profile.planes.width, profile.planes.height);
+      expect(width).toBeGreaterThanOrEqual(lo);
+      expect(width).toBeLessThanOrEqual(hi);
+      expect(anatomy.fill <= 0.54).toBe(triangles);
+    },
+  );
+});
+
+describe('face skin', () => {
+  it('keeps the skin map on a face and drops it on wood, sand and a sunset', async () => {
+    const chroma = DEFAULT_TUNING.skinChromaLimit;
+    const mean = (p: Float32Array) => p.reduce((s, v) => s + v, 0) / p.length;
+    const things = await toRaster(par, woodAndSand(240, 180));
+    // The colour rule alone takes them for skin.
+    expect(mean(await skinMap(par, things, 2, chroma))).toBeGreaterThan(0.3);
+    expect(Math.max(...(await faceSkin(par, things, 2, chroma)))).toBe(0);
+    const portrait = await faceSkin(par, await toRaster(par, face(240, 240)), 2, chroma);
+    expect(portrait[130 * 240 + 100]).toBeGreaterThan(0.9);
+    expect(portrait[10 * 240 + 10]).toBe(0);
+  });
+});
+
+/** For each pair of touching pieces, the farthest of their border pixels from the line fitted through them. */
+function borderBends(labels: Int32Array, w: number, h: number): number[] {
+  const borders = new Map<string, number[]>();
+  for (let y = 0; y < h - 1; y++) {
+    for (let x = 0; x < w - 1; x++) {
+      const own = labels[y * w + x]!;
+      for (const j of [y * w + x + 1, (y + 1) * w + x]) {
+        const other = labels[j]!;
+        if (other === own) continue;
+        const key = own < other ? `${own},${other}` : `${other},${own}`;
+        if (!borders.has(key)) borders.set(key, []);
+        borders.get(key)!.push(x, y);
+      }
+    }
+  }
+  const bends: number[] = [];
+  for (const points of borders.values()) {
+    const n = points.length / 2;
+    if (n < 20) continue;
+    let [mx, my] = [0, 0];
+    for (let k = 0; k < n; k++) [mx, my] = [mx + points[2 * k]! / n, my + points[2 * k + 1]! / n];
+    let [sxx, syy, sxy] = [0, 0, 0];
+    for (let k = 0; k < n; k++) {
+      const [dx, dy] = [points[2 * k]! - mx, points[2 * k + 1]! - my];
+      [sxx, syy, sxy] = [sxx + dx * dx, syy + dy * dy, sxy + dx * dy];
+    }
+    const angle = Math.atan2(2 * sxy, sxx - syy) / 2;
+    const [nx, ny] = [-Math.sin(angle), Math.cos(angle)];
+    let far = 0;
+    for (let k = 0; k < n; k++)
+      far = Math.max(far, Math.abs((points[2 * k]! - mx) * nx + (points[2 * k + 1]! - my) * ny));
+    bends.push(far);
+  }
+  return bends.sort((p, q) => p - q);
+}
+
+describe('polygon pieces', () => {
+  it('straighten the superpixels: every border between two triangles is one straight line', async () => {
+    const photo = new URL('../../bench/photos/squirrel.jpg', import.meta.url);
+    const content = await toRaster(par, await decodeImage(new Uint8Array(readFileSync(photo))));
+    const lab = await labImage(par, await resize(par, content, 200, 160));
+    const cells = await superpixels(par, lab, 14, { fineSpacing: 14, compactness: 10, rounds: 5 });
+    const curved = borderBends(cells.labels, 200, 160);
+    const pieces = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: () => false, minGap: 3 });
+    const straight = borderBends(pieces.labels, 400, 320);
+    // The superpixels' own borders wander; the triangles' stay within a pixel of their line.
+    expect(curved[curved.length >> 1]!).toBeGreaterThan(2);
+    expect(straight.length).toBeGreaterThan(20);
+    expect(straight[Math.floor(straight.length * 0.95)]!).toBeLessThan(1.2);
+    const merged = polygonPieces(cells.labels, 200, 160, 400, 320, { merge: () => true, minGap: 3 });
+    expect(merged.count).toBeLessThanOrEqual(cells.count);
+    expect(merged.count).toBeGreaterThan(cells.count * 0.8);
   });
 });
 
@@ -205,6 +300,23 @@ describe('kind renderers', () => {
       if (palette.some((p) => Math.hypot(p[0]! - lab[0]!, p[1]! - lab[1]!, p[2]! - lab[2]!) < 6)) near++;
     }
     expect(near / counted).toBeGreaterThan(0.9);
+  });
+
+  it('grid: a face gets rectangles of its own, its eyes dark ones', async () => {
+    const content = face(240, 240);
+    const out = await inline.transfer(content, primaryGrid(200, 200, 5), options);
+    const l = lightness(out);
+    // The fixture's eyes sit 0.4 r either side of the middle and 0.25 r above it, r = 72.
+    for (const x of [120 - 29, 120 + 29]) expect(l[(120 - 18) * 240 + x]!).toBeLessThan(20);
+    // More distinct rectangle colours on the face than on a patch of ground as large.
+    const colours = (x0: number, y0: number) => {
+      const seen = new Set<number>();
+      for (let y = y0; y < y0 + 60; y++)
+        for (let x = x0; x < x0 + 60; x++)
+          if (l[y * 240 + x]! > 20) seen.add(Math.round(l[y * 240 + x]! / 4));
+      return seen.size;
+    };
+    expect(colours(90, 90)).toBeGreaterThan(colours(0, 0));
   });
 
   it.each([

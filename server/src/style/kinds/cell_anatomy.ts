@@ -16,12 +16,74 @@ export interface CellAnatomy {
   glass: number;
   /** Typical lightness step between cells that meet, what makes facets read without leading. */
   seam: number;
+  /** Median share of its box a cell fills: about ½ for triangles, more for rounder pieces. */
+  fill: number;
 }
 
 const LEADING_BAND = 12;
+/** Width of the blend on a line's rims counted in its measured width, in pixels. */
+const RIM_BLEND = 0.5;
+/** How much darker than the glass two pixels to either side a pixel of a thin line is. */
+const VALLEY = 12;
+/** Share of the ground between cells that must lie on a thin line for the lines to count as leading. */
+const THIN_SHARE = 0.35;
+const VALLEY_STEPS = [1, 0, 0, 1, 1, 1, 1, -1];
 
 const distance = (planes: LabPlanes, i: number, c: [number, number, number]) =>
   Math.hypot(planes.l[i]! - c[0], planes.a[i]! - c[1], planes.b[i]! - c[2]);
+
+/**
+ * Lines a pixel or two wide, too thin for the flat cells to leave a ring of their own colour between them:
+ * pixels darker than the glass on both sides along some direction. Gives the share of `between` within
+ * a pixel of one, their colour (the darker half's mean, the rest is blur), and their width as ink across
+ * the line.
+ */
+function thinLines(planes: LabPlanes, between: number[]) {
+  const { width: w, height: h, l } = planes;
+  const valley = new Uint8Array(w * h);
+  const depth = new Float32Array(w * h);
+  const across = new Int8Array(w * h);
+  const found: number[] = [];
+  for (let y = 2; y < h - 2; y++) {
+    for (let x = 2; x < w - 2; x++) {
+      const i = y * w + x;
+      for (let d = 0; d < 4; d++) {
+        const o = 2 * (VALLEY_STEPS[2 * d]! + VALLEY_STEPS[2 * d + 1]! * w);
+        const dip = Math.min(l[i - o]!, l[i + o]!) - l[i]!;
+        if (dip > VALLEY && dip > depth[i]!) {
+          depth[i] = dip;
+          across[i] = d;
+          valley[i] = 1;
+        }
+      }
+      if (valley[i]) found.push(i);
+    }
+  }
+  if (!found.length || !between.length)
+    return { share: 0, colour: [0, 0, 0] as [number, number, number], width: 0 };
+  const nearValley = (i: number) =>
+    valley[i] || valley[i - 1] || valley[i + 1] || valley[i - w] || valley[i + w];
+  const share = between.filter((i) => i > w && i < w * (h - 1) && nearValley(i)).length / between.length;
+  const darkest = [...found].sort((p, q) => l[p]! - l[q]! || p - q).slice(0, Math.ceil(found.length / 2));
+  const sum = [0, 0, 0];
+  for (const i of darkest) {
+    sum[0]! += l[i]!;
+    sum[1]! += planes.a[i]!;
+    sum[2]! += planes.b[i]!;
+  }
+  const colour = sum.map((v) => v / darkest.length) as [number, number, number];
+  const inks = found.map((i) => {
+    const d = across[i]!;
+    const step = VALLEY_STEPS[2 * d]! + VALLEY_STEPS[2 * d + 1]! * w;
+    const ground = (l[i - 2 * step]! + l[i + 2 * step]!) / 2;
+    let s = 0;
+    for (let k = -1; k <= 1; k++)
+      s += Math.min(1, Math.max(0, (ground - l[i + k * step]!) / Math.max(1, ground - colour[0])));
+    return d >= 2 ? s * Math.SQRT2 : s;
+  });
+  inks.sort((p, q) => p - q);
+  return { share, colour, width: inks[inks.length >> 1]! };
+}
 
 /** The most common colour of some pixels: the mean of those in the fullest lightness bin. */
 function commonColour(planes: LabPlanes, pixels: number[]): [number, number, number] {
@@ -100,7 +162,28 @@ function leadingWidth(
         rim++;
     }
   }
-  return rim > 0 ? (2 * area) / rim : 0;
+  // The blend at each rim is within the band too: half a pixel of it is no leading.
+  return rim > 0 ? Math.max(0, (2 * area) / rim - RIM_BLEND) : 0;
+}
+
+/** The median over cells of the share of its box a cell fills. */
+function medianFill(cell: Int32Array, sums: Float64Array, count: number, w: number): number {
+  const box = Array.from({ length: count }, () => [Infinity, Infinity, -1, -1]);
+  for (let i = 0; i < cell.length; i++) {
+    const c = cell[i]!;
+    if (c < 0 || c >= count) continue;
+    const b = box[c]!;
+    const x = i % w;
+    const y = (i - x) / w;
+    b[0] = Math.min(b[0]!, x);
+    b[1] = Math.min(b[1]!, y);
+    b[2] = Math.max(b[2]!, x);
+    b[3] = Math.max(b[3]!, y);
+  }
+  const fills = box
+    .map((b, c) => sums[3 * c]! / ((b[2]! - b[0]! + 1) * (b[3]! - b[1]! + 1)))
+    .sort((p, q) => p - q);
+  return fills.length ? fills[fills.length >> 1]! : 1;
 }
 
 /** With no cells of a cell's size, the side of the flat grounds; with none of those, a tenth of the picture. */
@@ -159,13 +242,16 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
     glassL += mean * n;
   }
   const covered = Math.max(1, cellPixels.length);
-  const leading = commonColour(planes, between);
+  const glassMean = glassL / covered;
+  let leading = commonColour(planes, between);
   const share = between.filter((i) => distance(planes, i, leading) < LEADING_BAND).length / between.length;
-  const apart = Math.abs(leading[0] - glassL / covered);
-  const width = leadingWidth(planes, leading, cell, count);
-  const hasLeading = share > 0.3 && apart > 15 && width >= 1;
-  // Glass the colour of the leading would read as a hole in the window.
-  const glassPixels = hasLeading
+  let width = leadingWidth(planes, leading, cell, count);
+  const wide = share > 0.3 && Math.abs(leading[0] - glassMean) > 15 && width >= 1;
+  const thin = wide ? undefined : thinLines(planes, between);
+  const hasLeading = wide || (thin!.share > THIN_SHARE && Math.abs(thin!.colour[0] - glassMean) > 15);
+  if (thin && hasLeading) ({ colour: leading, width } = thin);
+  // Glass the colour of wide leading would read as a hole in the window; thin lines never lie in a cell.
+  const glassPixels = wide
     ? cellPixels.filter((i) => distance(planes, i, leading) > LEADING_BAND)
     : cellPixels;
   // A picture with no flat colour at all still has colours.
@@ -176,6 +262,7 @@ export function cellAnatomy(planes: LabPlanes): CellAnatomy {
     leadingWidth: hasLeading ? width / shorter : 0,
     leading,
     palette: kMeansPalette(pick(l), pick(a), pick(b), 12, Math.max(1, Math.floor(covered / 20000))),
+    fill: medianFill(cell, sums, count, w),
     glass: glass / covered,
     seam: seamStep(cell, sums, w, h),
   };

@@ -1,10 +1,11 @@
-import { createRaster, sharedFloats, sharedInts } from '../../compute/shared_memory.ts';
-import { skinMap } from '../guidance_steps.ts';
+import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { planSynthesis } from '../plan.ts';
 import { blurPlane, resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
 import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
 import { CELL } from './cells_paint.ts';
+import { faceSkin } from './faces.ts';
+import { polygonPieces } from './polygons.ts';
 import type { StyleRenderer } from './renderer.ts';
 import { labImage, superpixels } from './slic.ts';
 import { kindSteps } from './tasks.ts';
@@ -16,23 +17,17 @@ const SKIN_LEADING = 0.3;
 /** How much of the photo's modelling a cell keeps, off skin and on it. */
 const MODELLING = 0.15;
 const SKIN_MODELLING = 0.6;
+const FACET_SKIN_MODELLING = 0.3;
 /** A cell's lightness between its glass colour (0) and the photo's (1). */
 const OWN_LIGHT = 0.4;
 const SKIN_REACH = 1.6;
 const COMPACTNESS = 40;
 const ROUNDS = 5;
 const SEGMENT_SIDE = 512;
-
-/** Labels of a smaller picture spread over a larger one, each pixel taking the label under its centre. */
-function enlarged(labels: Int32Array, sw: number, sh: number, width: number, height: number): Int32Array {
-  const out = sharedInts(width * height);
-  for (let y = 0; y < height; y++) {
-    const row = Math.min(sh - 1, Math.floor(((y + 0.5) * sh) / height)) * sw;
-    for (let x = 0; x < width; x++)
-      out[y * width + x] = labels[row + Math.min(sw - 1, Math.floor(((x + 0.5) * sw) / width))]!;
-  }
-  return out;
-}
+/** A style whose cells fill at most this share of their box (triangles fill half) is cut into triangles. */
+const TRIANGLES = 0.54;
+/** Triangles come from cells this many times the style's cell side (twice gave pieces too coarse for a boat). */
+const TRIANGLE_CELLS = 1.5;
 
 /** A seeded number in [0, 1) per cell and purpose. */
 function unit(cell: number, purpose: number): number {
@@ -51,20 +46,26 @@ export const cellsRender: StyleRenderer = async (par, content, style, options, t
   const { width, height } = work;
   const shorter = Math.min(width, height);
   const anatomy = anatomyOf(await style.profile(par));
-  const spacing = Math.max(6, anatomy.cellSide * shorter);
+  // Triangles stay pieces of their own where the style's cells are triangles (half their box, or less);
+  // a cell's corners make about four triangles, so the cells are cut half as wide again.
+  const triangles = anatomy.fill <= TRIANGLES;
+  const spacing = Math.max(6, anatomy.cellSide * shorter * (triangles ? TRIANGLE_CELLS : 1));
   const fineSpacing = Math.max(4, spacing / SKIN_CELLS);
+  // Facets keep less of a face's modelling: their steps carry it, or the face reads as a photo.
+  const facets = triangles && anatomy.leadingWidth === 0;
+  const skinModelling = facets ? FACET_SKIN_MODELLING : SKIN_MODELLING;
   const lab = await labImage(par, work);
   // Blurred over half a cell, so eyes and mouth count as the face around them.
-  const skin = await skinMap(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
+  const skin = await faceSkin(par, work, Math.max(1, Math.round(spacing / 2)), tuning.skinChromaLimit);
   const half = (anatomy.leadingWidth * shorter) / 2;
-  // Cells are many pixels wide: they are found on a copy at most SEGMENT_SIDE on its shorter side and
-  // the leading drawn at the full size, where the smoothing below rounds off the enlarged steps.
+  // Cells are many pixels wide: they are found on a copy at most SEGMENT_SIDE on its shorter side, and
+  // their straight borders drawn at the full size.
   const f = Math.min(1, SEGMENT_SIDE / shorter);
   const [sw, sh] = [Math.max(1, Math.round(width * f)), Math.max(1, Math.round(height * f))];
   const small = f < 1 ? await labImage(par, await resize(par, work, sw, sh)) : lab;
   const smallSkin =
     f < 1
-      ? await skinMap(
+      ? await faceSkin(
           par,
           await resize(par, work, sw, sh),
           Math.max(1, Math.round((spacing * f) / 2)),
@@ -77,11 +78,11 @@ export const cellsRender: StyleRenderer = async (par, content, style, options, t
     compactness: COMPACTNESS,
     rounds: ROUNDS,
   });
-  const { count } = segmented;
-  const raw = f < 1 ? enlarged(segmented.labels, sw, sh, width, height) : segmented.labels;
-  const labels = sharedInts(width * height);
-  const radius = Math.max(1, Math.round(half));
-  await par.each(height, kindSteps.modeLabels, { labels: raw, out: labels, width, height, radius });
+  const { labels, count } = polygonPieces(segmented.labels, sw, sh, width, height, {
+    // Shards on a face would be a net of lines over it: there they join into its cells.
+    merge: (at) => !triangles || (!facets && smallSkin[at]! > 0.5),
+    minGap: (fineSpacing * f) / 3,
+  });
 
   // Per cell: pixel count, Lab sums, skin sum, x and y sums.
   const stats = new Float64Array(count * 7);
@@ -119,7 +120,7 @@ export const cellsRender: StyleRenderer = async (par, content, style, options, t
     cells[o + 1] = glass[1] + s * (own[1] - glass[1]);
     cells[o + 2] = glass[2] + s * (own[2] - glass[2]);
     cells[o + 3] = own[0];
-    cells[o + 4] = MODELLING + s * (SKIN_MODELLING - MODELLING);
+    cells[o + 4] = MODELLING + s * (skinModelling - MODELLING);
     // The sheet's slope: the glass's own unevenness across half a cell, off skin.
     const slope = ((1 - s) * 2 * anatomy.glass) / (Math.sqrt(Math.max(1, stats[c * 7]!)) / 2);
     const angle = unit(c, 1) * 2 * Math.PI;

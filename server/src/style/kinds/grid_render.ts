@@ -1,10 +1,10 @@
 import { createRaster, sharedFloats, sharedInts } from '../../compute/shared_memory.ts';
 import { labToRgb } from '../colour.ts';
-import { skinMap } from '../guidance_steps.ts';
 import { planSynthesis } from '../plan.ts';
 import { resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
 import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
+import { faceSkin } from './faces.ts';
 import type { GridLook } from './grid_paint.ts';
 import { rectMeans, subdivide } from './grid_split.ts';
 import type { StyleRenderer } from './renderer.ts';
@@ -19,6 +19,12 @@ const SKIN_GAIN = 10;
 const MIN_SIDE = 2.5;
 /** On skin, the share of its own colour a rectangle keeps, so a face keeps its hue and modelling. */
 const SKIN_HUE = 0.6;
+/** Extra rectangles for a face, per share of the picture it covers, as a multiple of the style's count. */
+const FACE_RECTS = 2;
+/** On a face, a rectangle this dark (L) is a feature and takes the lines' colour: eyes, brows, mouth. */
+const FEATURE_L = 35;
+/** Lines cut on a face are this share of the style's width, so they do not eat its features. */
+const FACE_LINE = 0.5;
 
 /** Cover of the pixels [p, p+1) by the band [centre − half, centre + half). */
 function bandCover(p: number, centre: number, half: number): number {
@@ -45,12 +51,19 @@ export const gridRender: StyleRenderer = async (par, content, style, options, tu
     Math.max(1, Math.round(height * f)),
   );
   const lab = await labImage(par, small);
-  const skin = await skinMap(par, small, 2, tuning.skinChromaLimit);
+  const skin = await faceSkin(par, small, 2, tuning.skinChromaLimit);
   const lineWidth = anatomy.leadingWidth * shorter;
   const side = Math.max(2, anatomy.cellSide * Math.min(small.width, small.height));
-  const count = Math.max(2, Math.round((small.width * small.height) / (side * side)));
+  const faceShare = skin.reduce((sum, v) => sum + v, 0) / skin.length;
+  // Faces get rectangles of their own on top of the style's count, so eyes, nose and mouth get cuts.
+  const count = Math.max(
+    2,
+    Math.round(((small.width * small.height) / (side * side)) * (1 + FACE_RECTS * faceShare)),
+  );
   const minSide = Math.max(3, Math.round(MIN_SIDE * lineWidth * f));
-  const { rects, splits } = subdivide(lab, skin, count, minSide, SKIN_GAIN);
+  // Faces get rectangles of their own on top of the style's count, so eyes, nose and mouth get cuts.
+  const faceCount = Math.round(FACE_RECTS * faceShare * count);
+  const { rects, splits } = subdivide(lab, skin, count, minSide, SKIN_GAIN, faceCount);
   const means = rectMeans(lab, skin, rects);
   const map = styleColourMap(
     planesGaussian(
@@ -62,6 +75,11 @@ export const gridRender: StyleRenderer = async (par, content, style, options, tu
   const colours = sharedFloats(rects.length * 3);
   const rgb = new Float64Array(3);
   for (const [k, m] of means.entries()) {
+    if (m.skin > 0.15 && m.lab[0] < FEATURE_L) {
+      labToRgb(anatomy.leading[0], anatomy.leading[1], anatomy.leading[2], rgb);
+      colours.set(rgb, 3 * k);
+      continue;
+    }
     const fill = nearestColour(anatomy.palette, mapLab(map, m.lab));
     const s = SKIN_HUE * Math.min(1, m.skin);
     labToRgb(
@@ -80,8 +98,8 @@ export const gridRender: StyleRenderer = async (par, content, style, options, tu
       ids.fill(k, y * width + a, y * width + b);
   }
   const lines = sharedFloats(width * height);
-  const half = lineWidth / 2;
   for (const s of splits) {
+    const half = (lineWidth * (s.fine ? FACE_LINE : 1)) / 2;
     const across = s.vertical ? width : height;
     const along = s.vertical ? height : width;
     const centre = scale(s.at, across, s.vertical ? small.width : small.height);

@@ -9,6 +9,8 @@ export interface Split {
   at: number;
   from: number;
   to: number;
+  /** Cut on a face, after the style's own count: drawn thinner. */
+  fine: boolean;
 }
 
 /** Summed-area tables of L, a, b, their squares' sum, and the skin, for box sums in constant time. */
@@ -33,6 +35,9 @@ function tables(image: LabImage, skin: Float32Array) {
   };
 }
 
+/** A rectangle at least this much skin takes the face's extra cuts. */
+const FACE_SKIN = 0.3;
+
 /** Lightness counts twice in the colour error, as edges of light and shade carry the picture. */
 const LIGHT = 2;
 
@@ -40,7 +45,8 @@ const LIGHT = 2;
  * The photo cut into rectangles by straight lines that run along its edges: best first, the rectangle
  * whose best cut (vertical or horizontal, wherever it most lowers the colour error) gains the most is cut,
  * until `count` rectangles; skin's error counts `skinGain` times more, so faces get smaller rectangles.
- * No side gets shorter than `minSide`.
+ * No side gets shorter than `minSide`. Then `faceCount` more cuts go to rectangles mostly of skin, so a
+ * face gets its eyes, nose and mouth.
  */
 export function subdivide(
   image: LabImage,
@@ -48,6 +54,7 @@ export function subdivide(
   count: number,
   minSide: number,
   skinGain: number,
+  faceCount = 0,
 ): { rects: Rect[]; splits: Split[] } {
   const box = tables(image, skin);
   const error = (r: Rect) => {
@@ -58,9 +65,10 @@ export function subdivide(
     const sb = box(2, r);
     return box(3, r) - (LIGHT * sl * sl + sa * sa + sb * sb) / n;
   };
+  const skinShare = (r: Rect) => box(4, r) / Math.max(1, (r[2] - r[0]) * (r[3] - r[1]));
   const best = (r: Rect) => {
     const whole = error(r);
-    const weight = 1 + (skinGain - 1) * (box(4, r) / Math.max(1, (r[2] - r[0]) * (r[3] - r[1])));
+    const weight = 1 + (skinGain - 1) * skinShare(r);
     let gain = 0;
     let cut: { vertical: boolean; at: number } | undefined;
     for (let x = r[0] + minSide; x <= r[2] - minSide; x++) {
@@ -79,28 +87,34 @@ export function subdivide(
     }
     return { gain: gain * weight, cut };
   };
-  const leaves: Array<{ rect: Rect; gain: number; cut: { vertical: boolean; at: number } | undefined }> = [];
+  type Leaf = { rect: Rect; gain: number; cut: { vertical: boolean; at: number } | undefined };
+  const leaves: Leaf[] = [];
   const add = (rect: Rect) => leaves.push({ rect, ...best(rect) });
   add([0, 0, image.width, image.height]);
   const splits: Split[] = [];
-  while (leaves.length < count) {
-    let pick = -1;
-    for (let k = 0; k < leaves.length; k++) {
-      if (leaves[k]!.cut && (pick < 0 || leaves[k]!.gain > leaves[pick]!.gain)) pick = k;
+  const cutUntil = (total: number, fine: boolean) => {
+    while (leaves.length < total) {
+      let pick = -1;
+      for (let k = 0; k < leaves.length; k++) {
+        if (fine && skinShare(leaves[k]!.rect) < FACE_SKIN) continue;
+        if (leaves[k]!.cut && (pick < 0 || leaves[k]!.gain > leaves[pick]!.gain)) pick = k;
+      }
+      if (pick < 0) break;
+      const { rect, cut } = leaves.splice(pick, 1)[0]!;
+      const [x0, y0, x1, y1] = rect;
+      if (cut!.vertical) {
+        splits.push({ vertical: true, at: cut!.at, from: y0, to: y1, fine });
+        add([x0, y0, cut!.at, y1]);
+        add([cut!.at, y0, x1, y1]);
+      } else {
+        splits.push({ vertical: false, at: cut!.at, from: x0, to: x1, fine });
+        add([x0, y0, x1, cut!.at]);
+        add([x0, cut!.at, x1, y1]);
+      }
     }
-    if (pick < 0) break;
-    const { rect, cut } = leaves.splice(pick, 1)[0]!;
-    const [x0, y0, x1, y1] = rect;
-    if (cut!.vertical) {
-      splits.push({ vertical: true, at: cut!.at, from: y0, to: y1 });
-      add([x0, y0, cut!.at, y1]);
-      add([cut!.at, y0, x1, y1]);
-    } else {
-      splits.push({ vertical: false, at: cut!.at, from: x0, to: x1 });
-      add([x0, y0, x1, cut!.at]);
-      add([x0, cut!.at, x1, y1]);
-    }
-  }
+  };
+  cutUntil(count, false);
+  cutUntil(leaves.length + faceCount, true);
   return { rects: leaves.map((leaf) => leaf.rect), splits };
 }
 

@@ -2,7 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { defineSteps } from '../../compute/steps.ts';
 import { type CellLook, paintCellRows } from './cells_paint.ts';
 import { type GridLook, paintGridRows } from './grid_paint.ts';
-import { type CentreIndex, labRows, modeLabelRows, slicAssignRows } from './slic_rows.ts';
+import { type CentreIndex, labRows, slicAssignRows } from './slic_rows.ts';
 
 /** The kind renderers' steps, each over rows [from, to). */
 export const kindSteps = defineSteps(import.meta.url, {
@@ -19,11 +19,6 @@ export const kindSteps = defineSteps(import.meta.url, {
     from,
     to,
   ) => slicAssignRows(t.planes, t.width, t.index, t.compactness, t.labels, from, to),
-  modeLabels: (
-    t: { labels: Int32Array; out: Int32Array; width: number; height: number; radius: number },
-    from,
-    to,
-  ) => modeLabelRows(t.labels, t.out, t.width, t.height, t.radius, from, to),
   paintCells: (t: { look: CellLook; out: Raster }, from, to) => paintCellRows(t.look, t.out, from, to),
   paintGrid: (t: { look: GridLook; out: Raster }, from, to) => paintGridRows(t.look, t.out, from, to),
 });
