@@ -4,7 +4,7 @@ import { sharedFloats } from '../compute/shared_memory.ts';
 import { type BandStrength, bandTables } from './band_match.ts';
 import { sumHistograms } from './histogram.ts';
 import { dominanceOf } from './pattern.ts';
-import { blurPlane } from './steps.ts';
+import { blurPlane, lumaPlane } from './steps.ts';
 import { perStyle } from './style_memo.ts';
 import { styleSteps } from './tasks.ts';
 
@@ -13,9 +13,7 @@ import { styleSteps } from './tasks.ts';
 /** Luminance and its blurs of box radius 1, 2, 4, … (two passes each, about an octave apart). */
 async function blurStack(par: Parallel, src: Raster, bands: number): Promise<Float32Array[]> {
   const { width, height } = src;
-  const luma = sharedFloats(width * height);
-  await par.eachAnyCut(height, styleSteps.luma, { src, out: luma });
-  const out = [luma];
+  const out = [await lumaPlane(par, src)];
   for (let k = 0; k < bands; k++) {
     const plane = sharedFloats(width * height);
     plane.set(out[k]!);

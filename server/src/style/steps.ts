@@ -84,6 +84,13 @@ export async function smoothPreservingEdges(
   }
 }
 
+/** The luminance as a plane. */
+export async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
+  const plane = sharedFloats(src.width * src.height);
+  await par.eachAnyCut(src.height, styleSteps.luma, { src, out: plane });
+  return plane;
+}
+
 /** Blurred Sobel magnitude of the luminance, in 0..1. */
 export async function edgeMap(
   par: Parallel,

@@ -1,7 +1,6 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
-import { sharedFloats } from '../compute/shared_memory.ts';
-import { blurPlane } from './steps.ts';
+import { blurPlane, lumaPlane } from './steps.ts';
 import { styleSteps } from './tasks.ts';
 
 /**
@@ -12,10 +11,7 @@ import { styleSteps } from './tasks.ts';
  */
 
 async function blurredLuma(par: Parallel, src: Raster, radius: number): Promise<Float32Array> {
-  const { width, height } = src;
-  const plane = sharedFloats(width * height);
-  await par.each(height, styleSteps.luma, { src, out: plane });
-  return blurPlane(par, plane, width, height, radius, 2);
+  return blurPlane(par, await lumaPlane(par, src), src.width, src.height, radius, 2);
 }
 
 /**

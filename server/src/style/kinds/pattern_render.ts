@@ -1,9 +1,7 @@
-import type { FloatRaster as Raster } from '@zelvra/imaging';
-import type { Parallel } from '../../compute/parallel.ts';
 import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { monge } from '../colour.ts';
 import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
-import { blurPlane, labGaussian, labTransfer, smoothPreservingEdges } from '../steps.ts';
+import { blurPlane, labGaussian, labTransfer, lumaPlane, smoothPreservingEdges } from '../steps.ts';
 import { smoothedCopy } from '../style_strength.ts';
 import { styleSteps } from '../tasks.ts';
 import { inverseBasis } from './pattern_measure.ts';
@@ -26,12 +24,6 @@ const FINE_ON_SKIN = 2;
 const TINT = 0.35;
 const SKIN_CHROMA = 0.9;
 const MODELLING: readonly [number, number] = [0.15, 0.4];
-
-async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
-  const plane = sharedFloats(src.width * src.height);
-  await par.each(src.height, styleSteps.luma, { src, out: plane });
-  return plane;
-}
 
 /**
  * Tones remapped to the light share wanted: half equalised so every photo spans the pattern's range, then

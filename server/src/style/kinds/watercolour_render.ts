@@ -9,6 +9,7 @@ import {
   blurPlane,
   labGaussian,
   labTransfer,
+  lumaPlane,
   resize,
   slicedTransfer,
   smoothPreservingEdges,
@@ -67,12 +68,6 @@ function paperOf(style: Raster): [number, number, number] {
     count++;
   }
   return [sum[0]! / count, sum[1]! / count, sum[2]! / count];
-}
-
-async function lumaPlane(par: Parallel, src: Raster): Promise<Float32Array> {
-  const out = sharedFloats(src.width * src.height);
-  await par.each(src.height, styleSteps.luma, { src, out });
-  return out;
 }
 
 /** The style's fine marks: its luminance less a blur of radius `TEXTURE_RADIUS`. */
