@@ -15,9 +15,6 @@ import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
 import { applyTable, channelHistogram } from './histogram.ts';
-import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
-import { type Screen, screenRows } from './kinds/screen_rows.ts';
-import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
@@ -123,49 +120,4 @@ export const styleSteps = defineSteps(import.meta.url, {
     from,
     to,
   ) => paintStrokeRows(t.x, t.smooth, t.strokes, t.look, t.out, from, to),
-  subtractPlane: (t: { plane: Float32Array; minus: Float32Array; width: number }, from, to) =>
-    subtractPlaneRows(t.plane, t.minus, t.width, from, to),
-  wobble: (t: { src: Raster; dst: Raster; amplitude: number; cell: number }, from, to) =>
-    wobbleRows(t.src, t.dst, t.amplitude, t.cell, from, to),
-  wash: (
-    t: { colour: Raster; luma: Float32Array; blurred: Float32Array; look: WashLook; out: Raster },
-    from,
-    to,
-  ) => washRows(t.colour, t.luma, t.blurred, t.look, t.out, from, to),
-  screen: (
-    t: {
-      out: Raster;
-      tone: Float32Array;
-      smooth: Float32Array;
-      skin: Float32Array;
-      colour: Raster;
-      screen: Screen;
-    },
-    from,
-    to,
-  ) => screenRows(t.out, t.tone, t.smooth, t.skin, t.colour, t.screen, from, to),
-  posterLabels: (
-    t: {
-      src: Raster;
-      photo: Raster;
-      skin: Float32Array;
-      lab: Float64Array;
-      planes: Float32Array;
-      tone: Float32Array;
-    },
-    from,
-    to,
-  ) => labelRows(t.src, t.photo, t.skin, t.lab, t.planes, t.tone, from, to),
-  poster: (
-    t: {
-      out: Raster;
-      planes: Float32Array;
-      tone: Float32Array;
-      skin: Float32Array;
-      photo: Raster;
-      ink: PosterInk;
-    },
-    from,
-    to,
-  ) => posterRows(t.out, t.planes, t.tone, t.skin, t.photo, t.ink, from, to),
 });

@@ -3,11 +3,11 @@ import { monge } from '../colour.ts';
 import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
 import { blurPlane, labGaussian, labTransfer, lumaPlane, smoothPreservingEdges } from '../steps.ts';
 import { smoothedCopy } from '../style_strength.ts';
-import { styleSteps } from '../tasks.ts';
 import { inverseBasis } from './pattern_measure.ts';
 import type { StyleRenderer } from './renderer.ts';
 import type { Screen } from './screen_rows.ts';
 import { patternOf } from './style_measures.ts';
+import { kindSteps } from './tasks.ts';
 
 /** The photo's tone is smoothed over this share of the period, so marks follow shapes, not grain. */
 const TONE_SMOOTHING = 0.2;
@@ -88,7 +88,7 @@ export const renderPattern: StyleRenderer = async (par, content, style, _options
     modelling: MODELLING,
   };
   const out = createRaster(width, height);
-  await par.each(height, styleSteps.screen, { out, tone, smooth: broad, skin, colour, screen });
+  await par.each(height, kindSteps.screen, { out, tone, smooth: broad, skin, colour, screen });
   // The marks on skin are light and dark only: skin keeps nearly all of its own chroma, so its hue.
   if (tuning.skinChroma > 0)
     await keepSkinChroma(par, out, content, await skinMap(par, content, radius), SKIN_CHROMA);

@@ -2,11 +2,11 @@ import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { monge } from '../colour.ts';
 import { keepSkinChroma, skinMap } from '../guidance_steps.ts';
 import { blurPlane, labGaussian, labTransfer, resize, smoothPreservingEdges } from '../steps.ts';
-import { styleSteps } from '../tasks.ts';
 import { inverseBasis } from './pattern_measure.ts';
 import type { PosterInk } from './poster_rows.ts';
 import type { StyleRenderer } from './renderer.ts';
 import { posterOf, skinPlausible } from './style_measures.ts';
+import { kindSteps } from './tasks.ts';
 
 /** Regions are found on a copy this size on its shorter side, then drawn smoothly at full size. */
 const WORK_SIDE = 480;
@@ -44,7 +44,7 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
   const tone = sharedFloats(ww * wh);
   const { lab } = measures.palette;
   const skin = await skinMap(par, work, Math.max(1, Math.round(side / 100)), tuning.skinChromaLimit);
-  await par.each(wh, styleSteps.posterLabels, { src: mapped, photo: work, skin, lab, planes, tone });
+  await par.each(wh, kindSteps.posterLabels, { src: mapped, photo: work, skin, lab, planes, tone });
   const rounding = Math.max(1, Math.round(side * ROUNDING));
   for (let j = 0; j < k; j++)
     await blurPlane(par, planes.subarray(j * ww * wh, (j + 1) * ww * wh), ww, wh, rounding, 2);
@@ -62,7 +62,7 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
     toWork: ww / width,
   };
   const out = createRaster(width, height);
-  await par.each(height, styleSteps.poster, { out, planes, tone, skin, photo: work, ink });
+  await par.each(height, kindSteps.poster, { out, planes, tone, skin, photo: work, ink });
   // Skin takes a palette colour of its own hue; a palette with none of skin's hues gets the photo's chroma
   // back on skin as the patch synthesis does.
   if (tuning.skinChroma > 0 && !lab.some((_, j) => j % 3 === 0 && skinPlausible(lab, j / 3))) {

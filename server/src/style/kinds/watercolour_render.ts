@@ -14,8 +14,8 @@ import {
   slicedTransfer,
   smoothPreservingEdges,
 } from '../steps.ts';
-import { styleSteps } from '../tasks.ts';
 import { DEFAULT_TUNING, type StyleTuning } from '../tuning.ts';
+import { kindSteps } from './tasks.ts';
 import type { WashLook } from './watercolour_wash.ts';
 
 /**
@@ -76,7 +76,7 @@ async function styleTexture(par: Parallel, style: Raster) {
   const blurred = sharedFloats(texture.length);
   blurred.set(texture);
   await blurPlane(par, blurred, style.width, style.height, TEXTURE_RADIUS, 2);
-  await par.each(style.height, styleSteps.subtractPlane, {
+  await par.each(style.height, kindSteps.subtractPlane, {
     plane: texture,
     minus: blurred,
     width: style.width,
@@ -110,7 +110,7 @@ export async function renderWatercolour(
   const wobbled = createRaster(washes.width, washes.height);
   const amplitude = Math.max(1, side * WOBBLE);
   const cell = Math.max(4, side * WOBBLE_CELL);
-  await par.each(washes.height, styleSteps.wobble, { src: washes, dst: wobbled, amplitude, cell });
+  await par.each(washes.height, kindSteps.wobble, { src: washes, dst: wobbled, amplitude, cell });
 
   const luma = await lumaPlane(par, wobbled);
   const blurred = sharedFloats(luma.length);
@@ -124,7 +124,7 @@ export async function renderWatercolour(
     paper: paperOf(styleRaster),
   };
   const out = createRaster(wobbled.width, wobbled.height);
-  await par.each(out.height, styleSteps.wash, { colour: wobbled, luma, blurred, look, out });
+  await par.each(out.height, kindSteps.wash, { colour: wobbled, luma, blurred, look, out });
   if (tuning.skinChroma > 0) {
     const skin = await skinMap(par, work, Math.max(1, Math.round(side / 150)));
     await keepSkinChroma(par, out, work, skin, tuning.skinChroma);
