@@ -7,8 +7,6 @@ import type { WeightShape } from './guidance.ts';
 export interface StyleTuning {
   /** Content weight on flat photo, edges and skin, at the coarsest scale. */
   weight: WeightShape;
-  /** Fuse the photo's smoothed shapes fully and its fine texture only by `detail` (else the whole photo). */
-  bandFusion: boolean;
   /** Share of the photo's fine texture fused with its shapes. */
   detail: number;
   /** Radius of the blur that separates shapes from texture, relative to the shorter side. */
@@ -44,12 +42,6 @@ export interface StyleTuning {
   repetition: number;
   /** Factor on the content weight per finer scale: the finest scale takes its texture most freely. */
   fineFade: number;
-  /** Pull toward the content only in a stage's last iteration, so more iterations buy texture. */
-  fuseLastOnly: boolean;
-  /** Shift the patch grid by a random offset every iteration. */
-  jitter: boolean;
-  /** A last stage of smaller patches at the finest scale. */
-  finerStage: boolean;
   /** Grid spacing of that stage as a share of its patch size; 0 = 0.6 of the smallest regular stage's.
    * A grid much finer than the patches lets every pixel be voted by many patches shifted against each
    * other, so where neighbouring matches disagree the border follows their content, not the grid's squares. */
@@ -76,16 +68,8 @@ export interface StyleTuning {
   strokeStop: number;
   /** How much darker a stroke's border is than its middle. */
   strokeRidge: number;
-  /** Per-channel histogram matching to the style after every iteration (the former colour step). */
-  histogramEachIteration: boolean;
-  /** Edge-preserving smoothing after every iteration rather than once at the end. */
-  smoothEachIteration: boolean;
   /** Power on the vote window's sin²: higher lets the patch nearest a pixel decide it, keeping strokes sharp. */
   windowPower: number;
-  /** Edge-preserving smoothing once at the end. */
-  finalSmooth: boolean;
-  /** Floor of the vote window inside a patch (a floor keeps the patch's square footprint). */
-  windowFloor: number;
   /** How far the result's luminance bands are moved to the style's coefficient histograms at the end; 0 = not. */
   bandMatch: number;
   /** Octave bands of that match, finest first. */
@@ -108,16 +92,10 @@ export interface StyleTuning {
   /** Share of the photo's broad tones (`photoTones`) brought back under a pattern: the detail it keeps
    * already carries the photo's light and shade there. */
   patternTones: number;
-  /** Share of the way the starting colours go from the photo's along the sliced transport to the style's
-   * whole colour distribution; 0 = the linear Lab map instead. */
-  slicedColour: number;
-  /** Random rotations of the sliced transport. */
-  slicedIterations: number;
 }
 
 export const DEFAULT_TUNING: StyleTuning = {
   weight: { flat: 0.6, edge: 6, skin: 10 },
-  bandFusion: true,
   detail: 0.25,
   bandRadius: 1 / 300,
   contrastReference: 0.07,
@@ -133,9 +111,6 @@ export const DEFAULT_TUNING: StyleTuning = {
   contrastGuide: 320,
   contrastRadius: 1 / 100,
   fineFade: 0.8,
-  fuseLastOnly: true,
-  jitter: true,
-  finerStage: true,
   finerGap: 0.25,
   photoTones: 1,
   tonesOffSkin: 0.25,
@@ -146,11 +121,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   strokes: 1,
   strokeStop: 0.12,
   strokeRidge: 0.15,
-  histogramEachIteration: false,
-  smoothEachIteration: false,
-  windowFloor: 0,
   windowPower: 3,
-  finalSmooth: false,
   bandMatch: 1,
   bandMatchBands: 6,
   bandMatchOnSkin: 0.3,
@@ -160,8 +131,6 @@ export const DEFAULT_TUNING: StyleTuning = {
   patternDetail: 0.6,
   patternEdgeShare: 0,
   patternTones: 0.5,
-  slicedColour: 0,
-  slicedIterations: 10,
 };
 
 export function tuningWith(overrides: Partial<StyleTuning> = {}): StyleTuning {
