@@ -16,12 +16,10 @@ import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
 import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
-const EDGE_GAIN = 6;
-const START_NOISE = 0.05;
 const SEED = 0x5eed;
 
 /** Content with seeded Gaussian noise, the starting point of the coarsest scale. */
-function noisyCopy(src: Raster): Raster {
+function noisyCopy(src: Raster, noise: number): Raster {
   const out = createRaster(src.width, src.height);
   let state = SEED;
   const uniform = () => {
@@ -30,7 +28,7 @@ function noisyCopy(src: Raster): Raster {
   };
   for (let i = 0; i < src.data.length; i++) {
     const gauss = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
-    out.data[i] = src.data[i]! + START_NOISE * gauss;
+    out.data[i] = src.data[i]! + noise * gauss;
   }
   return out;
 }
@@ -103,7 +101,7 @@ export async function synthesize(
     const s = pyramid.levels[level]!.raster;
     const side = Math.min(c.width, c.height);
     const radius = Math.max(1, Math.round(side / 150));
-    const edges = await edgeMap(par, c, EDGE_GAIN, radius);
+    const edges = await edgeMap(par, c, tuning.edgeGain, radius);
     const skin = await skinMap(par, photos[level]!, radius, tuning.skinChromaLimit);
     if (level === 0) {
       finestSkin = skin;
@@ -119,7 +117,8 @@ export async function synthesize(
       markFrom: tuning.markFrom,
     });
     if (level === 0) finestDensity = marks.density;
-    const scale = tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain);
+    const scale =
+      tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain, tuning.weightCap);
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
     const { structure } = tuning;
     const guide =
@@ -137,7 +136,7 @@ export async function synthesize(
           )
         : undefined;
     const smoothContent = await smoothedCopy(par, c, bandRadius);
-    x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c);
+    x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c, tuning.startNoise);
     const stages: PatchStage[] = level === 0 ? [...plan.stages, plan.finer] : plan.levelStages[level]!;
     for (const [stageIndex, { n, gap, step }] of stages.entries()) {
       if (n > Math.min(side, s.width, s.height)) continue;
@@ -208,7 +207,7 @@ export async function synthesize(
     });
   const tones =
     tuning.photoTones *
-    (tuning.tonesByDensity ? finestDensity : 1) *
+    (tuning.tonesByDensity && tuning.markContrast > 0 ? finestDensity : 1) *
     (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
     await keepPhotoTones(
