@@ -23,6 +23,7 @@ const BEFORE_GUIDES: StyleTuning = {
   fineFade: 0.8,
   detail: 0.25,
   bandRadius: 1 / 300,
+  markDetailRadius: 1 / 300,
   contrastReference: 0.07,
   markContrast: 0,
   markRadius: 1 / 100,

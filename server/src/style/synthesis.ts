@@ -110,7 +110,7 @@ export async function synthesize(
     }
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
     const marks = await styleMarks(par, s, {
-      detailRadius: bandRadius,
+      detailRadius: Math.max(1, Math.round(side * tuning.markDetailRadius)),
       contrastReference: tuning.contrastReference,
       markContrast: tuning.markContrast,
       markRadius: Math.max(1, Math.round(side * tuning.markRadius)),

@@ -15,10 +15,12 @@ export interface StyleTuning {
   fineFade: number;
   /** Share of the photo's fine texture fused with its shapes. */
   detail: number;
-  /** Radius of the blur that separates shapes from texture, and the style's marks from its shapes. */
+  /** Radius of the blur that separates the photo's and the painting's shapes from their texture. */
   bandRadius: number;
 
   // The style's strength, measured on the style alone.
+  /** Radius of the blur that separates the style's marks from its shapes, for their contrast and coverage. */
+  markDetailRadius: number;
   /** Detail contrast (RMS) of a style above which the content weight grows in proportion; 0 = never. */
   contrastReference: number;
   /** Local detail contrast (RMS) above which a style pixel counts as covered by marks; 0 = coverage unused. */
@@ -127,6 +129,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   detail: 0.25,
   bandRadius: 1 / 300,
 
+  markDetailRadius: 1 / 300,
   contrastReference: 0.07,
   markContrast: 0.03,
   markRadius: 1 / 100,
@@ -196,6 +199,7 @@ const RANGES: { [K in keyof StyleTuning]: [Check, string] } = {
   fineFade: [positive, 'above 0'],
   detail: [share, 'in [0, 1]'],
   bandRadius: [radius, 'in (0, 1]'],
+  markDetailRadius: [radius, 'in (0, 1]'],
   contrastReference: [nonNegative, 'at least 0'],
   markContrast: [nonNegative, 'at least 0'],
   markRadius: [radius, 'in (0, 1]'],

@@ -261,6 +261,7 @@ const ROWS: Row[] = [
 /** Settings whose effect no single measure here tells apart; the picture must still change with them. */
 const CHANGES: Array<[string, Pair, Partial<StyleTuning>]> = [
   ['bandRadius', 'painted', { bandRadius: 1 / 30 }],
+  ['markDetailRadius', 'painted', { markDetailRadius: 1 / 30 }],
   ['markRadius', 'painted', { ...MARKED, markFrom: 0.3, markRadius: 1 / 10 }],
   ['contrastGuide', 'painted', { contrastGuide: 0 }],
   ['structureRadius', 'painted', { structureRadius: 1 / 30 }],
