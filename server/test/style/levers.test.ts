@@ -175,7 +175,7 @@ const ROWS: Row[] = [
   ['markFrom', 'calm', { markFrom: 0.99 }, { markFrom: 0 }, 'distance to the photo tones', 'lower'],
   ['markGain', 'painted', { ...MARKED, markGain: 0 }, MARKED, 'distance to the photo', 'lower'],
   ['weightCap', 'painted', { ...MARKED, weightCap: 1 }, MARKED, 'distance to the photo', 'lower'],
-  ['guide', 'painted', { guide: 0 }, { guide: 1 }, 'distance to the photo', 'lower'],
+  ['guide', 'painted', { guide: 0.05 }, { guide: 1 }, 'distance to the photo', 'lower'],
   [
     'structure',
     'painted',
@@ -186,7 +186,7 @@ const ROWS: Row[] = [
   ],
   ['windowPower', 'painted', { windowPower: 0 }, {}, 'fine contrast', 'higher'],
   ['strokeRidge', 'painted', { strokeRidge: 0 }, { strokeRidge: 1 }, 'mean luminance', 'lower'],
-  ['bandMatch', 'painted', { bandMatch: 0 }, {}, 'texture gap to the style', 'lower'],
+  ['bandMatch', 'painted', { bandMatch: 0.3 }, {}, 'texture gap to the style', 'lower'],
   [
     'bandMatchOnSkin',
     'portrait',
@@ -230,12 +230,12 @@ const ROWS: Row[] = [
   [
     'patternTones',
     'pattern',
-    { patternTones: 0 },
+    { patternTones: 0.2 },
     { patternTones: 1 },
     'distance to the photo tones',
     'lower',
   ],
-  ['photoTones', 'painted', { photoTones: 0 }, {}, 'distance to the photo tones', 'lower'],
+  ['photoTones', 'painted', { photoTones: 0.3 }, {}, 'distance to the photo tones', 'lower'],
   [
     'tonesOffSkin',
     'painted',
@@ -246,7 +246,7 @@ const ROWS: Row[] = [
   ],
   ['tonesByDensity', 'calm', { tonesByDensity: false }, {}, 'distance to the photo tones', 'higher'],
   ['skinChromaLimit', 'tan', { skinChromaLimit: 0 }, {}, 'distance to the photo', 'higher'],
-  ['skinChroma', 'portrait', { skinChroma: 0 }, { skinChroma: 1 }, 'skin hue turn', 'lower'],
+  ['skinChroma', 'portrait', { skinChroma: 0.2 }, { skinChroma: 1 }, 'skin hue turn', 'lower'],
   // Turning the mark measure off must not turn the photo's tones off with it.
   [
     'photoTones without marks',
@@ -258,18 +258,19 @@ const ROWS: Row[] = [
   ],
 ];
 
-/** Settings whose effect no single measure here tells apart; the picture must still change with them. */
-const CHANGES: Array<[string, Pair, Partial<StyleTuning>]> = [
+/** Settings whose effect no single measure here tells apart: the picture must still change with them (from
+ * the defaults, or the settings given last). */
+const CHANGES: Array<[string, Pair, Partial<StyleTuning>, Partial<StyleTuning>?]> = [
   ['bandRadius', 'painted', { bandRadius: 1 / 30 }],
   ['markDetailRadius', 'painted', { markDetailRadius: 1 / 30 }],
-  ['markRadius', 'painted', { ...MARKED, markFrom: 0.3, markRadius: 1 / 10 }],
+  ['markRadius', 'calm', { markRadius: 1 / 10 }, { markFrom: 0 }],
   ['contrastGuide', 'painted', { contrastGuide: 0 }],
   ['structureRadius', 'painted', { structureRadius: 1 / 30 }],
   ['contrastRadius', 'painted', { contrastRadius: 1 / 20 }],
-  ['uniformity', 'painted', { uniformity: 0 }],
+  ['uniformity', 'painted', { uniformity: 0.02 }],
   ['repetition', 'painted', { repetition: 0 }],
   ['startNoise', 'painted', { startNoise: 0 }],
-  ['strokes', 'painted', { strokes: 0 }],
+  ['strokes', 'painted', { strokes: 0.5 }],
   ['strokeStop', 'painted', { strokeStop: 0.5 }],
   ['bandMatchBands', 'painted', { bandMatchBands: 2 }],
   ['bandMatchPasses', 'painted', { bandMatchPasses: 1 }],
@@ -289,8 +290,8 @@ describe('style levers', () => {
     },
   );
 
-  it.each(CHANGES)('%s on the %s pair changes the picture: %j', async (_lever, pair, changed) => {
-    const [a, b] = await Promise.all([paintWith(pair, {}), paintWith(pair, changed)]);
+  it.each(CHANGES)('%s on the %s pair changes the picture: %j', async (_lever, pair, changed, base = {}) => {
+    const [a, b] = await Promise.all([paintWith(pair, base), paintWith(pair, { ...base, ...changed })]);
     expect(b.data.some((v, i) => v !== a.data[i])).toBe(true);
   });
 });
