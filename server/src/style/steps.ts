@@ -3,7 +3,6 @@ import type { Parallel } from '../compute/parallel.ts';
 import { createRaster, sharedBytes, sharedFloats } from '../compute/shared_memory.ts';
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
-import { matchingTable, sumHistograms } from './histogram.ts';
 import { fitSlicedMap } from './sliced_colour.ts';
 
 /** Whole-picture steps, each run as parallel slices (all but the Lab moments give the same bytes however cut). */
@@ -62,18 +61,6 @@ export async function slicedTransfer(
     to,
   }));
   return dst;
-}
-
-export async function histogram(par: Parallel, src: Raster): Promise<Float64Array> {
-  return sumHistograms(
-    await par.eachAnyCut<Uint32Array>(src.height, (from, to) => ({ kind: 'histogram', src, from, to })),
-  );
-}
-
-/** Per-channel histogram matching of `x` to the target counts, in place. */
-export async function matchHistogram(par: Parallel, x: Raster, target: Float64Array): Promise<void> {
-  const lut = matchingTable(await histogram(par, x), target);
-  await par.eachAnyCut(x.height, (from, to) => ({ kind: 'table', src: x, lut, from, to }));
 }
 
 /** Domain-transform recursive filter, in place; the weights follow the picture as each pass left it. */

@@ -1,5 +1,5 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
-import { aggregateRows, type Fusion } from './aggregate.ts';
+import { aggregateRows } from './aggregate.ts';
 import {
   applyBandRows,
   type BandStrength,
@@ -13,7 +13,6 @@ import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
-import { applyTable, channelHistogram } from './histogram.ts';
 import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
 import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
@@ -31,8 +30,6 @@ export type Task = { from: number; to: number } & (
   | { kind: 'resample'; src: Raster; dst: Raster }
   | { kind: 'labMoments'; src: Raster }
   | { kind: 'labMap'; src: Raster; dst: Raster; map: LinearMap }
-  | { kind: 'histogram'; src: Raster }
-  | { kind: 'table'; src: Raster; lut: Float32Array }
   | { kind: 'domain'; src: Raster; ratio: number; sigma: number; wh: Float32Array; wv: Float32Array }
   | { kind: 'filterRows'; src: Raster; weights: Float32Array }
   | { kind: 'filterColumns'; src: Raster; weights: Float32Array }
@@ -54,8 +51,6 @@ export type Task = { from: number; to: number } & (
       style: Raster;
       field: PatchField;
       r: number;
-      fusion: Fusion | undefined;
-      windowFloor: number;
       windowPower: number;
     }
   | { kind: 'skin'; src: Raster; out: Float32Array; chromaLimit: number }
@@ -147,11 +142,6 @@ export function runTask(task: Task): TaskResult {
     case 'labMap':
       applyLabMap(task.src, task.dst, task.map, from, to);
       break;
-    case 'histogram':
-      return channelHistogram(task.src, from, to);
-    case 'table':
-      applyTable(task.src, task.lut, from, to);
-      break;
     case 'domain':
       domainWeights(task.src, task.ratio, task.sigma, task.wh, task.wv, from, to);
       break;
@@ -174,17 +164,7 @@ export function runTask(task: Task): TaskResult {
       patchMatchBand(task.x, task.style, task.field, task.seed, task.passes, from, to, task.steering);
       break;
     case 'aggregate':
-      aggregateRows(
-        task.target,
-        task.style,
-        task.field,
-        task.r,
-        task.fusion,
-        task.windowFloor,
-        task.windowPower,
-        from,
-        to,
-      );
+      aggregateRows(task.target, task.style, task.field, task.r, task.windowPower, from, to);
       break;
     case 'fuseBands':
       fuseBandRows(
