@@ -43,7 +43,8 @@ export default defineConfig({
     ),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is up (main.tsx): the precache must not compete with it.
+      injectRegister: false,
       manifest: {
         name: 'Zelvra',
         short_name: 'Zelvra',

@@ -20,7 +20,8 @@ type State = ApplicationInitializationState;
 
 /**
  * Start-up: brings up every service and resource in a fixed order, reporting progress to the splash screen,
- * stops at the version gate, and on the first run fetches the onboarding slides.
+ * stops at the version gate, and on the first run fetches the first onboarding slide; the other pictures load
+ * once the first screen is up.
  */
 export class ApplicationInitializationBloc extends BlocEventStateBase<ApplicationInitializationEvent, State> {
   private readonly services: ApplicationInitializationServices;
@@ -57,8 +58,9 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
       () => this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.stalled)),
       recovery.timeoutMs,
     );
+    let handOver: HandOver | undefined;
     try {
-      yield* this.start();
+      handOver = yield* this.start();
       this.finished = true;
     } catch (error) {
       this.finished = true;
@@ -68,6 +70,8 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     } finally {
       clearTimeout(watchdog);
     }
+    // Past the watchdog: these downloads may take long without holding start-up up.
+    if (handOver) yield* this.loadAfterFirstScreen(handOver);
   }
 
   private failed(reason: string): State {
@@ -77,7 +81,7 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     return ApplicationInitializationState.failed(this.lastState?.progress ?? 0, failure);
   }
 
-  private async *start(): AsyncGenerator<State> {
+  private async *start(): AsyncGenerator<State, HandOver | undefined> {
     const { performance, crashReports, preferences } = this.services;
     await performance.init();
     await crashReports.setCollectionEnabled(true);
@@ -105,7 +109,7 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     if ((config.appConfig.minVersionIndex ?? 0) > appVersionIndex) {
       yield ApplicationInitializationState.notValid();
       await performance.endLogMetric(traceName);
-      return;
+      return undefined;
     }
     yield ApplicationInitializationState.progressing(30, message);
 
@@ -115,25 +119,46 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     yield* this.initResources(message);
     this.step = 'the pictures';
 
-    const images = isFirstTime ? this.queueFirstTimeImages(config) : [];
-    const results = await this.services.downloads.handleTasks();
-    const firstImagePath = config.appConfig.firstImagePath ?? '';
-    if (firstImagePath !== '') {
-      await this.services.process.setFirstTimePath(results.get(firstImagePath)?.path);
-    }
-    void this.services.hang.startDownloadStyles();
-
+    // Only the first slide is on the first screen; the queued pack pictures wait until that screen is up.
+    const slides = isFirstTime ? sortedSlides(config) : [];
+    const first = slides.length > 0 ? await this.downloadSlide(config, slides[0]) : undefined;
     if (isFirstTime) {
-      const url = (image: FirstTimeImageData) => firstTimeImageUrl(config, image);
       yield ApplicationInitializationState.firstTime(
-        images.map((image) => ({ ...image, imageBytes: results.get(url(image))?.bytes })),
+        slides.map((slide, index) => (index === 0 ? { ...slide, imageBytes: first } : slide)),
       );
     } else {
       this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
     }
     await performance.endLogMetric(traceName);
+    return { config, slides, first };
   }
 
+  /**
+   * After the first screen is up: the other slides, then the queued pictures (small copies, the sample photo),
+   * then the scenes, so that none of them competes with what the first screen shows.
+   */
+  private async *loadAfterFirstScreen({ config, slides, first }: HandOver): AsyncGenerator<State> {
+    const { downloads, process, hang } = this.services;
+    try {
+      await this.services.firstScreen.settled();
+      if (slides.length > 1) {
+        const rest = await Promise.all(slides.slice(1).map((slide) => this.downloadSlide(config, slide)));
+        const bytes = [first, ...rest];
+        // Onboarding may have ended meanwhile; home must not turn back into it.
+        if (this.lastState?.isFirstTime) {
+          yield ApplicationInitializationState.firstTime(
+            slides.map((slide, index) => ({ ...slide, imageBytes: bytes[index] })),
+          );
+        }
+      }
+      const results = await downloads.handleTasks();
+      const firstImagePath = config.appConfig.firstImagePath ?? '';
+      if (firstImagePath !== '') await process.setFirstTimePath(results.get(firstImagePath)?.path);
+      void hang.startDownloadStyles();
+    } catch (error) {
+      await this.services.crashReports.recordError(error, stackOf(error), { fatal: false });
+    }
+  }
   /** Styles and scenes are awaited; cards and the workspace only started (they queue downloads first). */
   private async *initResources(message: string | undefined): AsyncGenerator<State> {
     const { styles, hang, cards, process } = this.services;
@@ -164,21 +189,33 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     return data;
   }
 
-  /** Queues the onboarding slides in `order` and returns them in that order. */
-  private queueFirstTimeImages(config: AppConfiguration): FirstTimeImageData[] {
-    const folderName = config.appFolders.firstTimeFolderName ?? '';
-    const images = [...config.firstTimeImages].sort((a, b) => orderKey(a) - orderKey(b));
-    for (const image of images) {
-      this.services.downloads.addTask({
-        url: firstTimeImageUrl(config, image),
-        folderName,
-        shouldSave: false,
-        shouldCheckNew: false,
-        fileNameSuffix: '',
-      });
-    }
-    return images;
+  /** A slide's picture, fetched at once rather than queued; none when it could not be fetched. */
+  private async downloadSlide(
+    config: AppConfiguration,
+    slide: FirstTimeImageData,
+  ): Promise<Uint8Array | undefined> {
+    const result = await this.services.downloads.download({
+      url: firstTimeImageUrl(config, slide),
+      folderName: config.appFolders.firstTimeFolderName ?? '',
+      shouldSave: false,
+      shouldCheckNew: false,
+      fileNameSuffix: '',
+    });
+    return result.bytes;
   }
+}
+
+/** What start-up hands over to the downloads after the first screen. */
+interface HandOver {
+  config: AppConfiguration;
+  /** The onboarding slides in order; none on a later run. */
+  slides: readonly FirstTimeImageData[];
+  /** The first slide's picture. */
+  first: Uint8Array | undefined;
+}
+
+function sortedSlides(config: AppConfiguration): FirstTimeImageData[] {
+  return [...config.firstTimeImages].sort((a, b) => orderKey(a) - orderKey(b));
 }
 
 /** Slides without an `order` go last. */
