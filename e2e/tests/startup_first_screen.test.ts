@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { listAppFolder } from '../support/app_files.ts';
 import { frontPage, openApp, skipOnboarding, swipe } from '../support/app_shell.ts';
 
 /** What the first screen needs of the pack: the configuration and the first slide. */
@@ -21,16 +22,6 @@ async function holdPackPictures(page: Page, passed: readonly string[] = []) {
     },
   };
 }
-
-/** The files of one app folder in the browser's private file system. */
-const appFolder = (page: Page, name: string) =>
-  page.evaluate(async (name) => {
-    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app');
-    const folder = await app.getDirectoryHandle(name).catch(() => undefined);
-    const files: string[] = [];
-    for await (const key of folder?.keys() ?? []) files.push(key);
-    return files.sort();
-  }, name);
 
 const slidePictures = (page: Page) =>
   page.locator('.onboarding__slide').evaluateAll((slides) =>
@@ -56,10 +47,10 @@ test('onboarding is up and works on the first slide alone; the other pictures ar
   await pack.release();
   await expect.poll(() => slidePictures(page)).toEqual([true, true, true]);
   // The small copies, the scenes and the sample photo still complete in the background.
-  await expect.poll(async () => (await appFolder(page, 'default_styles_thumbnails')).length).toBe(20);
-  await expect.poll(() => appFolder(page, 'process_data')).toEqual(['first_photo.jpg']);
+  await expect.poll(async () => (await listAppFolder(page, 'default_styles_thumbnails')).length).toBe(20);
+  await expect.poll(() => listAppFolder(page, 'process_data')).toEqual(['first_photo.jpg']);
   await expect
-    .poll(async () => (await appFolder(page, 'museum_styles')).length, { timeout: 20_000 })
+    .poll(async () => (await listAppFolder(page, 'museum_styles')).length, { timeout: 20_000 })
     .toBeGreaterThan(0);
 });
 
