@@ -2,9 +2,11 @@
 // then a returning visit in the same browser profile (service worker and HTTP cache warm). Counted as the response
 // bodies as sent (compressed where the server compresses) plus headers, by kind of file, the content pack also by
 // folder; on the first visit also those started before the first screen after the splash was in front. The scripts the page itself loads (the first screen's, not the service worker's precache) are listed.
+// Last, when a first visit on a slow phone network (throttled through the DevTools protocol) shows its first
+// screen and its largest paint.
 // Run: npm run build -w app && node --import tsx bench/startup_bytes.ts
 // Settings: APP_DIR to measure another build of the app, CHROMIUM_PATH.
-import { type BrowserContext, chromium, devices, type Request } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, devices, type Request } from '@playwright/test';
 import { frontPage, packDir, startServer } from '../e2e/support/app_shell.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 
@@ -92,8 +94,49 @@ function recordNetwork(context: BrowserContext) {
 const markFirstScreen = `new MutationObserver((_, observer) => {
   if (!document.querySelector('section.page:not([aria-hidden]):not([data-route="splashScreen"])')) return;
   window.firstScreenAt = Date.now();
+  window.firstScreenMs = performance.now();
   observer.disconnect();
 }).observe(document, { subtree: true, childList: true, attributes: true });`;
+
+// The latest largest-contentful-paint candidate, kept in the page as it is reported.
+const watchLargestPaint = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.largestPaintAt = entry.startTime;
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
+
+// A phone on a slow mobile network, as the usual mobile audit sets it: 562.5 ms round trip, 1.47 Mbit/s down,
+// 675 kbit/s up, the processor four times slower.
+const phoneNetwork = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 184_320,
+  uploadThroughput: 86_400,
+};
+const paintRuns = 3;
+
+/** When a first visit on that network shows its first screen and paints its largest, in ms from navigation. */
+async function firstScreenTimes(browser: Browser, url: string): Promise<{ shown: number; largest: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript({ content: watchLargestPaint });
+    await context.addInitScript({ content: markFirstScreen });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', phoneNetwork);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await frontPage(page, 'firstTime').getByRole('button', { name: 'Skip' }).waitFor({ timeout: 120_000 });
+    await page.locator('.onboarding__picture').first().waitFor({ timeout: 60_000 });
+    // Candidates are reported on the frame after they are painted.
+    await page.waitForTimeout(2000);
+    return await page.evaluate(() => {
+      const marks = window as unknown as { firstScreenMs: number; largestPaintAt: number };
+      return { shown: marks.firstScreenMs, largest: marks.largestPaintAt };
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const sum = (tally: Tally) => [...tally.values()].reduce((total, bytes) => total + bytes, 0);
@@ -144,6 +187,16 @@ try {
   await frontPage(again, 'home').waitFor({ timeout: 60_000 });
   await again.waitForLoadState('networkidle');
   report('returning visit', visitOf(await returningRecorder.stop()));
+
+  const runs: { shown: number; largest: number }[] = [];
+  for (let run = 0; run < paintRuns; run++) runs.push(await firstScreenTimes(browser, server.url));
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  const figure = (values: number[]) =>
+    `${seconds(median(values))} (median of ${values.length}: ${values.map(seconds).join(', ')})`;
+  console.log('first visit on a slow phone network:');
+  console.log(`  first screen shown at ${figure(runs.map((run) => run.shown))}`);
+  console.log(`  largest paint at ${figure(runs.map((run) => run.largest))}`);
 } finally {
   await browser.close();
   await server.stop();

@@ -20,8 +20,8 @@ type State = ApplicationInitializationState;
 
 /**
  * Start-up: brings up every service and resource in a fixed order, reporting progress to the splash screen,
- * stops at the version gate, and on the first run fetches the first onboarding slide; the other pictures load
- * once the first screen is up.
+ * stops at the version gate, and on the first run opens onboarding while its first picture loads; the other
+ * pictures load once the first screen is up.
  */
 export class ApplicationInitializationBloc extends BlocEventStateBase<ApplicationInitializationEvent, State> {
   private readonly services: ApplicationInitializationServices;
@@ -119,37 +119,32 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     yield* this.initResources(message);
     this.step = 'the pictures';
 
-    // Only the first slide is on the first screen; the queued pack pictures wait until that screen is up.
+    // Onboarding opens at once, its first picture coming in over it; the queued pack pictures wait until the
+    // first screen is up.
     const slides = isFirstTime ? sortedSlides(config) : [];
-    const first = slides.length > 0 ? await this.downloadSlide(config, slides[0]) : undefined;
+    const firstSlide = slides.length > 0 ? this.downloadSlide(config, slides[0]) : undefined;
     if (isFirstTime) {
-      yield ApplicationInitializationState.firstTime(
-        slides.map((slide, index) => (index === 0 ? { ...slide, imageBytes: first } : slide)),
-      );
+      yield ApplicationInitializationState.firstTime(slides);
     } else {
       this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
     }
     await performance.endLogMetric(traceName);
-    return { config, slides, first };
+    return { config, slides, firstSlide };
   }
 
   /**
-   * After the first screen is up: the other slides, then the queued pictures (small copies, the sample photo),
-   * then the scenes, so that none of them competes with what the first screen shows.
+   * After the hand-over: the first slide's picture, then once the first screen is up the other slides, the
+   * queued pictures (small copies, the sample photo) and the scenes, so that none competes with that screen.
    */
-  private async *loadAfterFirstScreen({ config, slides, first }: HandOver): AsyncGenerator<State> {
-    const { downloads, process, hang } = this.services;
+  private async *loadAfterFirstScreen({ config, slides, firstSlide }: HandOver): AsyncGenerator<State> {
+    const { downloads, process, hang, firstScreen } = this.services;
     try {
-      await this.services.firstScreen.settled();
+      const bytes = [await firstSlide];
+      if (bytes[0]) yield* this.showSlides(slides, bytes);
+      await firstScreen.settled();
       if (slides.length > 1) {
-        const rest = await Promise.all(slides.slice(1).map((slide) => this.downloadSlide(config, slide)));
-        const bytes = [first, ...rest];
-        // Onboarding may have ended meanwhile; home must not turn back into it.
-        if (this.lastState?.isFirstTime) {
-          yield ApplicationInitializationState.firstTime(
-            slides.map((slide, index) => ({ ...slide, imageBytes: bytes[index] })),
-          );
-        }
+        bytes.push(...(await Promise.all(slides.slice(1).map((slide) => this.downloadSlide(config, slide)))));
+        yield* this.showSlides(slides, bytes);
       }
       const results = await downloads.handleTasks();
       const firstImagePath = config.appConfig.firstImagePath ?? '';
@@ -159,6 +154,19 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
       await this.services.crashReports.recordError(error, stackOf(error), { fatal: false });
     }
   }
+
+  /** The slides with the pictures that have arrived, by position; while onboarding shows, never after. */
+  private *showSlides(
+    slides: readonly FirstTimeImageData[],
+    bytes: readonly (Uint8Array | undefined)[],
+  ): Generator<State> {
+    // Onboarding may have ended meanwhile; home must not turn back into it.
+    if (!this.lastState?.isFirstTime) return;
+    yield ApplicationInitializationState.firstTime(
+      slides.map((slide, index) => ({ ...slide, imageBytes: bytes[index] })),
+    );
+  }
+
   /** Styles and scenes are awaited; cards and the workspace only started (they queue downloads first). */
   private async *initResources(message: string | undefined): AsyncGenerator<State> {
     const { styles, hang, cards, process } = this.services;
@@ -210,8 +218,8 @@ interface HandOver {
   config: AppConfiguration;
   /** The onboarding slides in order; none on a later run. */
   slides: readonly FirstTimeImageData[];
-  /** The first slide's picture. */
-  first: Uint8Array | undefined;
+  /** The first slide's picture, on its way; none on a later run. */
+  firstSlide: Promise<Uint8Array | undefined> | undefined;
 }
 
 function sortedSlides(config: AppConfiguration): FirstTimeImageData[] {

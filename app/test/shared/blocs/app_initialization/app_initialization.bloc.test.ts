@@ -104,7 +104,7 @@ describe('ApplicationInitializationBloc', () => {
     expect(run.crashReports).toEqual([]);
   });
 
-  it('on the first run shows the first slide by order at once and the others once onboarding is up', async () => {
+  it('on the first run opens onboarding at once, the first slide by order coming first, the others once it is up', async () => {
     const run = await runStartup({
       isFirstTime: true,
       firstTimeImages: [
@@ -121,11 +121,13 @@ describe('ApplicationInitializationBloc', () => {
       ...resources('Setting things up', 'This might take a few moments'),
       'process.init',
       'state 80 "This might take a few moments"',
+      // Onboarding opens while its first picture is on its way.
       'downloads.download first_time/first.jpg',
-      'downloads.download first_time/first.jpg done',
       'state firstTime',
       'performance.endLogMetric app_init_first',
+      'downloads.download first_time/first.jpg done',
       'performance.endLogMetric app_init_first done',
+      'state firstTime',
       'firstScreen.settled',
       'firstScreen.settled done',
       'downloads.download first_time/second.jpg',
@@ -137,13 +139,17 @@ describe('ApplicationInitializationBloc', () => {
     ]);
     const slides = (state: ApplicationInitializationState) =>
       state.firstTimeImages?.map((image) => [image.title, image.imageBytes?.[0]]);
-    const [handOver, later] = run.states.filter((state) => state.isInitialized);
+    const [handOver, firstPicture, later] = run.states.filter((state) => state.isInitialized);
     expect(slides(handOver)).toEqual([
+      ['One', undefined],
+      ['Two', undefined],
+    ]);
+    expect(slides(firstPicture)).toEqual([
       ['One', 1],
       ['Two', undefined],
     ]);
     // The first slide keeps its bytes, so its picture is not made again.
-    expect(later.firstTimeImages?.[0].imageBytes).toBe(handOver.firstTimeImages?.[0].imageBytes);
+    expect(later.firstTimeImages?.[0].imageBytes).toBe(firstPicture.firstTimeImages?.[0].imageBytes);
     expect(run.tasks[0]).toEqual({
       url: 'first_time/first.jpg',
       folderName: 'first_time',
