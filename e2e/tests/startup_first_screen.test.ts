@@ -5,20 +5,27 @@ import { frontPage, openApp, skipOnboarding, swipe } from '../support/app_shell.
 /** What the first screen needs of the pack: the configuration and the first slide. */
 const firstScreen = ['/storage/config.json', '/storage/first_time/slide_1.jpg'];
 
-/** Holds every other pack picture (but `passed`) unanswered until `release`; lists what was asked for. */
+const pathOf = (route: Route) => new URL(route.request().url()).pathname;
+
+/**
+ * Holds every other pack picture (but `passed`) unanswered until it is released (all, or those a test picks);
+ * lists what was asked for.
+ */
 async function holdPackPictures(page: Page, passed: readonly string[] = []) {
-  const held: Route[] = [];
+  let held: Route[] = [];
   let released = false;
   await page.context().route('**/storage/**', (route) => {
-    const { pathname } = new URL(route.request().url());
+    const pathname = pathOf(route);
     if (released || firstScreen.includes(pathname) || passed.includes(pathname)) return route.continue();
     held.push(route);
   });
   return {
-    asked: () => held.map((route) => new URL(route.request().url()).pathname),
-    release: async () => {
-      released = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
+    asked: () => held.map(pathOf),
+    release: async (picked?: (path: string) => boolean) => {
+      released = picked === undefined;
+      const going = held.filter((route) => picked?.(pathOf(route)) ?? true);
+      held = held.filter((route) => !going.includes(route));
+      await Promise.all(going.map((route) => route.continue()));
     },
   };
 }
@@ -54,7 +61,7 @@ test('onboarding is up and works on the first slide alone; the other pictures ar
     .toBeGreaterThan(0);
 });
 
-test('home works while the pack pictures are held; the library and the strip show them once they arrive', async ({
+test('home works while the pack pictures are held; the library and the strip show each as it arrives', async ({
   page,
 }) => {
   const pack = await holdPackPictures(page, [
@@ -70,10 +77,14 @@ test('home works while the pack pictures are held; the library and the strip sho
   await expect(content.getByTestId('content-cell')).toHaveCount(0);
   await expect.poll(pack.asked).toContain('/storage/samples/first_photo.jpg');
 
-  await pack.release();
   // The sample photo arrives while the library is open: the grid shows it.
+  await pack.release((path) => path.startsWith('/storage/samples/'));
   await content.getByTestId('content-cell').first().click();
+  // The strip keeps empty frames while the small copies are held, and shows each as it arrives.
   const strip = frontPage(page, 'styles').getByTestId('style-item');
   await expect(strip.first()).toBeVisible({ timeout: 20_000 });
-  await expect(strip.locator('img.style-tile__image')).toHaveCount(await strip.count());
+  const pictures = strip.locator('img.style-tile__image');
+  await expect(pictures).toHaveCount(0);
+  await pack.release();
+  await expect(pictures).toHaveCount(await strip.count());
 });
