@@ -117,7 +117,6 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     yield ApplicationInitializationState.progressing(35, message);
     this.step = 'the styles and scenes';
     yield* this.initResources(message);
-    this.step = 'the pictures';
 
     // Onboarding opens at once, its first picture coming in over it; the queued pack pictures wait until the
     // first screen is up.
