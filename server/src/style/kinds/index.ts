@@ -1,10 +1,5 @@
-import type { FloatRaster as Raster } from '@zelvra/imaging';
-import type { Parallel } from '../../compute/parallel.ts';
 import { createRaster } from '../../compute/shared_memory.ts';
-import type { TransferOptions } from '../plan.ts';
-import type { PreparedStyle } from '../prepared_style.ts';
 import { synthesize } from '../synthesis.ts';
-import type { StyleTuning } from '../tuning.ts';
 import { cellsRender } from './cells_render.ts';
 import { gridRender } from './grid_render.ts';
 import { renderPattern } from './pattern_render.ts';
