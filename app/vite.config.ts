@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFonts } from './font_preload.ts';
 import { iconFont } from './icon_font.ts';
 import { precompress } from './precompress.ts';
 
@@ -43,7 +44,8 @@ export default defineConfig({
     ),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is up (main.tsx): the precache must not compete with it.
+      injectRegister: false,
       manifest: {
         name: 'Zelvra',
         short_name: 'Zelvra',
@@ -78,6 +80,8 @@ export default defineConfig({
         runtimeCaching: offlineCaching,
       },
     }),
+    // The title and the button of onboarding and home.
+    preloadFonts(/montserrat-latin-(600|700)-normal-[\w-]+\.woff2$/),
     precompress(),
   ],
   base: '/',

@@ -26,6 +26,7 @@ import { BlocType } from './shared/enums/bloc_type.enum.ts';
 import { appFlavorData } from './shared/flavors/flavor_data.ts';
 import { platform, setPlatform } from './shared/platform/platform.ts';
 import { applyTheme, deviceSettings } from './shared/platform/web/device_settings.web.ts';
+import { firstScreenSettled } from './shared/platform/web/first_screen.web.ts';
 import { updateServiceWorker } from './shared/platform/web/service_worker_update.web.ts';
 import { createWebPlatform } from './shared/platform/web/web_platform.ts';
 import { AnalyticsUtils } from './shared/utils/analytics.utils.ts';
@@ -74,6 +75,7 @@ installBlocFactories({
       cards: CardsResource.instance(),
       process: ProcessResource.instance(),
       downloads: DownloadUtils.instance(),
+      firstScreen: { settled: firstScreenSettled },
       recovery: {
         timeoutMs: startUpTimeoutMs,
         isOnline: () => navigator.onLine,
@@ -86,6 +88,13 @@ installBlocFactories({
   [BlocType.Process]: () => new ProcessBloc(),
   [BlocType.Content]: () => new ContentBloc(),
 });
+
+// The shell's precache (about 2 MB) loads once the first screen is up; it still completes on the first visit.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void firstScreenSettled()
+    .then(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }))
+    .catch((error: unknown) => console.debug('The service worker could not be registered:', error));
+}
 
 // Feature pages register themselves from their own `register_*pages*.ts` files.
 import.meta.glob('./ui/**/register_*pages*.ts', { eager: true });

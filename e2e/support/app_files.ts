@@ -32,3 +32,15 @@ export async function readAppFiles(page: Page, paths: string[]): Promise<Record<
     return out;
   }, paths);
 }
+
+/** The names of the files in one folder of the app's folder, sorted; none when the folder is absent. */
+export async function listAppFolder(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('app');
+    const dir = await app.getDirectoryHandle(name).catch(() => undefined);
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> } | undefined)?.keys() ?? [])
+      names.push(key);
+    return names.sort();
+  }, folder);
+}

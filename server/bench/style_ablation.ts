@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { createStyleEngine } from '../src/style/index.ts';
-import type { StyleTuning } from '../src/style/tuning.ts';
+import { type StyleTuning, tuningWith } from '../src/style/tuning.ts';
 import { writeStyleSheet } from './contact_sheet.ts';
 import { loadHeldOut, loadSet, packConfig } from './inputs.ts';
 import { measure, type Painter, type StyleCase, summary } from './style_figures.ts';
@@ -12,39 +12,55 @@ import { measure, type Painter, type StyleCase, summary } from './style_figures.
  * split on semicolons since names may hold commas; `BENCH_PHOTOS=name,name` some of the photos, or others of
  * `bench/photos`; `BENCH_STYLES=13.jpg,…` some of the styles; `BENCH_SHEETS=dir` writes each variant's contact sheet there).
  */
-const FORMER: Partial<StyleTuning> = {
-  bandFusion: false,
-  weight: { flat: 0.8, edge: 4, skin: 0.8 },
-  fineFade: 1,
-  fuseLastOnly: false,
-  jitter: false,
-  finerStage: false,
-  skinChroma: 0,
-  histogramEachIteration: true,
-  smoothEachIteration: true,
-  windowFloor: 0.05,
-  windowPower: 1,
-  finalSmooth: true,
-  guide: 0,
-  contrastReference: 0,
-  structure: { flat: 0, edge: 0, skin: 0 },
-  uniformity: 0,
-  repetition: 0,
-  contrastGuide: 0,
-};
 
-/** The engine before the guided search and the band match: photo mix 0.3, no guides, no use counts. */
-const BEFORE_GUIDES: Partial<StyleTuning> = {
+/**
+ * The engine before the guided search and the band match, as a whole snapshot so that it stays that engine
+ * when the defaults move: photo mix 0.3, no guides, no use counts, none of the steps added since.
+ */
+const BEFORE_GUIDES: StyleTuning = {
   weight: { flat: 0.15, edge: 1.5, skin: 2.5 },
+  edgeGain: 6,
+  fineFade: 0.8,
+  detail: 0.25,
+  bandRadius: 1 / 300,
+  markDetailRadius: 1 / 300,
+  contrastReference: 0.07,
+  markContrast: 0,
+  markRadius: 1 / 100,
+  markFrom: 0.6,
+  markGain: 0,
+  weightCap: 4,
   guide: 0.3,
   structure: { flat: 0, edge: 0, skin: 0 },
+  structureRadius: 1 / 300,
+  contrastGuide: 0,
+  contrastRadius: 1 / 100,
   uniformity: 0,
   repetition: 0,
-  contrastGuide: 0,
+  startNoise: 0.05,
+  windowPower: 2,
+  finerGap: 0,
+  strokes: 0,
+  strokeStop: 0.12,
+  strokeRidge: 0.15,
   bandMatch: 0,
+  bandMatchBands: 4,
+  bandMatchOnSkin: 0.3,
+  bandMatchPasses: 2,
+  bandGainCap: 0,
+  patternDominance: [1.5, 3],
+  patternDetail: 0,
+  patternEdgeShare: 1,
+  patternTones: 1,
+  photoTones: 0,
+  tonesOffSkin: 1,
+  tonesByDensity: true,
+  toneRadius: 1 / 60,
+  skinChromaLimit: 0,
+  skinChroma: 0.6,
 };
 const WEAK = { flat: 0.05, edge: 0.5, skin: 1 };
-const LUMINANCE_GUIDE: Partial<StyleTuning> = {
+const LUMINANCE_GUIDE: StyleTuning = {
   ...BEFORE_GUIDES,
   weight: WEAK,
   structure: { flat: 8, edge: 24, skin: 32 },
@@ -52,11 +68,23 @@ const LUMINANCE_GUIDE: Partial<StyleTuning> = {
   uniformity: 0.001,
 };
 
-/** The engine before the photo's broad tones came back. */
-const BEFORE_TONES: Partial<StyleTuning> = { photoTones: 0 };
+/** The engine before the photo's broad tones came back, as a whole snapshot: guided, band-matched on four
+ * bands, no repetition cost, strokes, pattern relief or skin chroma limit yet. */
+const BEFORE_TONES: StyleTuning = {
+  ...BEFORE_GUIDES,
+  weight: { flat: 0.6, edge: 6, skin: 10 },
+  markContrast: 0.03,
+  guide: 0.15,
+  structure: { flat: 24, edge: 72, skin: 192 },
+  contrastGuide: 320,
+  uniformity: 0.002,
+  windowPower: 3,
+  finerGap: 0.25,
+  bandMatch: 1,
+  bandGainCap: 2,
+};
 
 const VARIANTS: Record<string, Partial<StyleTuning>> = {
-  former: FORMER,
   'before guides': BEFORE_GUIDES,
   'band match without guides': { ...BEFORE_GUIDES, bandMatch: 1, weight: { flat: 0.6, edge: 6, skin: 10 } },
   'before guides with weak fusion': { ...BEFORE_GUIDES, weight: WEAK },
@@ -86,24 +114,16 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'photo mix 0.3': { guide: 0.3 },
   'no skin weight': { weight: { flat: 0.6, edge: 6, skin: 0.6 } },
   'one global weight 0.8/4': { weight: { flat: 0.8, edge: 4, skin: 0.8 } },
-  'whole-photo fusion': { bandFusion: false },
   'detail 0.5': { detail: 0.5 },
   'detail 0': { detail: 0 },
   'window power 1': { windowPower: 1 },
   'no style contrast': { contrastReference: 0 },
-  'final smooth': { finalSmooth: true },
   'band radius 1/150': { bandRadius: 1 / 150 },
   'no fade toward fine scales': { fineFade: 1 },
-  'fuse every iteration': { fuseLastOnly: false },
-  'no grid jitter': { jitter: false },
-  'no finer stage': { finerStage: false },
   'finer stage on the former grid': { finerGap: 0, windowPower: 2 },
   'finer grid at window power 2': { windowPower: 2 },
   'finer stage on the former grid at window power 3': { finerGap: 0 },
   'no skin chroma': { skinChroma: 0 },
-  'histogram every iteration': { histogramEachIteration: true },
-  'smooth every iteration': { smoothEachIteration: true },
-  'window floor 0.05': { windowFloor: 0.05 },
   'no band match': { bandMatch: 0 },
   'two bands': { bandMatchBands: 2 },
   'no band gain cap': { bandGainCap: 0 },
@@ -119,7 +139,6 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'band match 0.8': { bandMatch: 0.8 },
   'band match in full on skin': { bandMatchOnSkin: 1 },
   'three bands': { bandMatchBands: 3 },
-  'sliced colour': { slicedColour: 1 },
   'before photo tones': BEFORE_TONES,
   'luminance guide ×2 before photo tones': { ...BEFORE_TONES, structure: { flat: 48, edge: 144, skin: 384 } },
   'luminance guide ×4 before photo tones': { ...BEFORE_TONES, structure: { flat: 96, edge: 288, skin: 768 } },
@@ -143,11 +162,9 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'marks ×3 before photo tones': { ...BEFORE_TONES, markGain: 2 },
   'marks ×4 before photo tones': { ...BEFORE_TONES, markGain: 3 },
   'photo tones 0.5 everywhere': { photoTones: 0.5, tonesByDensity: false },
-  'photo tones 0.8 everywhere': { tonesByDensity: false },
+  'photo tones 0.8 everywhere': { photoTones: 0.8, tonesByDensity: false },
   'photo tones 0.7 everywhere, radius 1/30': { photoTones: 0.7, tonesByDensity: false, toneRadius: 1 / 30 },
-  'photo tones 1': { photoTones: 1 },
   'photo tones with marks ×3': { markGain: 2 },
-  'photo tones 1 with marks ×2': { photoTones: 1, markGain: 1 },
   'no pattern relief': { patternDetail: 0, patternEdgeShare: 1 },
   'pattern detail only': { patternEdgeShare: 1 },
   'pattern edge relief only': { patternDetail: 0 },
@@ -155,18 +172,24 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'pattern detail 0.5': { patternDetail: 0.5 },
   'pattern edge share 0.3': { patternEdgeShare: 0.3 },
   'pattern detail 0.4': { patternDetail: 0.4 },
-  'pattern tones 0.5': { patternTones: 0.5 },
   'pattern tones 0': { patternTones: 0 },
   'skin chroma limit 28': { skinChromaLimit: 28 },
-  'skin chroma limit 34': { skinChromaLimit: 34 },
   'tones off skin as on skin': { tonesOffSkin: 1 },
   'tones off skin 0': { tonesOffSkin: 0 },
   'no strokes': { strokes: 0 },
   'four bands': { bandMatchBands: 4 },
-  'six bands, tones off skin 0': { tonesOffSkin: 0 },
   'strokes 0.6': { strokes: 0.6 },
   'before strokes, off-skin tones and six bands': { strokes: 0, tonesOffSkin: 1, bandMatchBands: 4 },
 };
+
+// A variant equal to another, or to the defaults, measures nothing new.
+const resolved = new Map<string, string>();
+for (const [name, overrides] of Object.entries(VARIANTS)) {
+  const key = JSON.stringify(tuningWith(overrides));
+  const same = resolved.get(key);
+  if (same) throw new Error(`ablation variants "${same}" and "${name}" are the same engine`);
+  resolved.set(key, name);
+}
 
 const sheets = process.env.BENCH_SHEETS;
 const picked = process.env.BENCH_VARIANTS?.split(';').map((n) => n.trim()) ?? Object.keys(VARIANTS);

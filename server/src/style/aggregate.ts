@@ -1,25 +1,15 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { PatchField } from './patchmatch.ts';
 
-export interface Fusion {
-  /** The content at this scale, already carried into the style's colours. */
-  content: Raster;
-  /** Per-pixel content weight W. */
-  weight: Float32Array;
-}
-
 /**
  * Rows [y0, y1) of the new estimate: every overlapping matched style patch votes with the IRLS weight
- * |x − z|^(r − 2) of a robust (r < 2) fit; with a fusion the vote is then pulled toward the content,
- * x = (v + W c) / (1 + W), else it stands alone.
+ * |x − z|^(r − 2) of a robust (r < 2) fit (the pull toward the content follows, band-wise).
  */
 export function aggregateRows(
   target: Raster,
   style: Raster,
   f: PatchField,
   r: number,
-  fusion: Fusion | undefined,
-  windowFloor: number,
   windowPower: number,
   y0: number,
   y1: number,
@@ -34,7 +24,7 @@ export function aggregateRows(
   // A smooth window inside each patch, so overlapping votes fade into each other instead of leaving seams.
   const window = Float32Array.from(
     { length: n },
-    (_, d) => windowFloor + Math.sin((Math.PI * (d + 0.5)) / n) ** (2 * windowPower),
+    (_, d) => Math.sin((Math.PI * (d + 0.5)) / n) ** (2 * windowPower),
   );
   for (let gy = 0; gy < ys.length; gy++) {
     const top = ys[gy]!;
@@ -62,23 +52,15 @@ export function aggregateRows(
     }
   }
   const out = target.data;
-  const c = fusion?.content.data;
   for (let y = y0; y < y1; y++) {
     for (let x = 0; x < w; x++) {
       const o = (y - y0) * w + x;
       const p = (y * w + x) * 3;
-      const wc = fusion ? fusion.weight[y * w + x]! : 0;
       const t = total[o]!;
       if (t <= 0) continue;
-      if (!c) {
-        out[p] = acc[o * 3]! / t;
-        out[p + 1] = acc[o * 3 + 1]! / t;
-        out[p + 2] = acc[o * 3 + 2]! / t;
-        continue;
-      }
-      out[p] = (acc[o * 3]! / t + wc * c[p]!) / (1 + wc);
-      out[p + 1] = (acc[o * 3 + 1]! / t + wc * c[p + 1]!) / (1 + wc);
-      out[p + 2] = (acc[o * 3 + 2]! / t + wc * c[p + 2]!) / (1 + wc);
+      out[p] = acc[o * 3]! / t;
+      out[p + 1] = acc[o * 3 + 1]! / t;
+      out[p + 2] = acc[o * 3 + 2]! / t;
     }
   }
 }

@@ -41,9 +41,9 @@ export interface StyleEngineOptions {
 }
 
 export function createStyleEngine(options: StyleEngineOptions = {}): StyleEngine {
+  const tuning = tuningWith(options.tuning);
   const pool = options.pool ?? createTaskPool(options.threads ?? defaultThreads());
   const owned = !options.pool;
-  const tuning = tuningWith(options.tuning);
   const prepared = (style: DecodedImage | PreparedStyle) =>
     style instanceof PreparedStyle ? style : new PreparedStyle(rasterFromImage(style));
   return {

@@ -2,11 +2,10 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import type { Parallel } from '../compute/parallel.ts';
 import type { Gaussian } from './colour.ts';
 import { profileStyle, type StyleProfile } from './kinds/profile.ts';
-import { histogram, labGaussian, resize } from './steps.ts';
+import { labGaussian, resize } from './steps.ts';
 
 export interface StyleLevel {
   raster: Raster;
-  histogram: Float64Array;
 }
 
 export interface StylePyramid {
@@ -76,7 +75,7 @@ export class PreparedStyle {
     const scale = Math.min(shorter / Math.min(width, height), (2 * shorter) / Math.sqrt(width * height));
     for (const size of pyramidSizes(width, height, scale, count)) {
       const raster = await resize(par, previous, size.width, size.height);
-      levels.push({ raster, histogram: await histogram(par, raster) });
+      levels.push({ raster });
       previous = raster;
     }
     return { levels, gaussian: await labGaussian(par, levels[0]!.raster) };

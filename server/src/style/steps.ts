@@ -3,7 +3,6 @@ import type { Parallel } from '../compute/parallel.ts';
 import { createRaster, sharedBytes, sharedFloats } from '../compute/shared_memory.ts';
 import { type Gaussian, gaussianFromMoments, type LinearMap } from './colour.ts';
 import { passSigma } from './denoise.ts';
-import { matchingTable, sumHistograms } from './histogram.ts';
 import { fitSlicedMap } from './sliced_colour.ts';
 import { styleSteps } from './tasks.ts';
 
@@ -53,16 +52,6 @@ export async function slicedTransfer(
   const dst = createRaster(src.width, src.height);
   await par.eachAnyCut(src.height, styleSteps.slicedColour, { src, dst, map, strength });
   return dst;
-}
-
-export async function histogram(par: Parallel, src: Raster): Promise<Float64Array> {
-  return sumHistograms(await par.eachAnyCut(src.height, styleSteps.histogram, { src }));
-}
-
-/** Per-channel histogram matching of `x` to the target counts, in place. */
-export async function matchHistogram(par: Parallel, x: Raster, target: Float64Array): Promise<void> {
-  const lut = matchingTable(await histogram(par, x), target);
-  await par.eachAnyCut(x.height, styleSteps.table, { src: x, lut });
 }
 
 /** Domain-transform recursive filter, in place; the weights follow the picture as each pass left it. */

@@ -75,13 +75,11 @@ async function measureMarks(par: Parallel, s: Raster, settings: MarkSettings): P
   return { contrast, density: Math.max(0, (share - settings.markFrom) / (1 - settings.markFrom)) };
 }
 
-const MAX_FACTOR = 4;
-
 /**
- * The content weight's factor for a style, from 1 to 4: the larger of its detail contrast (a bold pattern)
+ * The content weight's factor for a style, from 1 to `cap`: the larger of its detail contrast (a bold pattern)
  * and 1 + `markGain` times its mark density (strokes everywhere leave the photo no calm area where the
  * structure guide alone would keep its shapes).
  */
-export function weightFactor(marks: StyleMarks, markGain: number): number {
-  return Math.min(MAX_FACTOR, Math.max(1, marks.contrast, 1 + markGain * marks.density));
+export function weightFactor(marks: StyleMarks, markGain: number, cap: number): number {
+  return Math.min(cap, Math.max(1, marks.contrast, 1 + markGain * marks.density));
 }

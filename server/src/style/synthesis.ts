@@ -9,15 +9,7 @@ import { type PatchField, seedOf } from './patchmatch.ts';
 import { PATTERN_BANDS, patternShare } from './pattern.ts';
 import { type PatchStage, planSynthesis, type TransferOptions } from './plan.ts';
 import { type PreparedStyle, pyramidSizes } from './prepared_style.ts';
-import {
-  edgeMap,
-  labGaussian,
-  labTransfer,
-  matchHistogram,
-  resize,
-  slicedTransfer,
-  smoothPreservingEdges,
-} from './steps.ts';
+import { edgeMap, labGaussian, labTransfer, resize } from './steps.ts';
 import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
@@ -25,15 +17,10 @@ import { styleSteps } from './tasks.ts';
 import { keepPhotoTones } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
-const EDGE_GAIN = 6;
-/** Domain-transform smoothing, relative to the picture's shorter side. */
-const DENOISE_SPATIAL = 1 / 300;
-const DENOISE_RANGE = 0.08;
-const START_NOISE = 0.05;
 const SEED = 0x5eed;
 
 /** Content with seeded Gaussian noise, the starting point of the coarsest scale. */
-function noisyCopy(src: Raster): Raster {
+function noisyCopy(src: Raster, noise: number): Raster {
   const out = createRaster(src.width, src.height);
   let state = SEED;
   const uniform = () => {
@@ -42,7 +29,7 @@ function noisyCopy(src: Raster): Raster {
   };
   for (let i = 0; i < src.data.length; i++) {
     const gauss = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
-    out.data[i] = src.data[i]! + START_NOISE * gauss;
+    out.data[i] = src.data[i]! + noise * gauss;
   }
   return out;
 }
@@ -94,17 +81,7 @@ export async function synthesize(
   const work = await resize(par, content, plan.width, plan.height);
   const shorter = Math.min(plan.width, plan.height);
   const pyramid = await style.pyramid(par, shorter, plan.levels);
-  const linear = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
-  const coloured =
-    tuning.slicedColour > 0
-      ? await slicedTransfer(
-          par,
-          linear,
-          pyramid.levels[0]!.raster,
-          tuning.slicedIterations,
-          tuning.slicedColour,
-        )
-      : linear;
+  const coloured = await labTransfer(par, work, monge(await labGaussian(par, work), pyramid.gaussian));
   const pattern = patternShare(
     await patternDominance(par, pyramid.levels[0]!.raster, PATTERN_BANDS),
     tuning.patternDominance,
@@ -122,10 +99,10 @@ export async function synthesize(
   let finestEdges: Float32Array | undefined;
   for (let level = plan.levels - 1; level >= 0; level--) {
     const c = contents[level]!;
-    const { raster: s, histogram } = pyramid.levels[level]!;
+    const s = pyramid.levels[level]!.raster;
     const side = Math.min(c.width, c.height);
     const radius = Math.max(1, Math.round(side / 150));
-    const edges = await edgeMap(par, c, EDGE_GAIN, radius);
+    const edges = await edgeMap(par, c, tuning.edgeGain, radius);
     const skin = await skinMap(par, photos[level]!, radius, tuning.skinChromaLimit);
     if (level === 0) {
       finestSkin = skin;
@@ -134,16 +111,16 @@ export async function synthesize(
     }
     const bandRadius = Math.max(1, Math.round(side * tuning.bandRadius));
     const marks = await styleMarks(par, s, {
-      detailRadius: bandRadius,
+      detailRadius: Math.max(1, Math.round(side * tuning.markDetailRadius)),
       contrastReference: tuning.contrastReference,
       markContrast: tuning.markContrast,
       markRadius: Math.max(1, Math.round(side * tuning.markRadius)),
       markFrom: tuning.markFrom,
     });
     if (level === 0) finestDensity = marks.density;
-    const scale = tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain);
+    const scale =
+      tuning.fineFade ** (plan.levels - 1 - level) * weightFactor(marks, tuning.markGain, tuning.weightCap);
     const weight = await contentWeight(par, edges, skin, tuning.weight, scale, c.width, c.height);
-    const fusion = { content: c, weight };
     const { structure } = tuning;
     const guide =
       structure.flat > 0 || structure.edge > 0 || structure.skin > 0 || tuning.contrastGuide > 0
@@ -159,17 +136,15 @@ export async function synthesize(
             },
           )
         : undefined;
-    const smoothContent = tuning.bandFusion ? await smoothedCopy(par, c, bandRadius) : c;
-    x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c);
-    const stages: PatchStage[] =
-      level === 0 && tuning.finerStage ? [...plan.stages, plan.finer] : plan.levelStages[level]!;
+    const smoothContent = await smoothedCopy(par, c, bandRadius);
+    x = x ? await resize(par, x, c.width, c.height) : noisyCopy(c, tuning.startNoise);
+    const stages: PatchStage[] = level === 0 ? [...plan.stages, plan.finer] : plan.levelStages[level]!;
     for (const [stageIndex, { n, gap, step }] of stages.entries()) {
       if (n > Math.min(side, s.width, s.height)) continue;
       for (let iteration = 0; iteration < plan.iterations; iteration++) {
         const seed = seedOf(SEED, level, stageIndex, iteration);
-        const offsets = tuning.jitter ? offsetsOf(seed, gap) : ([0, 0] as Offsets);
         field = field
-          ? carriedField(field, c.width / fieldWidth, c, s, n, gap, step, offsets)
+          ? carriedField(field, c.width / fieldWidth, c, s, n, gap, step, offsetsOf(seed, gap))
           : randomField(c, s, n, gap, step, SEED);
         fieldWidth = c.width;
         const f = field;
@@ -185,17 +160,14 @@ export async function synthesize(
           passes: plan.passes,
           steering: { guide, occurrence, uniformity: tuning.uniformity, repetition: tuning.repetition },
         });
-        const fuse = !tuning.fuseLastOnly || iteration === plan.iterations - 1;
         await par.each(c.height, styleSteps.aggregate, {
           target,
           style: s,
           field: f,
           r: plan.r,
-          fusion: fuse && !tuning.bandFusion ? fusion : undefined,
-          windowFloor: tuning.windowFloor,
           windowPower: tuning.windowPower,
         });
-        if (fuse && tuning.bandFusion) {
+        if (iteration === plan.iterations - 1) {
           const smoothX = await smoothedCopy(par, target, bandRadius);
           await par.each(c.height, styleSteps.fuseBands, {
             x: target,
@@ -206,9 +178,6 @@ export async function synthesize(
             detail,
           });
         }
-        if (tuning.histogramEachIteration) await matchHistogram(par, target, histogram);
-        if (tuning.smoothEachIteration)
-          await smoothPreservingEdges(par, target, Math.max(1, side * DENOISE_SPATIAL), DENOISE_RANGE, 1);
       }
     }
   }
@@ -219,8 +188,6 @@ export async function synthesize(
       ridge: tuning.strokeRidge,
       seed: SEED,
     });
-  if (tuning.finalSmooth && !tuning.smoothEachIteration)
-    await smoothPreservingEdges(par, x!, Math.max(1, shorter * DENOISE_SPATIAL), DENOISE_RANGE, 1);
   if (tuning.bandMatch > 0)
     await matchBands(par, x!, pyramid.levels[0]!.raster, tuning.bandMatchBands, tuning.bandMatchPasses, {
       strength: tuning.bandMatch,
@@ -232,7 +199,7 @@ export async function synthesize(
     });
   const tones =
     tuning.photoTones *
-    (tuning.tonesByDensity ? finestDensity : 1) *
+    (tuning.tonesByDensity && tuning.markContrast > 0 ? finestDensity : 1) *
     (1 - (1 - tuning.patternTones) * pattern);
   if (tones > 0)
     await keepPhotoTones(

@@ -1,6 +1,6 @@
 import { floatRowsToRgba, type FloatRaster as Raster, resampleRows, rgbaToFloatRows } from '@zelvra/imaging';
 import { defineSteps } from '../compute/steps.ts';
-import { aggregateRows, type Fusion } from './aggregate.ts';
+import { aggregateRows } from './aggregate.ts';
 import {
   applyBandRows,
   type BandStrength,
@@ -14,7 +14,6 @@ import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
-import { applyTable, channelHistogram } from './histogram.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
 import { applySlicedRows, type SlicedMap } from './sliced_colour.ts';
 import { paintStrokeRows, type StrokeList, type StrokeLook, tensorRows } from './strokes.ts';
@@ -30,8 +29,6 @@ export const styleSteps = defineSteps(import.meta.url, {
   labMoments: (t: { src: Raster }, from, to) => labMoments(t.src, from, to),
   labMap: (t: { src: Raster; dst: Raster; map: LinearMap }, from, to) =>
     applyLabMap(t.src, t.dst, t.map, from, to),
-  histogram: (t: { src: Raster }, from, to) => channelHistogram(t.src, from, to),
-  table: (t: { src: Raster; lut: Float32Array }, from, to) => applyTable(t.src, t.lut, from, to),
   domain: (t: { src: Raster; ratio: number; sigma: number; wh: Float32Array; wv: Float32Array }, from, to) =>
     domainWeights(t.src, t.ratio, t.sigma, t.wh, t.wv, from, to),
   filterRows: (t: { src: Raster; weights: Float32Array }, from, to) => filterRows(t.src, t.weights, from, to),
@@ -49,18 +46,10 @@ export const styleSteps = defineSteps(import.meta.url, {
     to,
   ) => patchMatchBand(t.x, t.style, t.field, t.seed, t.passes, from, to, t.steering),
   aggregate: (
-    t: {
-      target: Raster;
-      style: Raster;
-      field: PatchField;
-      r: number;
-      fusion: Fusion | undefined;
-      windowFloor: number;
-      windowPower: number;
-    },
+    t: { target: Raster; style: Raster; field: PatchField; r: number; windowPower: number },
     from,
     to,
-  ) => aggregateRows(t.target, t.style, t.field, t.r, t.fusion, t.windowFloor, t.windowPower, from, to),
+  ) => aggregateRows(t.target, t.style, t.field, t.r, t.windowPower, from, to),
   skin: (t: { src: Raster; out: Float32Array; chromaLimit: number }, from, to) =>
     skinRows(t.src, t.out, from, to, t.chromaLimit),
   blurRasterRows: (t: { x: Raster; radius: number }, from, to) => blurRasterRows(t.x, t.radius, from, to),

@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeJpeg } from '@zelvra/imaging';
-import { brushwork, photo, strokes } from '../processing/fixtures.ts';
+import { brushwork, photo } from '../processing/fixtures.ts';
 import { type Part, post, startServer, type TestServer } from '../processing/server.ts';
 import { startRedis, type TestRedis } from '../support/redis.ts';
 import { startWorker, type WorkerProcess } from '../support/workers.ts';

@@ -1,9 +1,10 @@
 // Downloads from the remote storage: a queue that resources fill while they initialise and start-up runs once
-// as a batch, and a direct download of one task.
+// as a batch once the first screen is up, and a direct download of one task.
 import type { DownloadTask, TaskResult } from '../models/download_task.model.ts';
 import { ConfigUtils } from './config.utils.ts';
 import { DioUtils } from './dio.utils.ts';
 import { FileUtils, lastPathSegment } from './file.utils.ts';
+import { announcePicture } from './picture_arrivals.ts';
 import { singleton } from './singleton.ts';
 
 export type { DownloadTask, TaskResult } from '../models/download_task.model.ts';
@@ -42,7 +43,7 @@ export class DownloadUtils {
     const batch = [...this.tasks.entries()];
     const outcomes = await Promise.all(
       batch.map(async ([url, task]) => {
-        const result = await this.runTask(task);
+        const result = await this.download(task);
         this.tasks.delete(url);
         return [url, result] as const;
       }),
@@ -61,10 +62,12 @@ export class DownloadUtils {
       fileName: savedFileName(fileName, task.fileNameSuffix),
       folderName: task.folderName,
     });
+    announcePicture({ path, folderName: task.folderName });
     return { path, bytes };
   }
 
-  private async runTask(task: DownloadTask): Promise<TaskResult> {
+  /** Runs one task outside the queue; like a queued one, a failure gives a result with neither path nor bytes. */
+  async download(task: DownloadTask): Promise<TaskResult> {
     const fileName = lastPathSegment(task.url);
     try {
       const copy = task.shouldCheckNew ? await this.localCopy(task.folderName, fileName) : undefined;

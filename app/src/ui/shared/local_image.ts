@@ -2,6 +2,7 @@
 // that live as long as a view shows them.
 import { useEffect, useState } from 'react';
 import { platform } from '../../shared/platform/platform.ts';
+import { onPictureArrived } from '../../shared/utils/picture_arrivals.ts';
 
 // One address per byte array, however many views show it, so the browser decodes a picture once (the preset
 // strip shows the same photo eighteen times).
@@ -39,7 +40,10 @@ export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
 /** The state of a file picture: still reading, read, or missing (no file, or no path). */
 export type FileImage = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'missing' };
 
-/** Reads the file at `path` for display; a file that is not there (yet) is `missing`, never an error. */
+/**
+ * Reads the file at `path` for display; a file that is not there (yet) is `missing`, never an error, and is read
+ * again when a download saves it.
+ */
 export function useFileImage(path: string | undefined): FileImage {
   const [bytes, setBytes] = useState<Uint8Array | undefined>();
   const [status, setStatus] = useState<'loading' | 'ready' | 'missing'>('loading');
@@ -51,18 +55,24 @@ export function useFileImage(path: string | undefined): FileImage {
       return;
     }
     setStatus('loading');
-    platform()
-      .files.readBytes(path)
-      .then(
-        (read) => {
-          if (!live) return;
-          setBytes(read);
-          setStatus('ready');
-        },
-        () => live && setStatus('missing'),
-      );
+    const read = () =>
+      platform()
+        .files.readBytes(path)
+        .then(
+          (read) => {
+            if (!live) return;
+            setBytes(read);
+            setStatus('ready');
+          },
+          () => live && setStatus('missing'),
+        );
+    void read();
+    const stopListening = onPictureArrived((picture) => {
+      if (picture.path === path) void read();
+    });
     return () => {
       live = false;
+      stopListening();
     };
   }, [path]);
   const url = useBytesUrl(bytes);

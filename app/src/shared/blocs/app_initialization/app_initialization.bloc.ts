@@ -20,7 +20,8 @@ type State = ApplicationInitializationState;
 
 /**
  * Start-up: brings up every service and resource in a fixed order, reporting progress to the splash screen,
- * stops at the version gate, and on the first run fetches the onboarding slides.
+ * stops at the version gate, and on the first run opens onboarding while its first picture loads; the other
+ * pictures load once the first screen is up.
  */
 export class ApplicationInitializationBloc extends BlocEventStateBase<ApplicationInitializationEvent, State> {
   private readonly services: ApplicationInitializationServices;
@@ -57,8 +58,9 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
       () => this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.stalled)),
       recovery.timeoutMs,
     );
+    let handOver: HandOver | undefined;
     try {
-      yield* this.start();
+      handOver = yield* this.start();
       this.finished = true;
     } catch (error) {
       this.finished = true;
@@ -68,6 +70,8 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     } finally {
       clearTimeout(watchdog);
     }
+    // Past the watchdog: these downloads may take long without holding start-up up.
+    if (handOver) yield* this.loadAfterFirstScreen(handOver);
   }
 
   private failed(reason: string): State {
@@ -77,7 +81,7 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     return ApplicationInitializationState.failed(this.lastState?.progress ?? 0, failure);
   }
 
-  private async *start(): AsyncGenerator<State> {
+  private async *start(): AsyncGenerator<State, HandOver | undefined> {
     const { performance, crashReports, preferences } = this.services;
     await performance.init();
     await crashReports.setCollectionEnabled(true);
@@ -105,7 +109,7 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     if ((config.appConfig.minVersionIndex ?? 0) > appVersionIndex) {
       yield ApplicationInitializationState.notValid();
       await performance.endLogMetric(traceName);
-      return;
+      return undefined;
     }
     yield ApplicationInitializationState.progressing(30, message);
 
@@ -113,25 +117,53 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     yield ApplicationInitializationState.progressing(35, message);
     this.step = 'the styles and scenes';
     yield* this.initResources(message);
-    this.step = 'the pictures';
 
-    const images = isFirstTime ? this.queueFirstTimeImages(config) : [];
-    const results = await this.services.downloads.handleTasks();
-    const firstImagePath = config.appConfig.firstImagePath ?? '';
-    if (firstImagePath !== '') {
-      await this.services.process.setFirstTimePath(results.get(firstImagePath)?.path);
-    }
-    void this.services.hang.startDownloadStyles();
-
+    // Onboarding opens at once, its first picture coming in over it; the queued pack pictures wait until the
+    // first screen is up.
+    const slides = isFirstTime ? sortedSlides(config) : [];
+    const firstSlide = slides.length > 0 ? this.downloadSlide(config, slides[0]) : undefined;
     if (isFirstTime) {
-      const url = (image: FirstTimeImageData) => firstTimeImageUrl(config, image);
-      yield ApplicationInitializationState.firstTime(
-        images.map((image) => ({ ...image, imageBytes: results.get(url(image))?.bytes })),
-      );
+      yield ApplicationInitializationState.firstTime(slides);
     } else {
       this.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
     }
     await performance.endLogMetric(traceName);
+    return { config, slides, firstSlide };
+  }
+
+  /**
+   * After the hand-over: the first slide's picture, then once the first screen is up the other slides, the
+   * queued pictures (small copies, the sample photo) and the scenes, so that none competes with that screen.
+   */
+  private async *loadAfterFirstScreen({ config, slides, firstSlide }: HandOver): AsyncGenerator<State> {
+    const { downloads, process, hang, firstScreen } = this.services;
+    try {
+      const bytes = [await firstSlide];
+      if (bytes[0]) yield* this.showSlides(slides, bytes);
+      await firstScreen.settled();
+      if (slides.length > 1) {
+        bytes.push(...(await Promise.all(slides.slice(1).map((slide) => this.downloadSlide(config, slide)))));
+        yield* this.showSlides(slides, bytes);
+      }
+      const results = await downloads.handleTasks();
+      const firstImagePath = config.appConfig.firstImagePath ?? '';
+      if (firstImagePath !== '') await process.setFirstTimePath(results.get(firstImagePath)?.path);
+      void hang.startDownloadStyles();
+    } catch (error) {
+      await this.services.crashReports.recordError(error, stackOf(error), { fatal: false });
+    }
+  }
+
+  /** The slides with the pictures that have arrived, by position; while onboarding shows, never after. */
+  private *showSlides(
+    slides: readonly FirstTimeImageData[],
+    bytes: readonly (Uint8Array | undefined)[],
+  ): Generator<State> {
+    // Onboarding may have ended meanwhile; home must not turn back into it.
+    if (!this.lastState?.isFirstTime) return;
+    yield ApplicationInitializationState.firstTime(
+      slides.map((slide, index) => ({ ...slide, imageBytes: bytes[index] })),
+    );
   }
 
   /** Styles and scenes are awaited; cards and the workspace only started (they queue downloads first). */
@@ -164,21 +196,33 @@ export class ApplicationInitializationBloc extends BlocEventStateBase<Applicatio
     return data;
   }
 
-  /** Queues the onboarding slides in `order` and returns them in that order. */
-  private queueFirstTimeImages(config: AppConfiguration): FirstTimeImageData[] {
-    const folderName = config.appFolders.firstTimeFolderName ?? '';
-    const images = [...config.firstTimeImages].sort((a, b) => orderKey(a) - orderKey(b));
-    for (const image of images) {
-      this.services.downloads.addTask({
-        url: firstTimeImageUrl(config, image),
-        folderName,
-        shouldSave: false,
-        shouldCheckNew: false,
-        fileNameSuffix: '',
-      });
-    }
-    return images;
+  /** A slide's picture, fetched at once rather than queued; none when it could not be fetched. */
+  private async downloadSlide(
+    config: AppConfiguration,
+    slide: FirstTimeImageData,
+  ): Promise<Uint8Array | undefined> {
+    const result = await this.services.downloads.download({
+      url: firstTimeImageUrl(config, slide),
+      folderName: config.appFolders.firstTimeFolderName ?? '',
+      shouldSave: false,
+      shouldCheckNew: false,
+      fileNameSuffix: '',
+    });
+    return result.bytes;
   }
+}
+
+/** What start-up hands over to the downloads after the first screen. */
+interface HandOver {
+  config: AppConfiguration;
+  /** The onboarding slides in order; none on a later run. */
+  slides: readonly FirstTimeImageData[];
+  /** The first slide's picture, on its way; none on a later run. */
+  firstSlide: Promise<Uint8Array | undefined> | undefined;
+}
+
+function sortedSlides(config: AppConfiguration): FirstTimeImageData[] {
+  return [...config.firstTimeImages].sort((a, b) => orderKey(a) - orderKey(b));
 }
 
 /** Slides without an `order` go last. */

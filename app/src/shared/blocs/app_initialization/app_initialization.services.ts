@@ -30,7 +30,10 @@ export interface ApplicationInitializationServices {
   downloads: {
     addTask(task: DownloadTask): void;
     handleTasks(): Promise<ReadonlyMap<string, TaskResult>>;
+    download(task: DownloadTask): Promise<TaskResult>;
   };
+  /** Settles once the first screen is drawn with its pictures, so later downloads do not compete with it. */
+  firstScreen: { settled(): Promise<void> };
   /** When start-up fails or stalls: how long to wait, whether the device is offline, and a fresh start. */
   recovery: {
     readonly timeoutMs: number;

@@ -1,7 +1,9 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentBloc } from '../../../shared/blocs/content/content.bloc.ts';
 import { ContentEvent, ContentEventType } from '../../../shared/blocs/content/content.event.ts';
+import { firstImageFolder } from '../../../shared/blocs/process/process.resource.ts';
 import type { PhotoAsset } from '../../../shared/platform/photo_library.port.ts';
+import { onPictureArrived } from '../../../shared/utils/picture_arrivals.ts';
 import { PageEntryContext, useDisplayContext } from '../../layout/navigation/display_context.ts';
 
 /**
@@ -27,8 +29,16 @@ export function useContentVisit(content: ContentBloc): () => boolean {
       const entry = navigator.getSnapshot().find((candidate) => candidate.id === entryId);
       if (!entry || entry.phase === 'exiting' || entry.phase === 'replaced') leave();
     });
-    content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+    const fetchFirstPage = () => content.emitEvent(new ContentEvent(ContentEventType.fetchNewData));
+    fetchFirstPage();
+    // On a first visit the sample photo downloads after the first screen: the grid starts over when it arrives.
+    const stopListening = onPictureArrived(({ folderName }) => {
+      if (folderName !== firstImageFolder || !open.current) return;
+      content.emitEvent(new ContentEvent(ContentEventType.reset));
+      fetchFirstPage();
+    });
     return () => {
+      stopListening();
       unsubscribe();
       leave();
     };

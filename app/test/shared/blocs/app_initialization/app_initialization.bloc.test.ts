@@ -10,13 +10,17 @@ import { describeState, type StartupScenario, startupRecorder } from './startup_
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 /** Runs `start` until start-up stops calling anything, and returns what happened. */
-async function runStartup(scenario: StartupScenario) {
+async function runStartup(
+  scenario: StartupScenario,
+  onState?: (bloc: ApplicationInitializationBloc, state: ApplicationInitializationState) => void,
+) {
   const recorder = startupRecorder(scenario);
   const bloc = new ApplicationInitializationBloc(recorder.services);
   const states: ApplicationInitializationState[] = [];
   bloc.state.subscribe((state) => {
     states.push(state);
     recorder.log.push(describeState(state));
+    onState?.(bloc, state);
   });
   bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.start));
   let before: number;
@@ -84,20 +88,23 @@ describe('ApplicationInitializationBloc', () => {
       'downloads.addTask samples/first.jpg',
       'process.init',
       'state 80',
-      'downloads.handleTasks',
-      'downloads.handleTasks done',
-      'process.setFirstTimePath /app/process_data/first.jpg',
-      'hang.startDownloadStyles',
       // The end event is handled while the start handler finishes its trace.
       'performance.endLogMetric app_init',
       'state initialized',
       'performance.endLogMetric app_init done',
+      // The queued pictures and the scenes wait for the first screen.
+      'firstScreen.settled',
+      'firstScreen.settled done',
+      'downloads.handleTasks',
+      'downloads.handleTasks done',
+      'process.setFirstTimePath /app/process_data/first.jpg',
+      'hang.startDownloadStyles',
     ]);
     expect(run.tasks).toEqual([]);
     expect(run.crashReports).toEqual([]);
   });
 
-  it('on the first run queues the slides by order, shows them with their bytes and waits for onboarding', async () => {
+  it('on the first run opens onboarding at once, the first slide by order coming first, the others once it is up', async () => {
     const run = await runStartup({
       isFirstTime: true,
       firstTimeImages: [
@@ -114,15 +121,35 @@ describe('ApplicationInitializationBloc', () => {
       ...resources('Setting things up', 'This might take a few moments'),
       'process.init',
       'state 80 "This might take a few moments"',
-      'downloads.addTask first_time/first.jpg',
-      'downloads.addTask first_time/second.jpg',
+      // Onboarding opens while its first picture is on its way.
+      'downloads.download first_time/first.jpg',
+      'state firstTime',
+      'performance.endLogMetric app_init_first',
+      'downloads.download first_time/first.jpg done',
+      'performance.endLogMetric app_init_first done',
+      'state firstTime',
+      'firstScreen.settled',
+      'firstScreen.settled done',
+      'downloads.download first_time/second.jpg',
+      'downloads.download first_time/second.jpg done',
+      'state firstTime',
       'downloads.handleTasks',
       'downloads.handleTasks done',
       'hang.startDownloadStyles',
-      'state firstTime',
-      'performance.endLogMetric app_init_first',
-      'performance.endLogMetric app_init_first done',
     ]);
+    const slides = (state: ApplicationInitializationState) =>
+      state.firstTimeImages?.map((image) => [image.title, image.imageBytes?.[0]]);
+    const [handOver, firstPicture, later] = run.states.filter((state) => state.isInitialized);
+    expect(slides(handOver)).toEqual([
+      ['One', undefined],
+      ['Two', undefined],
+    ]);
+    expect(slides(firstPicture)).toEqual([
+      ['One', 1],
+      ['Two', undefined],
+    ]);
+    // The first slide keeps its bytes, so its picture is not made again.
+    expect(later.firstTimeImages?.[0].imageBytes).toBe(firstPicture.firstTimeImages?.[0].imageBytes);
     expect(run.tasks[0]).toEqual({
       url: 'first_time/first.jpg',
       folderName: 'first_time',
@@ -130,13 +157,33 @@ describe('ApplicationInitializationBloc', () => {
       shouldCheckNew: false,
       fileNameSuffix: '',
     });
-    const last = run.bloc.lastState;
-    expect(last?.isFirstTime).toBe(true);
-    expect(last?.progress).toBe(100);
-    expect(last?.firstTimeImages?.map((image) => [image.title, image.imageBytes?.[0]])).toEqual([
+    expect(later.progress).toBe(100);
+    expect(slides(later)).toEqual([
       ['One', 1],
       ['Two', 2],
     ]);
+  });
+
+  it('leaves home as it is when onboarding ends before the other slides arrive', async () => {
+    const run = await runStartup(
+      {
+        isFirstTime: true,
+        firstTimeImages: [
+          { name: 'first.jpg', order: 1 },
+          { name: 'second.jpg', order: 2 },
+        ],
+      },
+      (bloc, state) => {
+        if (state.isFirstTime)
+          bloc.emitEvent(new ApplicationInitializationEvent(ApplicationInitializationEventType.end));
+      },
+    );
+    expect(run.log).toContain('downloads.download first_time/second.jpg done');
+    expect(run.log.filter((entry) => entry.startsWith('state')).slice(-2)).toEqual([
+      'state firstTime',
+      'state initialized',
+    ]);
+    expect(run.log.at(-1)).toBe('hang.startDownloadStyles');
   });
 
   it('on a first run without slides shows onboarding with an empty list', async () => {

@@ -15,7 +15,7 @@ export interface StartupScenario {
   minVersionIndex?: number;
   firstImagePath?: string;
   firstTimeImages?: FirstTimeImageData[];
-  /** What the download batch answers, by url. */
+  /** What the download batch and single downloads answer, by url. */
   results?: Record<string, TaskResult>;
   configFailure?: Error;
   /** The configuration never answers. */
@@ -28,7 +28,7 @@ export interface StartupRecorder {
   services: ApplicationInitializationServices;
   log: string[];
   crashReports: Array<{ error: unknown; reason?: string; fatal?: boolean }>;
-  /** Tasks start-up itself queued. */
+  /** Tasks start-up itself queued or downloaded. */
   tasks: DownloadTask[];
   /** The framework handler start-up found installed. */
   keptFrameworkErrors: unknown[];
@@ -146,7 +146,13 @@ export function startupRecorder(scenario: StartupScenario): StartupRecorder {
         await awaited('downloads.handleTasks');
         return new Map(Object.entries(scenario.results ?? {}));
       },
+      download: async (task) => {
+        tasks.push(task);
+        await awaited(`downloads.download ${task.url}`);
+        return scenario.results?.[task.url] ?? {};
+      },
     },
+    firstScreen: { settled: () => awaited('firstScreen.settled') },
     recovery: {
       timeoutMs: scenario.timeoutMs ?? 60_000,
       isOnline: () => !scenario.offline,
