@@ -1,6 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { labToRgb, rgbToLab } from '../colour.ts';
 import { warmth } from '../guidance.ts';
+import { hueTurn, keepsHue, SKIN_TURN_COST } from './skin_hue.ts';
 
 /** A flat poster's regions, fills, outlines and halftone dots, row by row. */
 
@@ -18,22 +19,6 @@ export interface PosterInk {
   outlineColour: number;
   /** Work pixels per output pixel. */
   toWork: number;
-}
-
-/** Largest hue turn a skin colour may take into the poster, and the cost of a colour that turns further. */
-const SKIN_HUE_TURN = 30;
-const SKIN_TURN_COST = 10000;
-
-/** How far a colour's hue is from the photo's, in degrees; 0 when either is near grey. */
-function hueTurn(a: number, b: number, photoA: number, photoB: number): number {
-  if (Math.hypot(a, b) <= 8 || Math.hypot(photoA, photoB) <= 8) return 0;
-  const turn = Math.abs(Math.atan2(b, a) - Math.atan2(photoB, photoA)) * (180 / Math.PI);
-  return Math.min(turn, 360 - turn);
-}
-
-/** Whether a colour keeps skin's hue: near grey, or within `SKIN_HUE_TURN` of the photo's. */
-function keepsHue(a: number, b: number, photoA: number, photoB: number): boolean {
-  return hueTurn(a, b, photoA, photoB) <= SKIN_HUE_TURN;
 }
 
 /**
