@@ -120,6 +120,23 @@ describe('pattern and poster renderers', () => {
     expect(offHueSkin(result)).toBeLessThan(0.1);
   });
 
+  it('prints skin as a flat tone of its own hue under the dots, where the palette has none', async () => {
+    const result = await renderPoster(inline, face(), halftone(), options, DEFAULT_TUNING);
+    const lab = new Float64Array(3);
+    const hues: number[] = [];
+    for (let y = 44; y < 84; y++)
+      for (let x = 44; x < 84; x++) {
+        const o = 3 * (y * result.width + x);
+        rgbToLab(result.data[o]!, result.data[o + 1]!, result.data[o + 2]!, lab);
+        if (Math.hypot(lab[1]!, lab[2]!) > 8) hues.push((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI);
+      }
+    rgbToLab(224 / 255, 172 / 255, 140 / 255, lab);
+    const photoHue = (Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI;
+    // Between the dots the disc is one colour of the photo's hue, not the palette's yellow or pink.
+    expect(hues.length).toBeGreaterThan(0.6 * 40 * 40);
+    expect(hues.filter((h) => Math.abs(h - photoHue) < 12).length / hues.length).toBeGreaterThan(0.8);
+  });
+
   it.each([
     ['a thin strip of style', 60, 40, 2000, 3],
     ['a content of a few pixels', 3, 2, 64, 64],
