@@ -120,8 +120,17 @@ describe('pattern and poster renderers', () => {
     expect(offHueSkin(result)).toBeLessThan(0.1);
   });
 
-  it('prints skin as a flat tone of its own hue under the dots, where the palette has none', async () => {
-    const result = await renderPoster(inline, face(), halftone(), options, DEFAULT_TUNING);
+  it.each([
+    ['prints skin as a flat tone of its own hue under the dots, where the palette has none', face(), 0.8, 1],
+    // Fur or sand filling the picture keeps the palette's colours: a flat ink would erase its texture.
+    [
+      'leaves a skin-coloured texture filling the picture to the palette',
+      rasterFromImage(paint(128, 128, (x, y) => [224 - ((x * 7 + y * 13) % 23), 172, 140])),
+      0,
+      0.5,
+    ],
+  ])('%s', async (_name, content, least, most) => {
+    const result = await renderPoster(inline, content, halftone(), options, DEFAULT_TUNING);
     const lab = new Float64Array(3);
     const hues: number[] = [];
     for (let y = 44; y < 84; y++)
@@ -132,9 +141,10 @@ describe('pattern and poster renderers', () => {
       }
     rgbToLab(224 / 255, 172 / 255, 140 / 255, lab);
     const photoHue = (Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI;
-    // Between the dots the disc is one colour of the photo's hue, not the palette's yellow or pink.
-    expect(hues.length).toBeGreaterThan(0.6 * 40 * 40);
-    expect(hues.filter((h) => Math.abs(h - photoHue) < 12).length / hues.length).toBeGreaterThan(0.8);
+    // Share of the middle, between the dots, in one colour of the photo's hue (not the palette's yellow or pink).
+    const share = hues.filter((h) => Math.abs(h - photoHue) < 12).length / (40 * 40);
+    expect(share).toBeGreaterThanOrEqual(least);
+    expect(share).toBeLessThanOrEqual(most);
   });
 
   it.each([

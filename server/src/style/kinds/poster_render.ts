@@ -102,8 +102,12 @@ export const renderPoster: StyleRenderer = async (par, content, style, _options,
   return out;
 };
 
-/** Least share of the picture on skin for a skin ink: fewer pixels are a hand or a speck of wood. */
-const SKIN_INK_SHARE = 0.003;
+/**
+ * Shares of the picture on skin (weighted by the square of the skin map) between which skin gets an ink:
+ * fewer pixels are a hand or a speck of wood; more are fur, sand or a wall (a cat's face is 0.9, a
+ * portrait 0.15), whose texture flat ink would erase.
+ */
+const SKIN_INK_SHARE = [0.003, 0.4] as const;
 /** The skin ink's lightness lifted this share toward white, its chroma raised by this factor within bounds. */
 const SKIN_INK_LIFT = 0.25;
 const SKIN_INK_CHROMA = [1.5, 24, 40] as const;
@@ -128,7 +132,8 @@ async function skinTone(
     sums[2]! += w * a[i]!;
     sums[3]! += w * b[i]!;
   }
-  if (sums[0]! < SKIN_INK_SHARE * skin.length) return undefined;
+  const share = sums[0]! / skin.length;
+  if (share < SKIN_INK_SHARE[0] || share > SKIN_INK_SHARE[1]) return undefined;
   // Lighter and purer than the photo's mean, as printed skin is; the dots print its shade.
   const light = sums[1]! / sums[0]!;
   const own = Math.hypot(sums[2]!, sums[3]!) / sums[0]!;
