@@ -13,7 +13,7 @@ import { applyLabMap, type LinearMap, labMoments } from './colour.ts';
 import { domainWeights, filterColumns, filterRows } from './denoise.ts';
 import { blurPlaneColumns, blurPlaneRows, edgeRows } from './edges.ts';
 import { contentWeightRows, keepChromaRows, skinRows, type WeightShape } from './guidance.ts';
-import { labelRows, type PosterInk, posterRows } from './kinds/poster_rows.ts';
+import { labelRows, type PosterInk, posterRows, type SkinInk } from './kinds/poster_rows.ts';
 import { type Screen, screenRows } from './kinds/screen_rows.ts';
 import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './kinds/watercolour_wash.ts';
 import { type PatchField, patchMatchBand, type Steering } from './patchmatch.ts';
@@ -111,6 +111,7 @@ export type Task = { from: number; to: number } & (
       lab: Float64Array;
       planes: Float32Array;
       tone: Float32Array;
+      skinInk: SkinInk;
     }
   | {
       kind: 'poster';
@@ -229,7 +230,7 @@ export function runTask(task: Task): TaskResult {
       screenRows(task.out, task.tone, task.smooth, task.skin, task.colour, task.screen, from, to);
       break;
     case 'posterLabels':
-      labelRows(task.src, task.photo, task.skin, task.lab, task.planes, task.tone, from, to);
+      labelRows(task.src, task.photo, task.skin, task.lab, task.planes, task.tone, from, to, task.skinInk);
       break;
     case 'poster':
       posterRows(task.out, task.planes, task.tone, task.skin, task.photo, task.ink, from, to);
