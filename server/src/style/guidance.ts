@@ -25,21 +25,31 @@ const CHROMA_MARGIN = 12;
 export function skinRows(src: Raster, out: Float32Array, y0: number, y1: number, chromaLimit = 0): void {
   const d = src.data;
   const lab = new Float64Array(3);
-  for (let i = y0 * src.width; i < y1 * src.width; i++) {
-    const r = 255 * d[3 * i]!;
-    const g = 255 * d[3 * i + 1]!;
-    const b = 255 * d[3 * i + 2]!;
-    const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-    const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    let member = ramp(cb, 77, 127) * ramp(cr, 137, 173) * Math.min(1, Math.max(0, (y - 30) / 30));
-    if (member > 0 && chromaLimit > 0) {
-      rgbToLab(d[3 * i]!, d[3 * i + 1]!, d[3 * i + 2]!, lab);
-      const over = Math.hypot(lab[1]!, lab[2]!) - chromaLimit;
-      member *= Math.max(0, 1 - Math.max(0, over) / CHROMA_MARGIN);
-    }
-    out[i] = member;
+  for (let i = y0 * src.width; i < y1 * src.width; i++)
+    out[i] = skinColour(d[3 * i]!, d[3 * i + 1]!, d[3 * i + 2]!, chromaLimit, lab);
+}
+
+/** Skin membership of one RGB colour (0..1 channels) by the rule of `skinRows`; `lab` is scratch space. */
+export function skinColour(
+  red: number,
+  green: number,
+  blue: number,
+  chromaLimit: number,
+  lab = new Float64Array(3),
+): number {
+  const r = 255 * red;
+  const g = 255 * green;
+  const b = 255 * blue;
+  const y = 0.299 * r + 0.587 * g + 0.114 * b;
+  const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+  const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+  let member = ramp(cb, 77, 127) * ramp(cr, 137, 173) * Math.min(1, Math.max(0, (y - 30) / 30));
+  if (member > 0 && chromaLimit > 0) {
+    rgbToLab(red, green, blue, lab);
+    const over = Math.hypot(lab[1]!, lab[2]!) - chromaLimit;
+    member *= Math.max(0, 1 - Math.max(0, over) / CHROMA_MARGIN);
   }
+  return member;
 }
 
 export interface WeightShape {

@@ -9,8 +9,18 @@ const GLASS = [
   [230, 120, 40],
 ];
 
+/** Blues, greens and purples: a palette with no colour of skin's hue. */
+export const COOL_GLASS = [
+  [40, 90, 190],
+  [40, 150, 80],
+  [140, 60, 160],
+  [60, 170, 190],
+  [30, 50, 120],
+  [150, 200, 220],
+];
+
 /** A stained-glass picture: flat Voronoi cells of six colours, leading `leading` pixels wide in near-black. */
-export function glass(width: number, height: number, leading = 3): DecodedImage {
+export function glass(width: number, height: number, leading = 3, colours = GLASS): DecodedImage {
   const sites: Array<[number, number]> = [];
   let state = 7;
   const next = () => {
@@ -34,7 +44,7 @@ export function glass(width: number, height: number, leading = 3): DecodedImage 
       }
       // Distance to the bisector between the two nearest sites is about half their difference.
       const lead = (second - first) / 2 < leading / 2;
-      const c = GLASS[owner % GLASS.length]!;
+      const c = colours[owner % colours.length]!;
       const i = (y * width + x) * 4;
       data.set(lead ? [20, 18, 16, 255] : [c[0]!, c[1]!, c[2]!, 255], i);
     }
@@ -68,7 +78,7 @@ export function primaryGrid(width: number, height: number, line = 4): DecodedIma
 }
 
 /** A photo-like face: a skin-coloured oval with darker eyes and mouth on a blue-grey ground. */
-export function face(width: number, height: number): DecodedImage {
+export function face(width: number, height: number, features = true): DecodedImage {
   const data = new Uint8Array(width * height * 4);
   const cx = width / 2;
   const cy = height / 2;
@@ -76,8 +86,8 @@ export function face(width: number, height: number): DecodedImage {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const inFace = ((x - cx) / r) ** 2 + ((y - cy) / (1.25 * r)) ** 2 < 1;
-      const eye = Math.hypot(Math.abs(x - cx) - 0.4 * r, y - cy + 0.25 * r) < 0.12 * r;
-      const mouth = Math.abs(y - cy - 0.5 * r) < 0.06 * r && Math.abs(x - cx) < 0.35 * r;
+      const eye = features && Math.hypot(Math.abs(x - cx) - 0.4 * r, y - cy + 0.25 * r) < 0.12 * r;
+      const mouth = features && Math.abs(y - cy - 0.5 * r) < 0.06 * r && Math.abs(x - cx) < 0.35 * r;
       const shade = (x - cx) / r;
       const c = !inFace
         ? [70 + (40 * y) / height, 90, 130]

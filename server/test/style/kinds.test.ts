@@ -23,7 +23,7 @@ import { labImage, superpixels } from '../../src/style/kinds/slic.ts';
 import { PreparedStyle } from '../../src/style/prepared_style.ts';
 import { resize, toRaster } from '../../src/style/steps.ts';
 import { DEFAULT_TUNING } from '../../src/style/tuning.ts';
-import { face, glass, primaryGrid, woodAndSand } from './kind_fixtures.ts';
+import { COOL_GLASS, face, glass, primaryGrid, woodAndSand } from './kind_fixtures.ts';
 
 const par = new Parallel(createTaskPool(0));
 const options = { imageSize: 200, maxSteps: 8, speedingUpParam: 1 };
@@ -248,6 +248,30 @@ describe('kind renderers', () => {
       return (Math.atan2(b, a) * 180) / Math.PI;
     };
     expect(Math.abs(hue(out) - hue(content))).toBeLessThan(15);
+  });
+
+  it('cells: a skin-coloured patch that is no face keeps its hue under a palette with none of it', async () => {
+    // An oval of skin without eyes or mouth: no face is found, yet the glass must not turn it blue or green.
+    const content = face(240, 240, false);
+    const out = await inline.transfer(content, glass(200, 200, 3, COOL_GLASS), options);
+    const lab = new Float64Array(3);
+    const hueAt = (image: DecodedImage, i: number) => {
+      rgbToLab(image.data[4 * i]! / 255, image.data[4 * i + 1]! / 255, image.data[4 * i + 2]! / 255, lab);
+      return Math.hypot(lab[1]!, lab[2]!) > 8 ? (Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI : Number.NaN;
+    };
+    let skin = 0;
+    let turned = 0;
+    for (let y = 80; y < 160; y++)
+      for (let x = 90; x < 150; x++) {
+        const i = y * 240 + x;
+        const hue = hueAt(out, i);
+        if (Number.isNaN(hue)) continue;
+        skin++;
+        const turn = Math.abs(hue - hueAt(content, i));
+        if (Math.min(turn, 360 - turn) > 30) turned++;
+      }
+    expect(skin).toBeGreaterThan(1000);
+    expect(turned / skin).toBeLessThan(0.1);
   });
 
   it('grid: straight lines of the style width between rectangles of its colours', async () => {

@@ -121,6 +121,33 @@ describe('pattern and poster renderers', () => {
   });
 
   it.each([
+    ['prints skin as a flat tone of its own hue under the dots, where the palette has none', face(), 0.8, 1],
+    // Fur or sand filling the picture keeps the palette's colours: a flat ink would erase its texture.
+    [
+      'leaves a skin-coloured texture filling the picture to the palette',
+      rasterFromImage(paint(128, 128, (x, y) => [224 - ((x * 7 + y * 13) % 23), 172, 140])),
+      0,
+      0.5,
+    ],
+  ])('%s', async (_name, content, least, most) => {
+    const result = await renderPoster(inline, content, halftone(), options, DEFAULT_TUNING);
+    const lab = new Float64Array(3);
+    const hues: number[] = [];
+    for (let y = 44; y < 84; y++)
+      for (let x = 44; x < 84; x++) {
+        const o = 3 * (y * result.width + x);
+        rgbToLab(result.data[o]!, result.data[o + 1]!, result.data[o + 2]!, lab);
+        if (Math.hypot(lab[1]!, lab[2]!) > 8) hues.push((Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI);
+      }
+    rgbToLab(224 / 255, 172 / 255, 140 / 255, lab);
+    const photoHue = (Math.atan2(lab[2]!, lab[1]!) * 180) / Math.PI;
+    // Share of the middle, between the dots, in one colour of the photo's hue (not the palette's yellow or pink).
+    const share = hues.filter((h) => Math.abs(h - photoHue) < 12).length / (40 * 40);
+    expect(share).toBeGreaterThanOrEqual(least);
+    expect(share).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
     ['a thin strip of style', 60, 40, 2000, 3],
     ['a content of a few pixels', 3, 2, 64, 64],
     ['a content strip', 400, 2, 64, 64],

@@ -1,5 +1,7 @@
-import { type Gaussian, gaussianFromMoments, type LinearMap, monge } from '../colour.ts';
+import { type Gaussian, gaussianFromMoments, type LinearMap, labToRgb, monge } from '../colour.ts';
+import { skinColour } from '../guidance.ts';
 import type { Palette } from './palette.ts';
+import { hueKept, keepsHue, SKIN_TURN_COST } from './skin_hue.ts';
 
 type Lab = { l: ArrayLike<number>; a: ArrayLike<number>; b: ArrayLike<number> };
 
@@ -44,15 +46,42 @@ export function mapLab(map: LinearMap, lab: [number, number, number]): [number, 
 /** Lightness counts more than hue in the choice, so the picture's light and shade survive the palette. */
 const LIGHTNESS_WEIGHT = 2;
 
-export function nearestColour(palette: Palette, lab: [number, number, number]): [number, number, number] {
+/**
+ * The palette colour nearest `lab`; with a `skin` share (0..1) of a photo colour `own`, one that turns its
+ * hue further than skin may costs extra, so skin-coloured cells take the palette's warm colours.
+ */
+export function nearestColour(
+  palette: Palette,
+  lab: [number, number, number],
+  skin = 0,
+  own: [number, number, number] = lab,
+): [number, number, number] {
   let best = palette.colours[0]!;
   let bestD = Number.POSITIVE_INFINITY;
   for (const c of palette.colours) {
-    const d = LIGHTNESS_WEIGHT * (c[0] - lab[0]) ** 2 + (c[1] - lab[1]) ** 2 + (c[2] - lab[2]) ** 2;
+    let d = LIGHTNESS_WEIGHT * (c[0] - lab[0]) ** 2 + (c[1] - lab[1]) ** 2 + (c[2] - lab[2]) ** 2;
+    if (skin > 0 && !keepsHue(c[1], c[2], own[1], own[2])) d += Math.min(1, 2 * skin) * SKIN_TURN_COST;
     if (d < bestD) {
       bestD = d;
       best = c;
     }
   }
   return best;
+}
+
+/**
+ * The palette colour for a piece of photo colour `own` (carried onto the style's colours as `mapped`): a
+ * skin-coloured piece, on a face found or not, takes a colour of its own hue, or one turned toward it.
+ */
+export function pieceColour(
+  palette: Palette,
+  mapped: [number, number, number],
+  own: [number, number, number],
+  chromaLimit: number,
+): [number, number, number] {
+  const rgb = new Float64Array(3);
+  labToRgb(own[0], own[1], own[2], rgb);
+  const skin = skinColour(rgb[0]!, rgb[1]!, rgb[2]!, chromaLimit, rgb);
+  const [l, a, b] = nearestColour(palette, mapped, skin, own);
+  return [l, ...hueKept(a, b, own[1], own[2], skin)];
 }

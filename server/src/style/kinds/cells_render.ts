@@ -2,7 +2,7 @@ import { createRaster, sharedFloats } from '../../compute/shared_memory.ts';
 import { planSynthesis } from '../plan.ts';
 import { blurPlane, resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
-import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
+import { mapLab, pieceColour, planesGaussian, styleColourMap } from './cell_colours.ts';
 import { CELL } from './cells_paint.ts';
 import { faceSkin } from './faces.ts';
 import { polygonPieces } from './polygons.ts';
@@ -109,9 +109,9 @@ export const cellsRender: StyleRenderer = async (par, content, style, options, t
   for (let c = 0; c < count; c++) {
     const own: [number, number, number] = [means.l[c]!, means.a[c]!, means.b[c]!];
     const mapped = mapLab(map, own);
-    const glass = nearestColour(anatomy.palette, mapped);
     // Half-skin cells (eyes, lips, a face's rim) count as skin, so no palette colour lands on a face.
     const s = Math.min(1, SKIN_REACH * mean(c, 4));
+    const glass = pieceColour(anatomy.palette, mapped, own, tuning.skinChromaLimit);
     const o = c * CELL;
     // Cells that meet without leading step in lightness as the style's do (half as far on skin).
     const step = (1 - s / 2) * anatomy.seam * 2 * (unit(c, 2) - 0.5);

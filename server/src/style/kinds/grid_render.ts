@@ -3,7 +3,7 @@ import { labToRgb } from '../colour.ts';
 import { planSynthesis } from '../plan.ts';
 import { resize } from '../steps.ts';
 import { anatomyOf } from './cell_anatomy.ts';
-import { mapLab, nearestColour, planesGaussian, styleColourMap } from './cell_colours.ts';
+import { mapLab, pieceColour, planesGaussian, styleColourMap } from './cell_colours.ts';
 import { faceSkin } from './faces.ts';
 import type { GridLook } from './grid_paint.ts';
 import { rectMeans, subdivide } from './grid_split.ts';
@@ -80,7 +80,8 @@ export const gridRender: StyleRenderer = async (par, content, style, options, tu
       colours.set(rgb, 3 * k);
       continue;
     }
-    const fill = nearestColour(anatomy.palette, mapLab(map, m.lab));
+    const own: [number, number, number] = [m.lab[0], m.lab[1], m.lab[2]];
+    const fill = pieceColour(anatomy.palette, mapLab(map, own), own, tuning.skinChromaLimit);
     const s = SKIN_HUE * Math.min(1, m.skin);
     labToRgb(
       fill[0] + s * (m.lab[0] - fill[0]),

@@ -1,6 +1,7 @@
 import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { labToRgb, rgbToLab } from '../colour.ts';
 import { warmth } from '../guidance.ts';
+import { hueTurn, keepsHue, SKIN_TURN_COST } from './skin_hue.ts';
 
 /** A flat poster's regions, fills, outlines and halftone dots, row by row. */
 
@@ -18,29 +19,30 @@ export interface PosterInk {
   outlineColour: number;
   /** Work pixels per output pixel. */
   toWork: number;
+  /** The index of the skin ink, -1 for none. */
+  skinInk: number;
 }
 
-/** Largest hue turn a skin colour may take into the poster, and the cost of a colour that turns further. */
-const SKIN_HUE_TURN = 30;
-const SKIN_TURN_COST = 10000;
+/**
+ * Skin membership from which the skin ink may be taken, how much darker than it a feature is, the least
+ * largest hue turn of a pixel that takes it, and the weight of lightness in its choice.
+ */
+const SKIN_INK_FROM = 0.6;
+const FEATURE_GAP = 25;
+const SKIN_INK_HUE = 20;
+const SKIN_INK_LIGHTNESS = 0.3;
 
-/** How far a colour's hue is from the photo's, in degrees; 0 when either is near grey. */
-function hueTurn(a: number, b: number, photoA: number, photoB: number): number {
-  if (Math.hypot(a, b) <= 8 || Math.hypot(photoA, photoB) <= 8) return 0;
-  const turn = Math.abs(Math.atan2(b, a) - Math.atan2(photoB, photoA)) * (180 / Math.PI);
-  return Math.min(turn, 360 - turn);
-}
-
-/** Whether a colour keeps skin's hue: near grey, or within `SKIN_HUE_TURN` of the photo's. */
-function keepsHue(a: number, b: number, photoA: number, photoB: number): boolean {
-  return hueTurn(a, b, photoA, photoB) <= SKIN_HUE_TURN;
+/** The skin ink's index among the colours (-1 for none) and the least chroma of a pixel that takes it. */
+export interface SkinInk {
+  index: number;
+  leastChroma: number;
 }
 
 /**
  * One-hot palette labels of rows [y0, y1): `planes` holds k planes of the work picture, the set of the
  * colour nearest the photo in the style's colours (`src`), where on `skin` and warm colours (food,
  * wood, fur) a colour that turns the photo's own hue (`photo`) too far costs extra, so a face takes the
- * warm colours; `tone` gets the Lab lightness.
+ * warm colours; `tone` gets the Lab lightness. Colour `skinInk` (-1 for none) is the photo's own skin tone.
  */
 export function labelRows(
   src: Raster,
@@ -51,6 +53,7 @@ export function labelRows(
   tone: Float32Array,
   y0: number,
   y1: number,
+  skinInk: SkinInk = { index: -1, leastChroma: 0 },
 ): void {
   const k = lab.length / 3;
   const n = src.width * src.height;
@@ -65,6 +68,23 @@ export function labelRows(
     let best = 0;
     let bestD = Infinity;
     for (let j = 0; j < k; j++) {
+      if (j === skinInk.index) {
+        // Skin of the ink's hue takes it where it is not a dark feature (nor grey or hair of another hue),
+        // light weighing little, so highlights and shade stay one flat tone under the dots.
+        if (
+          skin[i]! < SKIN_INK_FROM ||
+          own[0]! < lab[3 * j]! - FEATURE_GAP ||
+          Math.hypot(own[1]!, own[2]!) < skinInk.leastChroma ||
+          hueTurn(own[1]!, own[2]!, lab[3 * j + 1]!, lab[3 * j + 2]!) > SKIN_INK_HUE
+        )
+          continue;
+        const d = SKIN_INK_LIGHTNESS * (own[0]! - lab[3 * j]!) ** 2;
+        if (d < bestD) {
+          bestD = d;
+          best = j;
+        }
+        continue;
+      }
       let d =
         LIGHTNESS_WEIGHT * (l - lab[3 * j]!) ** 2 +
         (p[1]! - lab[3 * j + 1]!) ** 2 +
@@ -87,6 +107,8 @@ export function labelRows(
  */
 const DOT_BASE = 0;
 const DOT_RANGE = 50;
+/** Dot size on the skin ink where the photo is as light as it. */
+const SKIN_DOTS = 0.2;
 /** Largest dot radius over the pitch: neighbours just touch. */
 const DOT_RADIUS = 0.5;
 /** Weight of lightness against chroma in choosing a region's colour, so the poster keeps the photo's light. */
@@ -184,7 +206,9 @@ export function posterRows(
       const wx = x * toWork;
       const wy = y * toWork;
       const lightness = bilinear(tone, 0, workWidth, workHeight, wx, wy);
-      const dark = Math.min(1, Math.max(0, DOT_BASE + (ink.lightness[c1]! - lightness) / DOT_RANGE));
+      const shade = Math.min(1, Math.max(0, DOT_BASE + (ink.lightness[c1]! - lightness) / DOT_RANGE));
+      // Skin ink is printed as dots all over, larger in its shade.
+      const dark = c1 === ink.skinInk ? SKIN_DOTS + (1 - SKIN_DOTS) * shade : shade;
       // Dots halve on skin, so a face keeps its modelling rather than a coarse print over it.
       const s = bilinear(skin, 0, workWidth, workHeight, wx, wy);
       const onSkin = 1 - 0.5 * s;

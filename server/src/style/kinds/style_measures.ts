@@ -92,25 +92,27 @@ export function skinPlausible(lab: Float64Array, j: number): boolean {
  * gets red dots and cyan dark ones; a colour skin may take gets dots skin may take too, where there are.
  */
 function dotColours(palette: Palette): Int32Array {
-  const k = palette.coverage.length;
-  const { lab } = palette;
-  return Int32Array.from({ length: k }, (_, j) => {
-    const darker = Array.from({ length: k }, (_, i) => i).filter((i) => lab[3 * i]! <= lab[3 * j]! - 15);
-    const warm = skinPlausible(lab, j) ? darker.filter((i) => skinPlausible(lab, i)) : [];
-    let best = 0;
-    let bestD = Infinity;
-    for (const i of warm.length > 0 ? warm : darker) {
-      const d =
-        (lab[3 * i]! - lab[3 * j]!) ** 2 +
-        (lab[3 * i + 1]! - lab[3 * j + 1]!) ** 2 +
-        (lab[3 * i + 2]! - lab[3 * j + 2]!) ** 2;
-      if (d < bestD) {
-        bestD = d;
-        best = i;
-      }
+  return Int32Array.from({ length: palette.coverage.length }, (_, j) => dotColour(palette.lab, j));
+}
+
+/** The dots of colour `j` among the colours of `lab` (Lab triples), by the rule of `dotColours`. */
+export function dotColour(lab: Float64Array, j: number): number {
+  const k = lab.length / 3;
+  const darker = Array.from({ length: k }, (_, i) => i).filter((i) => lab[3 * i]! <= lab[3 * j]! - 15);
+  const warm = skinPlausible(lab, j) ? darker.filter((i) => skinPlausible(lab, i)) : [];
+  let best = 0;
+  let bestD = Infinity;
+  for (const i of warm.length > 0 ? warm : darker) {
+    const d =
+      (lab[3 * i]! - lab[3 * j]!) ** 2 +
+      (lab[3 * i + 1]! - lab[3 * j + 1]!) ** 2 +
+      (lab[3 * i + 2]! - lab[3 * j + 2]!) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = i;
     }
-    return best;
-  });
+  }
+  return best;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { FloatRaster as Raster } from '@zelvra/imaging';
 import { defineSteps } from '../../compute/steps.ts';
 import { type CellLook, paintCellRows } from './cells_paint.ts';
 import { type GridLook, paintGridRows } from './grid_paint.ts';
-import { labelRows, type PosterInk, posterRows } from './poster_rows.ts';
+import { labelRows, type PosterInk, posterRows, type SkinInk } from './poster_rows.ts';
 import { type Screen, screenRows } from './screen_rows.ts';
 import { type CentreIndex, labRows, slicAssignRows } from './slic_rows.ts';
 import { subtractPlaneRows, type WashLook, washRows, wobbleRows } from './watercolour_wash.ts';
@@ -53,10 +53,11 @@ export const kindSteps = defineSteps(import.meta.url, {
       lab: Float64Array;
       planes: Float32Array;
       tone: Float32Array;
+      skinInk: SkinInk;
     },
     from,
     to,
-  ) => labelRows(t.src, t.photo, t.skin, t.lab, t.planes, t.tone, from, to),
+  ) => labelRows(t.src, t.photo, t.skin, t.lab, t.planes, t.tone, from, to, t.skinInk),
   poster: (
     t: {
       out: Raster;
