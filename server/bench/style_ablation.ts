@@ -78,6 +78,7 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'contrast radius 1/170': { contrastRadius: 1 / 170 },
   'no luminance guide': { structure: { flat: 0, edge: 0, skin: 0 } },
   'no use counts': { uniformity: 0 },
+  'no smooth colours': { smoothColours: 0 },
   'use counts 0.005': { uniformity: 0.005 },
   'no repetition cost': { repetition: 0 },
   'repetition cost 0.03': { repetition: 0.03 },

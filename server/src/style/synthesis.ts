@@ -21,7 +21,7 @@ import {
 import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
-import { keepPhotoTones } from './tone.ts';
+import { keepPhotoTones, keepSmoothColours } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
 const EDGE_GAIN = 6;
@@ -238,6 +238,16 @@ export async function synthesize(
       edges: finestEdges!,
       onEdges: 1 - (1 - tuning.patternEdgeShare) * pattern,
     });
+  if (tuning.smoothColours > 0)
+    await keepSmoothColours(
+      par,
+      x!,
+      contents[0]!,
+      finestEdges!,
+      finestSkin!,
+      tuning.smoothColours,
+      Math.max(1, Math.round(shorter * tuning.toneRadius)),
+    );
   const tones =
     tuning.photoTones *
     (tuning.tonesByDensity ? finestDensity : 1) *

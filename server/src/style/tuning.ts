@@ -62,6 +62,9 @@ export interface StyleTuning {
   /** Scale that share by the style's mark density: a style marked all over overwrites the photo's light
    * and shade everywhere, while one with calm fields would show the photo's gradients inside them. */
   tonesByDensity: boolean;
+  /** Share of the way a smooth area of the photo (a sky) takes the broad chroma of the photo in the style's
+   * colours, so it is not broken into slabs of unrelated hues. */
+  smoothColours: number;
   /** Blur radius of that luminance, relative to the shorter side. */
   toneRadius: number;
   /** Lab chroma above which the skin that raises the content weight and spares the band match fades out
@@ -141,6 +144,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   tonesOffSkin: 0.25,
   tonesByDensity: true,
   toneRadius: 1 / 60,
+  smoothColours: 1,
   skinChromaLimit: 34,
   skinChroma: 0.6,
   strokes: 1,

@@ -32,7 +32,7 @@ describe('style engine', () => {
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
       expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
-        'fd0e9c6aa579e3dd8b8b9196e1c52cbc6e6c2dbfa11b836737c47e3559fed444',
+        'e91d40eff3b903ea3aeb6ca2e6fc21fa4af427b0fe0b5bbb8821cca5e46d9efe',
       );
     }
   });
