@@ -166,6 +166,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'four bands': { bandMatchBands: 4 },
   'six bands, tones off skin 0': { tonesOffSkin: 0 },
   'strokes 0.6': { strokes: 0.6 },
+  'no stroke jitter': { strokeJitter: 0 },
+  'stroke jitter 0.6': { strokeJitter: 0.6 },
   'before strokes, off-skin tones and six bands': { strokes: 0, tonesOffSkin: 1, bandMatchBands: 4 },
 };
 

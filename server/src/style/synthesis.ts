@@ -225,6 +225,7 @@ export async function synthesize(
       share: tuning.strokes,
       stop: tuning.strokeStop,
       ridge: tuning.strokeRidge,
+      jitter: tuning.strokeJitter,
       seed: SEED,
     });
   if (tuning.finalSmooth && !tuning.smoothEachIteration)

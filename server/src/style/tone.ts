@@ -45,12 +45,15 @@ export async function keepPhotoTones(
   }));
 }
 
-/** Edge strength (the edge map blurred over the colours' radius) at which an area stops counting as smooth. */
+/** Edge strength (the edge map blurred over the colours' radius) at which an area stops counting as smooth, */
 const SMOOTH_EDGES = 0.5;
+/** and the share of the step that busy areas still get: between a tower's girders the sky is still sky, and
+ * took a slab of the style's green field there. */
+const BUSY_SHARE = 0.5;
 
 /**
  * Smooth areas of the photo (a sky, still water) take their broad colour from `coloured` (the photo in the
- * style's colours), `share` of the way: the patch vote fills them with whatever style patches fit their
+ * style's colours), `share` of the way, busy ones half as far: the patch vote fills them with whatever style patches fit their
  * flat light, and neighbouring regions of one sky took patches of unrelated hues, slabs of gold beside
  * blue. Only the chroma of the broad colour moves (the change less its own luminance), so the marks' light
  * and dark stay the style's; skin is left to its own chroma step.
@@ -82,7 +85,8 @@ export async function keepSmoothColours(
   }
   const [dr, dg, db] = shift as [Float32Array, Float32Array, Float32Array];
   for (let i = 0; i < n; i++) {
-    const w = share * Math.max(0, 1 - smooth[i]! / SMOOTH_EDGES) * (1 - skin[i]!);
+    const calm = Math.max(0, 1 - smooth[i]! / SMOOTH_EDGES);
+    const w = share * (BUSY_SHARE + (1 - BUSY_SHARE) * calm) * (1 - skin[i]!);
     if (w === 0) continue;
     const dl = 0.299 * dr[i]! + 0.587 * dg[i]! + 0.114 * db[i]!;
     const o = 3 * i;

@@ -79,6 +79,9 @@ export interface StyleTuning {
   strokeStop: number;
   /** How much darker a stroke's border is than its middle. */
   strokeRidge: number;
+  /** Spread of each stroke's lightness, as a share of the style's mark contrast, so neighbouring strokes
+   * part from each other; 0 = every stroke in the colour under its start. */
+  strokeJitter: number;
   /** Per-channel histogram matching to the style after every iteration (the former colour step). */
   histogramEachIteration: boolean;
   /** Edge-preserving smoothing after every iteration rather than once at the end. */
@@ -150,6 +153,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   strokes: 1,
   strokeStop: 0.12,
   strokeRidge: 0.15,
+  strokeJitter: 1,
   histogramEachIteration: false,
   smoothEachIteration: false,
   windowFloor: 0,

@@ -32,7 +32,7 @@ describe('style engine', () => {
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
       expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
-        'e91d40eff3b903ea3aeb6ca2e6fc21fa4af427b0fe0b5bbb8821cca5e46d9efe',
+        '2f13488eafdef9a7b8a8438eb3aab0b96914365e4919806f253ae0b2e8810e28',
       );
     }
   });

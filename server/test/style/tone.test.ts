@@ -91,24 +91,19 @@ describe("a smooth area's colours", () => {
     expect(painted.data[i]! - painted.data[j]!).toBeCloseTo(before[i]! - before[j]!, 2);
   });
 
-  it('leaves busy areas and skin as they were painted', async () => {
-    for (const [edges, skin] of [
-      [1, 0],
-      [0, 1],
-    ]) {
-      const painted = slabs();
-      const before = Float32Array.from(painted.data);
-      await keepSmoothColours(
-        par,
-        painted,
-        sky(),
-        new Float32Array(W * W).fill(edges!),
-        new Float32Array(W * W).fill(skin!),
-        1,
-        4,
-      );
-      expect(painted.data).toEqual(before);
-    }
+  it('moves busy areas half as far and leaves skin as it was painted', async () => {
+    const smooth = slabs();
+    const busy = slabs();
+    const onSkin = slabs();
+    const before = Float32Array.from(onSkin.data);
+    const none = new Float32Array(W * W);
+    const all = new Float32Array(W * W).fill(1);
+    await keepSmoothColours(par, smooth, sky(), none, none, 1, 4);
+    await keepSmoothColours(par, busy, sky(), all, none, 1, 4);
+    await keepSmoothColours(par, onSkin, sky(), none, all, 1, 4);
+    const moved = (r: Raster) => blueMinusRed(r, 0, 40) - blueMinusRed(slabs(), 0, 40);
+    expect(moved(busy)).toBeCloseTo(moved(smooth) / 2, 2);
+    expect(onSkin.data).toEqual(before);
   });
 });
 
