@@ -79,6 +79,7 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'no luminance guide': { structure: { flat: 0, edge: 0, skin: 0 } },
   'no use counts': { uniformity: 0 },
   'no smooth colours': { smoothColours: 0 },
+  'before smooth colours and stroke jitter': { smoothColours: 0, strokeJitter: 0 },
   'use counts 0.005': { uniformity: 0.005 },
   'no repetition cost': { repetition: 0 },
   'repetition cost 0.03': { repetition: 0.03 },

@@ -34,6 +34,9 @@ const SAMPLE_STEP = 3;
 const STROKE_SPAN = 2;
 /** Longest stroke, in widths: the measure of a style of long parallel lines would run on to a stripe. */
 const MAX_ASPECT = 8;
+/** Length over width at and under which a stroke of one lightness reads as a blob, not a brush mark: its
+ * lightness is parted from its neighbours' fully only from twice that on. */
+const BLOB_ASPECT = 2;
 
 function lumaOf(r: Raster): Float32Array {
   const out = new Float32Array(r.width * r.height);
@@ -170,6 +173,8 @@ function traceStrokes(
 ): StrokeList {
   const { width, height } = colour;
   const halfWidth = shape.width / 2;
+  const elongation = Math.min(1, Math.max(0, (shape.length / shape.width - BLOB_ASPECT) / BLOB_ASPECT));
+  const spread = jitter * shape.contrast * elongation;
   const cell = Math.max(2, shape.width * 0.7);
   const columns = Math.ceil(width / cell);
   const rows = Math.ceil(height / cell);
@@ -237,7 +242,7 @@ function traceStrokes(
       counts[k] = n;
       points.set(line, 2 * k * maxPoints);
       // Uniform within ±√3 jitters: a spread of one jitter.
-      const lift = jitter * shape.contrast * Math.sqrt(3) * (2 * hash(k, 0, seed + 4) - 1);
+      const lift = spread * Math.sqrt(3) * (2 * hash(k, 0, seed + 4) - 1);
       colours.set(
         start.map((v) => v + lift),
         3 * k,

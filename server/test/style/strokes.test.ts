@@ -65,7 +65,7 @@ describe('brush strokes', () => {
     for (let i = 0; i < W * W; i++) if (skin[i] === 1) expect(painted.data[3 * i]).toBe(x.data[3 * i]);
   });
 
-  it('parts neighbouring strokes by lightness, each stroke one lightness along its length', async () => {
+  it('parts neighbouring strokes by lightness, each stroke one lightness along its length, dabs not', async () => {
     // A flat grey picture with faint horizontal lines for the strokes to follow.
     const x = createRaster(W, W);
     for (let y = 0; y < W; y++) x.data.fill(0.5 + 0.01 * Math.sin(y * 1.2), 3 * y * W, 3 * (y + 1) * W);
@@ -77,6 +77,9 @@ describe('brush strokes', () => {
     // along them it changes less.
     expect(change(parted, 8, false)).toBeGreaterThan(0.05);
     expect(change(parted, 3, true)).toBeLessThan(0.5 * change(parted, 8, false));
+    // Dabs hardly longer than wide would read as blobs of their own lightness: they keep the picture's.
+    const dabs = await paintStrokes(par, x, none, { ...shape, length: 8 }, { ...settings, jitter: 1 });
+    expect(change(dabs, 8, false)).toBeLessThan(0.02);
   });
 
   it("measures a style's dashes as longer than wide", async () => {
