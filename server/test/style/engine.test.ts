@@ -32,7 +32,7 @@ describe('style engine', () => {
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
       expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
-        '2f13488eafdef9a7b8a8438eb3aab0b96914365e4919806f253ae0b2e8810e28',
+        '71bee91f7fcf415ce535bf145b7c1c3c605972ca5e9549a6acdc0d4fe9927cce',
       );
     }
   });

@@ -19,12 +19,17 @@ export type Renderer = (
   tuning: StyleTuning,
 ) => Promise<Raster>;
 
+/** The synthesis without strokes parted by lightness: a poster's flat fields and a pattern's stripes have
+ * no strokes to part, and parted strokes there drowned the photo's shapes (quarter-size SSIM down to 0.19). */
+const unparted: Renderer = (par, content, style, options, tuning) =>
+  synthesize(par, content, style, options, { ...tuning, strokeJitter: 0 });
+
 export const RENDERERS: Record<StyleKind, Renderer> = {
   painterly: synthesize,
   watercolour: renderWatercolour,
-  poster: synthesize,
+  poster: unparted,
   cells: cellsRender,
-  pattern: synthesize,
+  pattern: unparted,
   grid: gridRender,
 };
 
