@@ -43,6 +43,7 @@ const BEFORE_GUIDES: StyleTuning = {
   strokes: 0,
   strokeStop: 0.12,
   strokeRidge: 0.15,
+  strokeJitter: 0,
   bandMatch: 0,
   bandMatchBands: 4,
   bandMatchOnSkin: 0.3,
@@ -56,6 +57,7 @@ const BEFORE_GUIDES: StyleTuning = {
   tonesOffSkin: 1,
   tonesByDensity: true,
   toneRadius: 1 / 60,
+  smoothColours: 0,
   skinChromaLimit: 0,
   skinChroma: 0.6,
 };
@@ -106,6 +108,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'contrast radius 1/170': { contrastRadius: 1 / 170 },
   'no luminance guide': { structure: { flat: 0, edge: 0, skin: 0 } },
   'no use counts': { uniformity: 0 },
+  'no smooth colours': { smoothColours: 0 },
+  'before smooth colours and stroke jitter': { smoothColours: 0, strokeJitter: 0 },
   'use counts 0.005': { uniformity: 0.005 },
   'no repetition cost': { repetition: 0 },
   'repetition cost 0.03': { repetition: 0.03 },
@@ -179,6 +183,8 @@ const VARIANTS: Record<string, Partial<StyleTuning>> = {
   'no strokes': { strokes: 0 },
   'four bands': { bandMatchBands: 4 },
   'strokes 0.6': { strokes: 0.6 },
+  'no stroke jitter': { strokeJitter: 0 },
+  'stroke jitter 0.6': { strokeJitter: 0.6 },
   'before strokes, off-skin tones and six bands': { strokes: 0, tonesOffSkin: 1, bandMatchBands: 4 },
 };
 

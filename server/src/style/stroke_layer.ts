@@ -22,6 +22,8 @@ export interface StrokeShape {
   width: number;
   /** How oriented the style's marks are, 0..1: strokes of a poster or a pattern of dots count for little. */
   coherence: number;
+  /** Root mean square of the style's luminance detail: how far its marks stand out from their surroundings. */
+  contrast: number;
 }
 
 const MEASURE_SIDE = 256;
@@ -33,6 +35,9 @@ const SAMPLE_STEP = 3;
 const STROKE_SPAN = 2;
 /** Longest stroke, in widths: the measure of a style of long parallel lines would run on to a stripe. */
 const MAX_ASPECT = 8;
+/** Length over width at and under which a stroke of one lightness reads as a blob, not a brush mark: its
+ * lightness is parted from its neighbours' fully only from twice that on. */
+const BLOB_ASPECT = 2;
 
 function lumaOf(r: Raster): Float32Array {
   const out = new Float32Array(r.width * r.height);
@@ -136,6 +141,7 @@ export async function measureStrokes(par: Parallel, style: Raster): Promise<Stro
     length: (STROKE_SPAN * 2 * reach(along)) / f,
     width: (STROKE_SPAN * 2 * reach(across)) / f,
     coherence: coherence / Math.max(1, samples),
+    contrast: Math.sqrt(variance / Math.max(1, samples)),
   };
 }
 
@@ -146,6 +152,9 @@ export interface StrokeSettings {
   stop: number;
   /** Darkening of a stroke's border against its middle. */
   ridge: number;
+  /** Each stroke's lightness moves by a seeded amount of this spread times the style's mark contrast: a
+   * painter's neighbouring strokes differ, and strokes all of the colour under them merge into one area. */
+  jitter: number;
   seed: number;
 }
 
@@ -166,10 +175,13 @@ function traceStrokes(
   tensor: { xx: Float32Array; xy: Float32Array; yy: Float32Array },
   shape: StrokeShape,
   stop: number,
+  jitter: number,
   seed: number,
 ): StrokeList {
   const { width, height } = colour;
   const halfWidth = shape.width / 2;
+  const elongation = Math.min(1, Math.max(0, (shape.length / shape.width - BLOB_ASPECT) / BLOB_ASPECT));
+  const spread = jitter * shape.contrast * elongation;
   const cell = Math.max(2, shape.width * 0.7);
   const columns = Math.ceil(width / cell);
   const rows = Math.ceil(height / cell);
@@ -236,7 +248,12 @@ function traceStrokes(
       const n = line.length / 2;
       counts[k] = n;
       points.set(line, 2 * k * maxPoints);
-      colours.set(start, 3 * k);
+      // Uniform within ±√3 jitters: a spread of one jitter.
+      const lift = spread * Math.sqrt(3) * (2 * hash(k, 0, seed + 4) - 1);
+      colours.set(
+        start.map((v) => v + lift),
+        3 * k,
+      );
       let [left, top, right, bottom] = [x0, y0, x0, y0];
       for (let p = 0; p < line.length; p += 2) {
         left = Math.min(left, line[p]!);
@@ -261,7 +278,7 @@ export async function paintStrokes(
   const radius = Math.max(1, Math.round(shape.width / 2));
   const smooth = await smoothedCopy(par, x, radius);
   const tensor = await smoothedTensor(par, x, Math.max(2, Math.round(shape.width)));
-  const strokes = traceStrokes(smooth, tensor, shape, settings.stop, settings.seed);
+  const strokes = traceStrokes(smooth, tensor, shape, settings.stop, settings.jitter, settings.seed);
   const out = createRaster(x.width, x.height);
   const look = { strength: Math.min(1, settings.share * shape.coherence), skin, ridge: settings.ridge };
   await par.each(x.height, styleSteps.paintStrokes, { x, smooth, strokes, look, out });

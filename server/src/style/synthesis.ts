@@ -14,7 +14,7 @@ import { measureStrokes, paintStrokes } from './stroke_layer.ts';
 import { occurrenceRatio, structureGuide } from './structure.ts';
 import { smoothedCopy, styleMarks, weightFactor } from './style_strength.ts';
 import { styleSteps } from './tasks.ts';
-import { keepPhotoTones } from './tone.ts';
+import { keepPhotoTones, keepSmoothColours } from './tone.ts';
 import { DEFAULT_TUNING, type StyleTuning } from './tuning.ts';
 
 const SEED = 0x5eed;
@@ -186,6 +186,7 @@ export async function synthesize(
       share: tuning.strokes,
       stop: tuning.strokeStop,
       ridge: tuning.strokeRidge,
+      jitter: tuning.strokeJitter,
       seed: SEED,
     });
   if (tuning.bandMatch > 0)
@@ -197,6 +198,16 @@ export async function synthesize(
       edges: finestEdges!,
       onEdges: 1 - (1 - tuning.patternEdgeShare) * pattern,
     });
+  if (tuning.smoothColours > 0)
+    await keepSmoothColours(
+      par,
+      x!,
+      contents[0]!,
+      finestEdges!,
+      finestSkin!,
+      tuning.smoothColours,
+      Math.max(1, Math.round(shorter * tuning.toneRadius)),
+    );
   const tones =
     tuning.photoTones *
     (tuning.tonesByDensity && tuning.markContrast > 0 ? finestDensity : 1) *

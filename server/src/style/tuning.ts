@@ -74,6 +74,9 @@ export interface StyleTuning {
   strokeStop: number;
   /** How much darker a stroke's border is than its middle. */
   strokeRidge: number;
+  /** Spread of each stroke's lightness, as a share of the style's mark contrast, so neighbouring strokes
+   * part from each other; 0 = every stroke in the colour under its start. */
+  strokeJitter: number;
 
   // Band match: the result's luminance bands moved to the style's.
   /** How far the result's luminance bands are moved to the style's coefficient histograms; 0 = not. */
@@ -113,6 +116,9 @@ export interface StyleTuning {
   tonesByDensity: boolean;
   /** Blur radius of that luminance. */
   toneRadius: number;
+  /** Share of the way a smooth area of the photo (a sky) takes the broad chroma of the photo in the style's
+   * colours, so it is not broken into slabs of unrelated hues. */
+  smoothColours: number;
 
   // Skin.
   /** Lab chroma above which the skin that raises the content weight and spares the band match fades out
@@ -152,6 +158,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   strokes: 1,
   strokeStop: 0.12,
   strokeRidge: 0.15,
+  strokeJitter: 1,
 
   bandMatch: 1,
   bandMatchBands: 6,
@@ -168,6 +175,7 @@ export const DEFAULT_TUNING: StyleTuning = {
   tonesOffSkin: 0.25,
   tonesByDensity: true,
   toneRadius: 1 / 60,
+  smoothColours: 1,
 
   skinChromaLimit: 34,
   skinChroma: 0.6,
@@ -219,6 +227,7 @@ const RANGES: { [K in keyof StyleTuning]: [Check, string] } = {
   strokes: [share, 'in [0, 1]'],
   strokeStop: [positive, 'above 0'],
   strokeRidge: [share, 'in [0, 1]'],
+  strokeJitter: [nonNegative, 'at least 0'],
   bandMatch: [share, 'in [0, 1]'],
   bandMatchBands: [count, 'a whole number from 1'],
   bandMatchOnSkin: [share, 'in [0, 1]'],
@@ -238,6 +247,7 @@ const RANGES: { [K in keyof StyleTuning]: [Check, string] } = {
   tonesOffSkin: [share, 'in [0, 1]'],
   tonesByDensity: [flag, 'true or false'],
   toneRadius: [radius, 'in (0, 1]'],
+  smoothColours: [share, 'in [0, 1]'],
   skinChromaLimit: [nonNegative, 'at least 0'],
   skinChroma: [share, 'in [0, 1]'],
 };

@@ -32,7 +32,7 @@ describe('style engine', () => {
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
       expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
-        'fd0e9c6aa579e3dd8b8b9196e1c52cbc6e6c2dbfa11b836737c47e3559fed444',
+        '71bee91f7fcf415ce535bf145b7c1c3c605972ca5e9549a6acdc0d4fe9927cce',
       );
     }
   });

@@ -50,8 +50,8 @@ function change(r: Raster, lag: number, alongX: boolean, from = 0, to = W): numb
 }
 
 describe('brush strokes', () => {
-  const shape = { length: 24, width: 4, coherence: 1 };
-  const settings = { share: 1, stop: 1, ridge: 0, seed: 1 };
+  const shape = { length: 24, width: 4, coherence: 1, contrast: 0.1 };
+  const settings = { share: 1, stop: 1, ridge: 0, jitter: 0, seed: 1 };
 
   it('lays whole strokes along the picture’s orientation and spares skin', async () => {
     const x = noiseOverLines();
@@ -63,6 +63,23 @@ describe('brush strokes', () => {
       0.6 * change(painted, 6, false, 0, W / 2 - 8),
     );
     for (let i = 0; i < W * W; i++) if (skin[i] === 1) expect(painted.data[3 * i]).toBe(x.data[3 * i]);
+  });
+
+  it('parts neighbouring strokes by lightness, each stroke one lightness along its length, dabs not', async () => {
+    // A flat grey picture with faint horizontal lines for the strokes to follow.
+    const x = createRaster(W, W);
+    for (let y = 0; y < W; y++) x.data.fill(0.5 + 0.01 * Math.sin(y * 1.2), 3 * y * W, 3 * (y + 1) * W);
+    const none = new Float32Array(W * W);
+    const flat = await paintStrokes(par, x, none, shape, settings);
+    const parted = await paintStrokes(par, x, none, shape, { ...settings, jitter: 1 });
+    expect(change(flat, 8, false)).toBeLessThan(0.02);
+    // Across the strokes (8 pixels, two widths) lightness jumps by about the style's mark contrast;
+    // along them it changes less.
+    expect(change(parted, 8, false)).toBeGreaterThan(0.05);
+    expect(change(parted, 3, true)).toBeLessThan(0.5 * change(parted, 8, false));
+    // Dabs hardly longer than wide would read as blobs of their own lightness: they keep the picture's.
+    const dabs = await paintStrokes(par, x, none, { ...shape, length: 8 }, { ...settings, jitter: 1 });
+    expect(change(dabs, 8, false)).toBeLessThan(0.02);
   });
 
   it("measures a style's dashes as longer than wide", async () => {
@@ -79,5 +96,6 @@ describe('brush strokes', () => {
     const measured = await measureStrokes(par, style);
     expect(measured.length).toBeGreaterThan(3 * measured.width);
     expect(measured.coherence).toBeGreaterThan(0.5);
+    expect(measured.contrast).toBeGreaterThan(0.1);
   });
 });

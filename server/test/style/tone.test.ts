@@ -4,7 +4,7 @@ import { Parallel } from '../../src/compute/parallel.ts';
 import { createTaskPool } from '../../src/compute/pool.ts';
 import { createRaster } from '../../src/compute/shared_memory.ts';
 import { styleMarks } from '../../src/style/style_strength.ts';
-import { keepPhotoTones } from '../../src/style/tone.ts';
+import { keepPhotoTones, keepSmoothColours } from '../../src/style/tone.ts';
 
 const par = new Parallel(createTaskPool(0));
 const W = 128;
@@ -53,6 +53,57 @@ describe("the photo's broad tones", () => {
     await keepPhotoTones(par, painted, photo, 1, 4, skin, 0.25);
     expect(mean(painted, 0, 40)).toBeCloseTo(0.3, 2);
     expect(mean(painted, 88, W)).toBeCloseTo(0.6, 2);
+  });
+});
+
+describe("a smooth area's colours", () => {
+  /** Strokes of light and dark over gold on the left half and blue on the right: slabs of one sky. */
+  function slabs(): Raster {
+    const r = createRaster(W, W);
+    for (let y = 0; y < W; y++)
+      for (let x = 0; x < W; x++) {
+        const s = strokes(x, y, 0.1);
+        r.data.set(x < W / 2 ? [0.85 + s, 0.7 + s, 0.3 + s] : [0.5 + s, 0.65 + s, 0.85 + s], 3 * (y * W + x));
+      }
+    return r;
+  }
+  const sky = () => {
+    const r = createRaster(W, W);
+    for (let i = 0; i < W * W; i++) r.data.set([0.6, 0.7, 0.85], 3 * i);
+    return r;
+  };
+  const blueMinusRed = (r: Raster, x0: number, x1: number) => {
+    let sum = 0;
+    for (let y = 0; y < W; y++)
+      for (let x = x0; x < x1; x++) sum += r.data[3 * (y * W + x) + 2]! - r.data[3 * (y * W + x)]!;
+    return sum / (W * (x1 - x0));
+  };
+
+  it('gives one smooth sky one broad colour and keeps the strokes’ light and dark', async () => {
+    const painted = slabs();
+    const before = Float32Array.from(painted.data);
+    const none = new Float32Array(W * W);
+    await keepSmoothColours(par, painted, sky(), none, none, 1, 4);
+    expect(blueMinusRed(painted, 0, 40)).toBeCloseTo(0.25, 1);
+    expect(blueMinusRed(painted, 88, W)).toBeCloseTo(0.25, 1);
+    const i = 3 * (10 * W + 10);
+    const j = 3 * (10 * W + 12);
+    expect(painted.data[i]! - painted.data[j]!).toBeCloseTo(before[i]! - before[j]!, 2);
+  });
+
+  it('moves busy areas half as far and leaves skin as it was painted', async () => {
+    const smooth = slabs();
+    const busy = slabs();
+    const onSkin = slabs();
+    const before = Float32Array.from(onSkin.data);
+    const none = new Float32Array(W * W);
+    const all = new Float32Array(W * W).fill(1);
+    await keepSmoothColours(par, smooth, sky(), none, none, 1, 4);
+    await keepSmoothColours(par, busy, sky(), all, none, 1, 4);
+    await keepSmoothColours(par, onSkin, sky(), none, all, 1, 4);
+    const moved = (r: Raster) => blueMinusRed(r, 0, 40) - blueMinusRed(slabs(), 0, 40);
+    expect(moved(busy)).toBeCloseTo(moved(smooth) / 2, 2);
+    expect(onSkin.data).toEqual(before);
   });
 });
 

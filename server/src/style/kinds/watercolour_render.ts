@@ -36,6 +36,24 @@ const TURBULENCE_CELL = 1 / 8;
 const GRAIN_CELL = 3;
 /** Blur radius (pixels) that separates the style's fine marks from its washes. */
 const TEXTURE_RADIUS = 3;
+/** Box radius (pixels) of the marks' local energy, whose median is the style's typical mark: a seal, a
+ * signature or a frame line is a sharp feature far above the style's grain, and laid over the picture it
+ * would show as a stamped outline. */
+const MARK_ENERGY_RADIUS = 3;
+/** A mark counts as lone where it is more than this many times the style's typical mark amplitude, */
+const LONE_MARK = 2.5;
+/** and marks are taken from elsewhere where lone ones fill more than this share of the surroundings. */
+const LONE_SHARE = 0.05;
+/** Where the marks are taken from instead, as shares of the style's width and height. */
+const ELSEWHERE = [
+  [0.5, 0.5],
+  [0.5, 0],
+  [0, 0.5],
+  [0.25, 0.75],
+] as const;
+/** Reach (share of the style's shorter side) of the patch around lone marks whose marks are taken from
+ * elsewhere instead: the whole of a small seal, its flat inside too, which has no grain of its own. */
+const LONE_REACH = 1 / 25;
 const COLOUR_ITERATIONS = 10;
 /** Share of the style's pixels, lightest first, whose mean colour is taken for the paper. */
 const PAPER_SHARE = 0.03;
@@ -81,7 +99,38 @@ async function styleTexture(par: Parallel, style: Raster) {
     minus: blurred,
     width: style.width,
   });
+  await replaceLoneMarks(par, texture, style.width, style.height);
   return { texture, textureWidth: style.width, textureHeight: style.height };
+}
+
+/**
+ * Replaces the marks where lone sharp features gather (see `LONE_MARK`) by ordinary marks from another
+ * place of the style, so the picture gets the style's grain without its stamps.
+ */
+async function replaceLoneMarks(par: Parallel, texture: Float32Array, width: number, height: number) {
+  const energy = sharedFloats(texture.length);
+  for (let i = 0; i < texture.length; i++) energy[i] = texture[i]! * texture[i]!;
+  await blurPlane(par, energy, width, height, MARK_ENERGY_RADIUS, 2);
+  const sample = energy.filter((_, i) => i % 7 === 0).sort();
+  const limit = LONE_MARK * LONE_MARK * sample[sample.length >> 1]!;
+  const lone = energy;
+  for (let i = 0; i < lone.length; i++) lone[i] = texture[i]! * texture[i]! > limit ? 1 : 0;
+  await blurPlane(par, lone, width, height, Math.max(2, Math.round(Math.min(width, height) * LONE_REACH)), 2);
+  const share = (i: number) => Math.min(1, lone[i]! / LONE_SHARE);
+  const source = texture.slice();
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const m = share(i);
+      if (m === 0) continue;
+      let j = i;
+      for (const [fx, fy] of ELSEWHERE) {
+        const k = ((y + Math.round(fy * height)) % height) * width + ((x + Math.round(fx * width)) % width);
+        if (share(k) < share(j)) j = k;
+      }
+      // Two unrelated grains mixed are smoother than either: the norm keeps the blend as grainy.
+      texture[i] = ((1 - m) * source[i]! + m * (1 - share(j)) * source[j]!) / Math.hypot(1 - m, m);
+    }
 }
 
 export async function renderWatercolour(

@@ -27,6 +27,28 @@ function paperAndBlue() {
   return new PreparedStyle(raster);
 }
 
+/** Grainy cream paper with one small sharp dark rectangle outline (a seal) near its top right corner. */
+function paperWithSeal() {
+  const raster = createRaster(128, 128);
+  let state = 5;
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++) {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      const grain = 0.04 * (state / 4294967296 - 0.5);
+      const ring = x >= 96 && x < 116 && y >= 8 && y < 32 && !(x >= 99 && x < 113 && y >= 11 && y < 29);
+      const v = ring ? 0.35 : 0.92 + grain;
+      raster.data.set([v, ring ? 0.1 : v, ring ? 0.1 : v * 0.95], 3 * (y * 128 + x));
+    }
+  return new PreparedStyle(raster);
+}
+
+/** A flat light picture: everything in the result that varies comes from the style's marks. */
+function flatLight() {
+  const raster = createRaster(SIZE, SIZE);
+  raster.data.fill(0.85);
+  return raster;
+}
+
 const luma = (r: { data: Float32Array }, x: number, y: number) => {
   const o = 3 * (y * SIZE + x);
   return 0.299 * r.data[o]! + 0.587 * r.data[o + 1]! + 0.114 * r.data[o + 2]!;
@@ -67,5 +89,19 @@ describe('watercolour', () => {
   it("leaves the ground as the style's paper", async () => {
     const painted = await renderWatercolour(new Parallel(inline), square(), paperAndBlue(), options);
     expect(luma(painted, 10, 10)).toBeGreaterThan(0.85);
+  });
+
+  it("lays the style's grain but not its lone sharp features: a seal leaves no outline", async () => {
+    const painted = await renderWatercolour(new Parallel(inline), flatLight(), paperWithSeal(), options);
+    let strongest = 0;
+    let spread = 0;
+    for (let y = 0; y < SIZE; y++)
+      for (let x = 1; x < SIZE; x++) {
+        const step = Math.abs(luma(painted, x, y) - luma(painted, x - 1, y));
+        strongest = Math.max(strongest, step);
+        spread += step / (SIZE * SIZE);
+      }
+    expect(spread).toBeGreaterThan(0.002);
+    expect(strongest).toBeLessThan(0.1);
   });
 });
