@@ -175,7 +175,15 @@ const ROWS: Row[] = [
   ['markFrom', 'calm', { markFrom: 0.99 }, { markFrom: 0 }, 'distance to the photo tones', 'lower'],
   ['markGain', 'painted', { ...MARKED, markGain: 0 }, MARKED, 'distance to the photo', 'lower'],
   ['weightCap', 'painted', { ...MARKED, weightCap: 1 }, MARKED, 'distance to the photo', 'lower'],
-  ['guide', 'painted', { guide: 0.05 }, { guide: 1 }, 'distance to the photo', 'lower'],
+  // Parted strokes vary the picture's lightness on their own; the guide acts on the synthesis under them.
+  [
+    'guide',
+    'painted',
+    { guide: 0.05, strokeJitter: 0 },
+    { guide: 1, strokeJitter: 0 },
+    'distance to the photo',
+    'lower',
+  ],
   [
     'structure',
     'painted',
@@ -275,6 +283,8 @@ const CHANGES: Array<[string, Pair, Partial<StyleTuning>, Partial<StyleTuning>?]
   ['bandMatchBands', 'painted', { bandMatchBands: 2 }],
   ['bandMatchPasses', 'painted', { bandMatchPasses: 1 }],
   ['toneRadius', 'painted', { toneRadius: 1 / 10 }],
+  ['strokeJitter', 'painted', { strokeJitter: 0 }],
+  ['smoothColours', 'painted', { smoothColours: 0 }],
 ];
 
 describe('style levers', () => {
