@@ -1,6 +1,6 @@
 // The feed and the photo grid page by what is left below the view: at a phone's size and in a tall desktop
 // window, scrolling alone reaches the last card and the last photo.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { frontPage, skipOnboarding } from '../support/app_shell.ts';
 import { openStyles } from '../support/screens_flow.ts';
 import { seedLibrary } from './feature_steps.ts';
@@ -11,26 +11,39 @@ const viewports = [
 ];
 
 /**
- * Waits for the page's next rendered frame. Chromium applies a wheel turn in a frame after it, and a headless page
- * with nothing moving may render none until asked (seen with Chromium 156): a user's screen keeps refreshing, so
- * the test lets frames come before it looks at the scroll position.
+ * Scrolls by a real wheel gesture over `at`: Chromium's own input pipeline scrolls the element under the pointer
+ * and answers once the gesture has been applied. (A bare wheel event is applied in a later frame, which a headless
+ * page with nothing moving may never render: with Chromium 156 the scroller then stayed at 0.)
  */
-function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+async function wheelGesture(cdp: CDPSession, at: { x: number; y: number }, distance: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    ...at,
+    yDistance: -distance,
+    gestureSourceType: 'mouse',
+    speed: 4000,
+  });
+}
+
+/** The middle of the part of `element` that is on the screen, where a user's pointer would be; none while it is off it. */
+async function visibleMiddle(page: Page, element: Locator): Promise<{ x: number; y: number } | undefined> {
+  const box = (await element.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  const [left, right] = [Math.max(box.x, 0), Math.min(box.x + box.width, width)];
+  const [top, bottom] = [Math.max(box.y, 0), Math.min(box.y + box.height, height)];
+  if (right - left < 1 || bottom - top < 1) return undefined;
+  return { x: Math.floor((left + right) / 2), y: Math.floor((top + bottom) / 2) };
 }
 
 /** Wheels down over the scroller until it says it is exhausted, rests at its end and shows its last item. */
 async function scrollToEnd(page: Page, scroller: Locator, items: Locator): Promise<void> {
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
   // Each condition on its own, so a failure shows which one never held.
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 700);
-        await nextFrame(page);
+        // Measured each time: a page that is still sliding in is not yet where it comes to rest.
+        const at = await visibleMiddle(page, scroller);
+        if (at) await wheelGesture(cdp, at, 700);
         const atEnd = await scroller.evaluate(
           (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
         );
