@@ -67,7 +67,8 @@ export class ProcessBloc extends BlocEventStateBase<ProcessEvent, ProcessState> 
   constructor(services: ProcessBlocServices = defaultServices()) {
     super(ProcessState.update());
     this.services = services;
-    this.lastHangsNotice = services.now() - 2000;
+    // As if the last notice were 3 s old, so the very first blocked tap is answered too.
+    this.lastHangsNotice = services.now() - 3000;
   }
 
   override init(): void {

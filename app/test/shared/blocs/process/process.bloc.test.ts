@@ -114,18 +114,16 @@ describe('ProcessBloc', () => {
     const scene = await w.scene();
     missingScenes.add(scene.data.id ?? 0);
     const hangJob = new ProcessModelData(ProcessModelType.Hang, undefined, scene);
-    for (const advance of [0, 1000, 1500, 600]) {
-      clock += advance;
+    const tapAfter = async (ms: number) => {
+      clock += ms;
       send(ProcessEventType.process, { processModelData: hangJob });
       await settle();
-    }
+    };
+    // The first tap, at once, is answered; taps 1 s and 2.5 s after it are not; one 3.1 s after it is.
+    for (const advance of [0, 1000, 1500]) await tapAfter(advance);
     expect(states).toEqual([]);
-    // The unit starts as if a notice was shown 2 s ago: the tap at 1 s shows it, the taps 1.5 s and 2.1 s
-    // later do not; the next one, 3.1 s after the notice, does.
     expect(busMessages()).toEqual(['Downloading data for this feature, please try again in few seconds']);
-    clock += 1000;
-    send(ProcessEventType.process, { processModelData: hangJob });
-    await settle();
+    await tapAfter(600);
     expect(busMessages()).toHaveLength(2);
   });
 
