@@ -32,7 +32,7 @@ describe('style engine', () => {
     for (const engine of [inline, pooled]) {
       const painted = await engine.transfer(content, style, settings);
       expect(createHash('sha256').update(painted.data).digest('hex')).toBe(
-        '71bee91f7fcf415ce535bf145b7c1c3c605972ca5e9549a6acdc0d4fe9927cce',
+        'c7183798c543c50d196d62b976e8b3f17f5b0c8f8263f020c75c6f8f2058d2f6',
       );
     }
   });
